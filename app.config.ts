@@ -1,0 +1,32 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time and land in `extra`,
+// where app/config.ts reads them. Unset values fall back to safe defaults there.
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const serviceBaseUrl = env('MORVELL_SERVICE_URL');
+  // Cleartext traffic is allowed in the Android build only when the configured
+  // service itself speaks plain HTTP.
+  const cleartext = serviceBaseUrl?.startsWith('http://') ?? false;
+  return {
+    ...config,
+    name: config.name ?? 'MorvellHub',
+    slug: config.slug ?? 'morvellhub',
+    plugins: [
+      ...(config.plugins ?? []),
+      ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
+    ],
+    extra: {
+      ...config.extra,
+      serviceBaseUrl,
+      pushSenderId: env('MORVELL_PUSH_SENDER_ID'),
+      emailRecipient: env('MORVELL_EMAIL_RECIPIENT'),
+      registrationUrl: env('MORVELL_REGISTRATION_URL'),
+      aboutFile: env('MORVELL_ABOUT_JSON'),
+    },
+  };
+};
