@@ -26,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       pushSenderId: env('MORVELL_PUSH_SENDER_ID'),
       emailRecipient: env('MORVELL_EMAIL_RECIPIENT'),
       registrationUrl: env('MORVELL_REGISTRATION_URL'),
-      aboutFile: env('MORVELL_ABOUT_JSON'),
+      aboutJson: env('MORVELL_ABOUT_JSON'),
     },
   };
 };

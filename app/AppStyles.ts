@@ -1,0 +1,23 @@
+/** The app's one colour table; every screen takes its colours from here. */
+export const AppStyles = {
+  background: '#B0003d',
+  background_light: '#b26120',
+  font: '#fff',
+  primary: '#4682B4',
+  header_color: '#4682B4',
+  header_text: '#ffffff',
+  border_color: '#2E86C1',
+  textinput_font: '#B0003d',
+  News_ID_font: '#FFDE00',
+  News_title_font: '#ffffb3',
+  News_Description_font: '#fefefe',
+  top_View: 'rgba(0,0,0,0.3)',
+  textinput_placeholder: 'rgba(73,71,70,0.39)',
+  textinput_background: 'rgba(255,255,255,0.5)',
+  AppHeader_color: '#B0003d',
+  font_header: '#4682B4',
+  font_color: '#1b1b1a',
+  font_white: '#FFFFFF',
+  font_black: '#000000',
+  font_hint: '#767373',
+} as const;

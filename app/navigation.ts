@@ -1,0 +1,82 @@
+import { StackActions, useNavigation, useRoute, type NavigationState, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import type { AppNavigation, DetailData, DetailRouteName, PlainRouteName, RootStackParamList, RouteName } from './routeParams';
+
+/**
+ * Opens a route by name: when a screen of that route is already on the stack,
+ * returns to the lowest one and drops every screen above it (that screen keeps
+ * its state); otherwise pushes a new screen. Plain `navigate` is not used
+ * because its meaning for screens already on the stack changed between
+ * navigator versions.
+ */
+function open(navigation: AppNavigation, name: RouteName, params?: object): void {
+  const state: NavigationState = navigation.getState();
+  const index = state.routes.findIndex((route) => route.name === name);
+  if (index === -1) {
+    navigation.dispatch(StackActions.push(name, params));
+  } else if (index < state.routes.length - 1) {
+    navigation.dispatch(StackActions.pop(state.routes.length - 1 - index));
+  }
+}
+
+/** Opens a route that takes no parameters. */
+export const openRoute = (navigation: AppNavigation, name: PlainRouteName): void => open(navigation, name);
+
+/** Opens a detail route with the record it shows as `data`. */
+export const openDetail = <N extends DetailRouteName>(navigation: AppNavigation, name: N, data: DetailData<N>): void =>
+  open(navigation, name, { data });
+
+/** `openRoute` bound to the current screen's navigator. */
+export function useOpenRoute(): (name: PlainRouteName) => void {
+  const navigation = useNavigation<AppNavigation>();
+  return useCallback((name: PlainRouteName) => openRoute(navigation, name), [navigation]);
+}
+
+/**
+ * Leaves the screen's header handler in the route parameter `handleRightBtn`
+ * when the screen opens. The stored function always calls the latest handler,
+ * so it sees the screen's current state.
+ */
+export function useRightButton(handler: () => void): void {
+  const navigation = useNavigation<AppNavigation>();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    navigation.setParams({ handleRightBtn: () => latest.current() });
+  }, [navigation]);
+}
+
+/** Runs `onReturn` each time the screen becomes the top screen again (not when it first opens). */
+export function useReturnIntoView(onReturn: () => void): void {
+  const navigation = useNavigation<AppNavigation>();
+  const latest = useRef(onReturn);
+  latest.current = onReturn;
+  useEffect(() => {
+    // Only a focus that follows a blur is a return; the first focus is the opening.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+}
+
+/** The record a detail screen was opened with. */
+export function useDetailData<N extends DetailRouteName>(_route: N): DetailData<N> {
+  const route = useRoute<RouteProp<RootStackParamList, N>>();
+  return (route.params as NonNullable<RootStackParamList[N]>).data;
+}
+
+/** `openDetail` bound to the current screen's navigator. */
+export function useOpenDetail(): <N extends DetailRouteName>(name: N, data: DetailData<N>) => void {
+  const navigation = useNavigation<AppNavigation>();
+  return useCallback(<N extends DetailRouteName>(name: N, data: DetailData<N>) => openDetail(navigation, name, data), [navigation]);
+}

@@ -1,0 +1,111 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { LoginScreen } from '../screens/start/LoginScreen';
+import { MenuScreen } from '../screens/start/MenuScreen';
+import { SplashScreen } from '../screens/start/SplashScreen';
+import { SponsorsScreen } from '../screens/start/SponsorsScreen';
+import { PendingScreen } from '../screens/PendingScreen';
+import { AppStyles } from './AppStyles';
+import { images } from './images';
+import type { RouteName } from './routeParams';
+
+/** What sits at the right of a route's header. */
+export type HeaderRight =
+  /** A text button that calls the screen's stored `handleRightBtn`. */
+  | { kind: 'text'; label: string; fontSize: number }
+  /** The home button: opens `to` by name, or calls `handleRightBtn` when the screen decides where home is. */
+  | { kind: 'home'; to: 'MenuScreen' | 'ProfileScreen' | 'handler' }
+  /** The edit button; calls `handleRightBtn`. */
+  | { kind: 'edit' }
+  /** The notification bell; opens `NotificationScreen`. */
+  | { kind: 'bell' };
+
+export type RouteRecord = {
+  name: RouteName;
+  /** Screens take no props: they reach their navigator and parameters through hooks. */
+  screen: ComponentType;
+  /** Absent: the route shows no header. */
+  title?: string;
+  tint?: string;
+  backArrow?: 'shown' | 'suppressed';
+  right?: HeaderRight;
+};
+
+/** A feature route: white tint, back arrow shown; screens not built yet show an empty body. */
+const feature = (name: RouteName, title: string, right?: HeaderRight, screen: RouteRecord['screen'] = PendingScreen): RouteRecord => ({
+  name,
+  screen,
+  title,
+  tint: AppStyles.font_white,
+  backArrow: 'shown',
+  right,
+});
+
+const homeToMenu: HeaderRight = { kind: 'home', to: 'MenuScreen' };
+
+/** The one stack's routes; `SplashScreen` comes first and is the initial route. */
+export const routes: RouteRecord[] = [
+  { name: 'SplashScreen', screen: SplashScreen },
+  {
+    name: 'SponsorsScreen',
+    screen: SponsorsScreen,
+    title: 'MorvellHub',
+    tint: AppStyles.primary,
+    backArrow: 'suppressed',
+    right: { kind: 'text', label: 'Menu', fontSize: 14 },
+  },
+  {
+    name: 'LoginScreen',
+    screen: LoginScreen,
+    title: 'Login',
+    tint: AppStyles.primary,
+    backArrow: 'shown',
+    right: { kind: 'text', label: 'Help', fontSize: 16 },
+  },
+  { name: 'MenuScreen', screen: MenuScreen, title: 'MorvellHub', tint: AppStyles.primary, backArrow: 'shown', right: { kind: 'bell' } },
+  feature('ProfileScreen', 'Profile', { kind: 'edit' }),
+  feature('FamilyMemberScreen', 'Family Member', { kind: 'home', to: 'ProfileScreen' }),
+  feature('FamilyMemberUpdateScreen', 'Family Member', { kind: 'edit' }),
+  feature('NewsScreennew', 'News', homeToMenu),
+  feature('NewsScreenDetail', 'News detail'),
+  feature('CommitteeScreen', 'Committee Members', homeToMenu),
+  feature('DirectoryScreen', 'Members', homeToMenu),
+  feature('DirectoryDetail', 'Details', homeToMenu),
+  feature('PhotosScreen', 'Gallery', homeToMenu),
+  feature('OffersScreen', 'Offers', homeToMenu),
+  feature('BusinessCatScreen', 'Business List', homeToMenu),
+  feature('BusinessSubCatScreen', 'Business Listing', homeToMenu),
+  feature('BusinessListScreen', 'Business Listing', homeToMenu),
+  feature('BusinessListDetailScreen', 'Detail', homeToMenu),
+  feature('CelebrationsScreen', 'Celebrations', homeToMenu),
+  feature('BirthdayMessageScreen', 'Best Wishes', homeToMenu),
+  feature('EventsScreen', 'Events', homeToMenu),
+  feature('EventRsvpScreen', 'Event Details', homeToMenu),
+  feature('MembershipScreen', 'Membership'),
+  feature('SuggestionsScreen', 'Suggestions', homeToMenu),
+  feature('AboutScreen', 'About', homeToMenu),
+  feature('NotificationScreen', 'Notification', homeToMenu),
+  feature('HelpScreen', 'Help', { kind: 'home', to: 'handler' }),
+  feature('MatrimonyScreen', 'Matrimony', homeToMenu),
+  feature('JobPortalScreen', 'Job Portal', homeToMenu),
+];
+
+/** The header options of one route: exactly its record, with no navigator-wide defaults. */
+export function headerOptions(record: RouteRecord): StackNavigationOptions {
+  if (record.title === undefined) return { headerShown: false };
+  return {
+    title: record.title,
+    headerStyle: { backgroundColor: AppStyles.primary },
+    headerTitleStyle: { color: '#ffffff', fontSize: 18, fontWeight: 'normal' },
+    headerTitleAlign: 'center',
+    headerTintColor: record.tint,
+    headerBackButtonDisplayMode: 'minimal',
+    ...(record.backArrow === 'suppressed' ? { headerLeft: () => null } : {}),
+  };
+}
+
+export const headerIcons = {
+  home: { icon: images['home.png'], size: 30, accessibilityLabel: 'Home' },
+  edit: { icon: images['editprofile.png'], size: 30, accessibilityLabel: 'Edit' },
+  bell: { icon: images['notification.png'], size: 30, accessibilityLabel: 'Notifications' },
+} as const;

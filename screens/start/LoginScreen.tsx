@@ -1,0 +1,167 @@
+import { useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { AppStyles } from '../../app/AppStyles';
+import { images } from '../../app/images';
+import { useOpenRoute, useRightButton } from '../../app/navigation';
+import { showAlert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import { isSuccess, logProblem, resultList } from '../../service/frame';
+import { useService } from '../../service/useService';
+import { BusyOverlay } from '../../widgets/BusyOverlay';
+import { clampText } from '../../widgets/clampText';
+
+export const NOT_REGISTERED =
+  'Your Number is Not in Our System, Please click on the link given in Help to get Register';
+
+type LoginRecord = { id?: unknown; first_name?: unknown };
+
+/** Sign-in in two phases: the mobile number asks for an OTP, the OTP signs in. */
+export function LoginScreen() {
+  const open = useOpenRoute();
+  const service = useService();
+  const [number, setNumber] = useState('');
+  const [otp, setOtp] = useState('');
+  const [isVisible, setIsVisible] = useState(false);
+  const [isEditable, setIsEditable] = useState(true);
+  const [is_Loading, setIsLoading] = useState(false);
+
+  useRightButton(() => open('HelpScreen'));
+
+  const generateOTP = async () => {
+    Keyboard.dismiss();
+    setIsLoading(true);
+    const reply = await service.postText('generateOtp', [
+      ['master_event_id', 1],
+      ['mobile', number],
+    ]);
+    if (reply.ok) {
+      if (isSuccess(reply.answer)) {
+        showToast('Otp Sent');
+        setIsVisible(true);
+      } else {
+        showAlert(NOT_REGISTERED);
+      }
+    } else {
+      logProblem(reply.problem);
+    }
+    setIsLoading(false);
+  };
+
+  const saveToStorage = (record: LoginRecord) =>
+    service.saveSession(record).catch((error: unknown) => console.error('Storing the sign-in failed:', error));
+
+  const otpVerification = async () => {
+    Keyboard.dismiss();
+    setIsLoading(true);
+    const reply = await service.postText('login', [
+      ['master_event_id', 1],
+      ['mobile', number],
+      ['otp', otp],
+    ]);
+    if (!reply.ok) {
+      logProblem(reply.problem);
+      setIsLoading(false);
+      return;
+    }
+    const [record] = resultList<LoginRecord>(reply.answer);
+    // A success without a member record signs nobody in: an earlier member's
+    // stored sign-in must not open the menu for whoever holds the phone now.
+    if (!isSuccess(reply.answer) || record === undefined || record === null) {
+      setIsLoading(false);
+      return;
+    }
+    void saveToStorage(record);
+    // The busy indicator stays: the screen is being left.
+    open('MenuScreen');
+  };
+
+  const btnPress = () => {
+    setIsEditable(false);
+    if (isVisible) void otpVerification();
+    else void generateOTP();
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.logoArea}>
+        <Image source={images['loginlogo.jpg']} style={styles.logo} accessibilityLabel="MorvellHub logo" />
+      </View>
+      <Bar icon={images['mobileicon.png']} iconLabel="Mobile number">
+        <TextInput
+          style={styles.field}
+          placeholder="Enter Mobile number"
+          placeholderTextColor="#ffffff"
+          value={number}
+          onChangeText={(text) => setNumber(clampText(text, 10))}
+          maxLength={10}
+          keyboardType="numeric"
+          editable={isEditable}
+          testID="login-number"
+        />
+      </Bar>
+      {isVisible && (
+        <Bar icon={images['otpicon.png']} iconLabel="One-time password">
+          <TextInput
+            style={styles.field}
+            placeholder="Enter OTP"
+            placeholderTextColor="#ffffff"
+            value={otp}
+            onChangeText={(text) => setOtp(clampText(text, 4))}
+            maxLength={4}
+            keyboardType="numeric"
+            secureTextEntry
+            testID="login-otp"
+          />
+        </Bar>
+      )}
+      <Pressable style={styles.button} onPress={btnPress} accessibilityRole="button">
+        <Text style={styles.buttonText}>{isVisible ? 'Login' : 'Generate OTP'}</Text>
+      </Pressable>
+      <View style={styles.foot}>
+        <Text style={styles.footText}>
+          If you are having trouble receiving OTP or logging in please contact through help
+        </Text>
+      </View>
+      <BusyOverlay visible={is_Loading} color="#2980b6" />
+    </View>
+  );
+}
+
+function Bar({ icon, iconLabel, children }: { icon: ImageSourcePropType; iconLabel: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.bar}>
+      <Image source={icon} style={styles.barIcon} accessibilityLabel={iconLabel} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#ffffff' },
+  logoArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  logo: { width: 200, height: 160, resizeMode: 'contain' },
+  bar: {
+    width: 300,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppStyles.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    paddingHorizontal: 10,
+  },
+  barIcon: { width: 24, height: 24, marginRight: 8 },
+  field: { flex: 1, height: 40, color: '#ffffff', fontSize: 16 },
+  button: {
+    width: 300,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppStyles.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  buttonText: { color: '#ffffff', fontSize: 16 },
+  foot: { flex: 1, justifyContent: 'flex-end', paddingBottom: 16, paddingHorizontal: 20 },
+  footText: { color: AppStyles.primary, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,92 @@
+/** Records as the web service sends them; the app shows them and hands them on unchanged. */
+
+export type UserId = string | number;
+
+/** One member of the directory or the committee. */
+export type MemberRecord = {
+  id?: string;
+  user_pic: string;
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  mobile: string;
+  email: string;
+  gender: string;
+  company: string;
+  company_address: string;
+  company_city: string;
+  company_state: string;
+  company_pincode: string;
+  company_phone: string;
+  company_email: string;
+  company_website: string;
+  residence_address: string;
+  residence_area: string;
+  residence_city: string;
+  residence_state: string;
+  residence_pincode: string;
+  residence_phone: string;
+  native_town: string;
+  belongs_to: string;
+  committee_role?: string;
+};
+
+export type FamilyMemberRecord = {
+  id: string;
+  member_name: string;
+  member_relation: string;
+  member_gender: string;
+  member_phone: string;
+  member_address: string;
+  member_city: string;
+  member_pincode: string;
+  member_age: string;
+  member_picture: string;
+};
+
+export type CategoryRecord = { id: string; category: string; category_logo: string };
+
+export type SubCategoryRecord = { id: string; subCategory_name: string; subcategory_logo: string };
+
+export type BusinessRecord = {
+  logo: string;
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  mobile: string;
+  email: string;
+  business_category: string;
+  company: string;
+  company_email: string;
+  company_phone: string;
+  company_address: string;
+  office_area: string;
+  company_city: string;
+  company_state: string;
+  company_pincode: string;
+  company_website: string;
+};
+
+export type EventRecord = {
+  id: string;
+  event_name: string;
+  event_date: string;
+  event_time: string;
+  event_place: string;
+  event_description: string;
+  status: string;
+};
+
+export type NewsRecord = {
+  title: string;
+  image: string;
+  short_description: string;
+  long_description: string;
+  place: string;
+  date: string;
+  time: string;
+};
+
+/** A member's full name: the three parts joined by single blanks, each unchanged. */
+export const fullName = (r: { first_name?: string; middle_name?: string; last_name?: string }): string =>
+  `${r.first_name ?? ''} ${r.middle_name ?? ''} ${r.last_name ?? ''}`;

@@ -1,0 +1,29 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { UserId } from './records';
+
+/** The signed-in member as kept on the phone between runs. */
+export type SessionRecord = { id?: UserId; name?: string };
+
+const KEY = 'user';
+
+export type SessionRead = { found: true; id: UserId } | { found: false; reason: string };
+
+/** Reads the signed-in member's id; `found` is false when nobody has signed in on this phone. */
+export async function readUserId(): Promise<SessionRead> {
+  try {
+    const text = await AsyncStorage.getItem(KEY);
+    if (text === null) return { found: false, reason: 'no stored sign-in' };
+    const record = JSON.parse(text) as SessionRecord | null;
+    const id = record?.id;
+    if (typeof id === 'string' || typeof id === 'number') return { found: true, id };
+    return { found: false, reason: 'the stored sign-in has no id' };
+  } catch (error) {
+    return { found: false, reason: String(error) };
+  }
+}
+
+/** Stores the member of a sign-in answer: `id` then `name`, leaving out what the answer lacks. */
+export async function saveSession(record: { id?: unknown; first_name?: unknown }): Promise<void> {
+  const session: SessionRecord = { id: record.id as UserId | undefined, name: record.first_name as string | undefined };
+  await AsyncStorage.setItem(KEY, JSON.stringify(session));
+}

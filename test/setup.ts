@@ -1,0 +1,14 @@
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The phone's facilities are replaced so that tests can see what the app hands them.
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/push', () => ({ configurePush: jest.fn() }));
+
+// Node's FormData stands in for the phone's otherwise; the app sends with React Native's.
+global.FormData = require('react-native/Libraries/Network/FormData').default;

@@ -1,0 +1,48 @@
+import { Keyboard, StyleSheet, TextInput, type DimensionValue, type KeyboardTypeOptions } from 'react-native';
+import { AppStyles } from '../app/AppStyles';
+import { clampText } from './clampText';
+
+export type FormInputProps = {
+  placeholder?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  width?: DimensionValue;
+  editable?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+};
+
+/** The single-line field of every data form; the screen owns its text. */
+export function FormInput({ placeholder, value, onChangeText, width, editable, keyboardType, maxLength }: FormInputProps) {
+  return (
+    <TextInput
+      style={[styles.input, { width }]}
+      placeholder={placeholder}
+      placeholderTextColor={AppStyles.textinput_placeholder}
+      value={value}
+      onChangeText={(text) => onChangeText(clampText(text, maxLength))}
+      editable={editable}
+      keyboardType={keyboardType}
+      maxLength={maxLength}
+      underlineColorAndroid="transparent"
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="next"
+      submitBehavior="blurAndSubmit"
+      onSubmitEditing={() => Keyboard.dismiss()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    height: 40,
+    backgroundColor: AppStyles.textinput_background,
+    borderWidth: 1,
+    borderColor: AppStyles.border_color,
+    borderRadius: 10,
+    margin: 5,
+    padding: 5,
+    color: AppStyles.textinput_font,
+  },
+});
