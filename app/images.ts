@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves pictures only through static require calls */
+// The bundler resolves pictures only through static require calls.
 import type { ImageSourcePropType } from 'react-native';
 
 /** Every picture of the app, by its file name. */

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute, type NavigationState, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppNavigation, DetailData, DetailRouteName, PlainRouteName, RootStackParamList, RouteName } from './routeParams';
 
 /**
@@ -40,7 +40,9 @@ export function useOpenRoute(): (name: PlainRouteName) => void {
 export function useRightButton(handler: () => void): void {
   const navigation = useNavigation<AppNavigation>();
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     navigation.setParams({ handleRightBtn: () => latest.current() });
   }, [navigation]);
@@ -50,7 +52,9 @@ export function useRightButton(handler: () => void): void {
 export function useReturnIntoView(onReturn: () => void): void {
   const navigation = useNavigation<AppNavigation>();
   const latest = useRef(onReturn);
-  latest.current = onReturn;
+  useLayoutEffect(() => {
+    latest.current = onReturn;
+  });
   useEffect(() => {
     // Only a focus that follows a blur is a return; the first focus is the opening.
     let left = false;

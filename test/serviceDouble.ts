@@ -41,7 +41,7 @@ export function installServiceDouble() {
       });
     });
   });
-  global.fetch = fetchDouble as unknown as typeof fetch;
+  globalThis.fetch = fetchDouble as unknown as typeof fetch;
 
   return {
     fetch: fetchDouble,

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- module factories of jest.mock must require */
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -11,4 +12,4 @@ jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/push', () => ({ configurePush: jest.fn() }));
 
 // Node's FormData stands in for the phone's otherwise; the app sends with React Native's.
-global.FormData = require('react-native/Libraries/Network/FormData').default;
+globalThis.FormData = require('react-native/Libraries/Network/FormData').default;

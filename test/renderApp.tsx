@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { App } from '../app/App';
+import { navigationRef } from '../app/navigationRef';
+import { installServiceDouble } from './serviceDouble';
+
+/** The route names on the stack, bottom first. */
+export const stackNames = (): string[] => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+
+/** Lets pending promise callbacks (storage reads, replies) run. */
+export const settle = () => act(async () => {});
+
+/**
+ * Renders the whole app with a scripted service behind it, optionally with a
+ * sign-in already stored, and waits out the splash screen.
+ */
+export async function startApp({ storedUser }: { storedUser?: object } = {}) {
+  await AsyncStorage.clear();
+  if (storedUser) await AsyncStorage.setItem('user', JSON.stringify(storedUser));
+  const service = installServiceDouble();
+  render(<App />);
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  await settle();
+  return { service, screen };
+}
+
+/** Presses a control and lets what it started settle. */
+export async function press(target: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(target);
+  await settle();
+}
+
+/** Goes back one screen, as the phone's back key does. */
+export async function goBack() {
+  await act(async () => {
+    navigationRef.goBack();
+  });
+  // Lets the closing transition finish, so the screen is really gone.
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+/** A button by its caption (a header title may carry the same text). */
+export const button = (name: string) => screen.getByRole('button', { name });
