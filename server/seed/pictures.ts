@@ -173,19 +173,26 @@ function hills(r: Rng, w: number, h: number, colours: readonly string[]): string
 
 function landscape(r: Rng, w: number, h: number): string {
   const sky = pick(r, [['#BDE0FE', '#FFE66D'], ['#FFD6A5', '#FF9F1C'], ['#CDEAC0', '#FFF3B0'], ['#A9DEF9', '#FFFFFF']]);
-  const greens = pick(r, [['#8CB369', '#5B8E55', '#3E6B48'], ['#A7C957', '#6A994E', '#386641'], ['#B5C99A', '#87986A', '#718355']]);
+  // Three hill shades, then a darker one so trees stand out on the nearest hill.
+  const [far, middle, near, leaf] = pick(r, [
+    ['#8CB369', '#5B8E55', '#3E6B48', '#22402B'],
+    ['#A7C957', '#6A994E', '#386641', '#1F3D27'],
+    ['#B5C99A', '#87986A', '#718355', '#3F4B2E'],
+  ]);
   let trees = '';
   const count = 3 + Math.floor(r() * 6);
   for (let i = 0; i < count; i++) {
     const x = r() * w;
     const y = h * between(r, 0.72, 0.92);
-    const s = h * between(r, 0.06, 0.12);
-    trees += `<rect x="${n(x - s * 0.12)}" y="${n(y - s * 0.2)}" width="${n(s * 0.24)}" height="${n(s * 0.9)}" fill="#6D4C41"/>` +
-      `<path d="M${n(x)} ${n(y - s * 1.8)} l${n(s * 0.7)} ${n(s * 1.6)} h${n(-s * 1.4)} z" fill="${greens[2]}"/>`;
+    const s = h * between(r, 0.07, 0.13);
+    const crown = r() < 0.5
+      ? `<path d="M${n(x)} ${n(y - s * 2.2)} l${n(s * 0.6)} ${n(s * 1.1)} h${n(-s * 1.2)} z M${n(x)} ${n(y - s * 1.6)} l${n(s * 0.8)} ${n(s * 1.4)} h${n(-s * 1.6)} z" fill="${leaf}"/>`
+      : `<circle cx="${n(x)}" cy="${n(y - s * 0.9)}" r="${n(s * 0.75)}" fill="${leaf}"/>`;
+    trees += `<rect x="${n(x - s * 0.14)}" y="${n(y - s * 0.4)}" width="${n(s * 0.28)}" height="${n(s * 0.6)}" fill="#6D4C41"/>${crown}`;
   }
   return `<rect width="${w}" height="${h}" fill="${sky[0]}"/>` +
     `<circle cx="${n(between(r, 0.15, 0.85) * w)}" cy="${n(between(r, 0.15, 0.35) * h)}" r="${n(h * 0.09)}" fill="${sky[1]}"/>` +
-    hills(r, w, h, greens) + trees;
+    hills(r, w, h, [far, middle, near]) + trees;
 }
 
 function festival(r: Rng, w: number, h: number): string {
