@@ -19,6 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       ...(config.plugins ?? []),
       ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
+      ['./plugins/withMainComponentName', config.name ?? 'MorvellHub'],
     ],
     extra: {
       ...config.extra,

@@ -100,6 +100,7 @@ export function headerOptions(record: RouteRecord): StackNavigationOptions {
     headerTitleAlign: 'center',
     headerTintColor: record.tint,
     headerBackButtonDisplayMode: 'minimal',
+    headerBackAccessibilityLabel: 'Back',
     ...(record.backArrow === 'suppressed' ? { headerLeft: () => null } : {}),
   };
 }

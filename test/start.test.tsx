@@ -46,6 +46,14 @@ describe('splash and sponsors', () => {
     expect(stackNames()).toEqual(stack);
   });
 
+  test('the sponsors have no back arrow; sign-in and menu have one that goes back', async () => {
+    await startApp({ storedUser: { id: 57 } });
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await press(screen.getByText('Menu'));
+    await press(screen.getByLabelText('Back'));
+    expect(stackNames()).toEqual(['SplashScreen', 'SponsorsScreen']);
+  });
+
   test('back from the sponsors shows the splash, which then stays', async () => {
     await startApp();
     await goBack();
