@@ -51,6 +51,9 @@ describe('splash and sponsors', () => {
     expect(screen.queryByLabelText('Back')).toBeNull();
     await press(screen.getByText('Menu'));
     await press(screen.getByLabelText('Back'));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
     expect(stackNames()).toEqual(['SplashScreen', 'SponsorsScreen']);
   });
 
