@@ -32,6 +32,15 @@ export function useOpenRoute(): (name: PlainRouteName) => void {
   return useCallback((name: PlainRouteName) => openRoute(navigation, name), [navigation]);
 }
 
+/** A ref that always holds the value of the latest render, for callbacks registered once. */
+function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 /**
  * Leaves the screen's header handler in the route parameter `handleRightBtn`
  * when the screen opens. The stored function always calls the latest handler,
@@ -39,22 +48,16 @@ export function useOpenRoute(): (name: PlainRouteName) => void {
  */
 export function useRightButton(handler: () => void): void {
   const navigation = useNavigation<AppNavigation>();
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     navigation.setParams({ handleRightBtn: () => latest.current() });
-  }, [navigation]);
+  }, [navigation, latest]);
 }
 
 /** Runs `onReturn` each time the screen becomes the top screen again (not when it first opens). */
 export function useReturnIntoView(onReturn: () => void): void {
   const navigation = useNavigation<AppNavigation>();
-  const latest = useRef(onReturn);
-  useLayoutEffect(() => {
-    latest.current = onReturn;
-  });
+  const latest = useLatest(onReturn);
   useEffect(() => {
     // Only a focus that follows a blur is a return; the first focus is the opening.
     let left = false;
@@ -70,7 +73,7 @@ export function useReturnIntoView(onReturn: () => void): void {
       offBlur();
       offFocus();
     };
-  }, [navigation]);
+  }, [navigation, latest]);
 }
 
 /** The record a detail screen was opened with. */

@@ -86,33 +86,25 @@ export function LoginScreen() {
       <View style={styles.logoArea}>
         <Image source={images['loginlogo.jpg']} style={styles.logo} accessibilityLabel="MorvellHub logo" />
       </View>
-      <Bar icon={images['mobileicon.png']} iconLabel="Mobile number">
-        <TextInput
-          style={styles.field}
-          placeholder="Enter Mobile number"
-          placeholderTextColor="#ffffff"
-          value={number}
-          onChangeText={(text) => setNumber(clampText(text, 10))}
-          maxLength={10}
-          keyboardType="numeric"
-          editable={isEditable}
-          testID="login-number"
-        />
-      </Bar>
+      <BarField
+        icon={images['mobileicon.png']}
+        iconLabel="Mobile number"
+        placeholder="Enter Mobile number"
+        value={number}
+        onChangeText={setNumber}
+        maxLength={10}
+        editable={isEditable}
+      />
       {isVisible && (
-        <Bar icon={images['otpicon.png']} iconLabel="One-time password">
-          <TextInput
-            style={styles.field}
-            placeholder="Enter OTP"
-            placeholderTextColor="#ffffff"
-            value={otp}
-            onChangeText={(text) => setOtp(clampText(text, 4))}
-            maxLength={4}
-            keyboardType="numeric"
-            secureTextEntry
-            testID="login-otp"
-          />
-        </Bar>
+        <BarField
+          icon={images['otpicon.png']}
+          iconLabel="One-time password"
+          placeholder="Enter OTP"
+          value={otp}
+          onChangeText={setOtp}
+          maxLength={4}
+          secureTextEntry
+        />
       )}
       <Pressable style={styles.button} onPress={btnPress} accessibilityRole="button">
         <Text style={styles.buttonText}>{isVisible ? 'Login' : 'Generate OTP'}</Text>
@@ -127,11 +119,30 @@ export function LoginScreen() {
   );
 }
 
-function Bar({ icon, iconLabel, children }: { icon: ImageSourcePropType; iconLabel: string; children: React.ReactNode }) {
+type BarFieldProps = {
+  icon: ImageSourcePropType;
+  iconLabel: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  editable?: boolean;
+  secureTextEntry?: boolean;
+};
+
+/** A numeric field with its icon in a rounded bar of the primary colour. */
+function BarField({ icon, iconLabel, onChangeText, maxLength, ...field }: BarFieldProps) {
   return (
     <View style={styles.bar}>
       <Image source={icon} style={styles.barIcon} accessibilityLabel={iconLabel} />
-      {children}
+      <TextInput
+        style={styles.field}
+        placeholderTextColor="#ffffff"
+        onChangeText={(text) => onChangeText(clampText(text, maxLength))}
+        maxLength={maxLength}
+        keyboardType="numeric"
+        {...field}
+      />
     </View>
   );
 }
