@@ -1,0 +1,106 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { join } from 'node:path';
+import { otpService } from './auth/otp';
+import type { OtpSender } from './auth/otp-sender';
+import { sessionService } from './auth/sessions';
+import { openDatabase } from './db/database';
+import { createRepositories, type Repositories } from './db/repositories';
+import { ENDPOINT_PREFIX } from './http/endpoint';
+import { clientErrorHandler, installErrorHandling } from './http/error-handler';
+import { MEDIA_PREFIX } from './http/picture-url';
+import { FORM_LIMIT, MULTIPART_LIMIT, readFormBody, readMultipartBody } from './http/request-body';
+import { photoStore, type PhotoStore } from './media/photos';
+import { allEndpoints } from './routes';
+import type { Services } from './services';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's tables and picture store, for the seed and for tests. */
+    repos: Repositories;
+    photos: PhotoStore;
+  }
+}
+
+export interface AppOptions {
+  /** SQLite file, or ":memory:". */
+  database: string;
+  /** Folder of the data files; stored pictures go into its media/ folder. */
+  dataDir: string;
+  otpKey: Buffer;
+  otpSender: OtpSender;
+  now?: () => number;
+  /** Folder of the exported web app to serve at "/", or none. */
+  webRoot?: string | null;
+  /** Logs warnings and errors (never bodies) when set. */
+  logger?: boolean;
+  /** How long a client may take to send a whole request, in ms. */
+  requestTimeout?: number;
+}
+
+/** The whole service, ready to answer (through inject or a listener), not yet listening. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeout ?? 30_000;
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    requestTimeout,
+    // Node checks for overdue requests at this interval; its default of 30 s would let them linger.
+    http: { connectionsCheckingInterval: Math.max(50, Math.floor(requestTimeout / 4)) },
+    clientErrorHandler,
+  });
+
+  const db = openDatabase(options.database);
+  app.addHook('onClose', async () => db.close());
+  const repos = createRepositories(db);
+  const now = options.now ?? Date.now;
+  const services: Services = {
+    repos,
+    now,
+    otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now }),
+    sessions: sessionService(repos, now),
+    photos: photoStore(join(options.dataDir, 'media')),
+  };
+  app.decorate('repos', repos);
+  app.decorate('photos', services.photos);
+
+  installErrorHandling(app);
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMIT },
+    (_request, body, done) => {
+      try {
+        done(null, readFormBody(body as string));
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  );
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: MULTIPART_LIMIT },
+    (request: FastifyRequest, body: Buffer) => readMultipartBody(body, request.headers['content-type'] ?? ''),
+  );
+
+  await app.register(fastifyCookie);
+  for (const endpoint of allEndpoints(services)) {
+    app.post(ENDPOINT_PREFIX + endpoint.name, (request, reply) => endpoint.answer(services.sessions, request, reply));
+  }
+
+  await app.register(fastifyStatic, {
+    root: services.photos.dir,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    index: false,
+    // Stored pictures never change: each has a name of its own.
+    immutable: true,
+    maxAge: '365d',
+  });
+  if (options.webRoot) {
+    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', decorateReply: false });
+  }
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,58 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Repositories } from '../db/repositories';
+
+export const SESSION_COOKIE = 'mh_session';
+const LIFETIME = 30 * 24 * 60 * 60 * 1000;
+// Renewing at most hourly keeps reads from writing on every request.
+const RENEW_AFTER = 60 * 60 * 1000;
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest();
+
+/**
+ * Sign-in sessions: a random token in an HttpOnly cookie, stored only as its
+ * hash, expiring after 30 days without use.
+ */
+export function sessionService(repos: Repositories, now: () => number) {
+  const setCookie = (request: FastifyRequest, reply: FastifyReply, token: string) =>
+    reply.setCookie(SESSION_COOKIE, token, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: request.protocol === 'https',
+      maxAge: LIFETIME / 1000,
+    });
+
+  return {
+    start(request: FastifyRequest, reply: FastifyReply, memberId: number): void {
+      const at = now();
+      const token = randomBytes(32).toString('base64url');
+      repos.db.transaction(() => {
+        repos.sessions.purgeExpired(at);
+        repos.sessions.insert(hashToken(token), memberId, at, at + LIFETIME);
+      })();
+      setCookie(request, reply, token);
+    },
+
+    /** The signed-in member, or null; a session in use is renewed. */
+    memberOf(request: FastifyRequest, reply: FastifyReply): number | null {
+      const token = request.cookies[SESSION_COOKIE];
+      if (!token) return null;
+      const hash = hashToken(token);
+      const session = repos.sessions.byHash(hash);
+      const at = now();
+      if (!session) return null;
+      if (session.expires_at <= at) {
+        repos.sessions.remove(hash);
+        return null;
+      }
+      if (at - session.renewed_at >= RENEW_AFTER) {
+        repos.sessions.renew(hash, at, at + LIFETIME);
+        setCookie(request, reply, token);
+      }
+      return session.member_id;
+    },
+  };
+}
+
+export type SessionService = ReturnType<typeof sessionService>;

@@ -1,0 +1,42 @@
+import type { Db } from '../database';
+import { categoriesRepository } from './categories';
+import { committeeRepository } from './committee';
+import { eventRsvpsRepository } from './event-rsvps';
+import { eventsRepository } from './events';
+import { familyMembersRepository } from './family-members';
+import { membersRepository } from './members';
+import { momentsRepository } from './moments';
+import { newsRepository } from './news';
+import { notificationsRepository } from './notifications';
+import { offersRepository } from './offers';
+import { otpCodesRepository } from './otp-codes';
+import { sessionsRepository } from './sessions';
+import { signInEventsRepository } from './sign-in-events';
+import { subcategoriesRepository } from './subcategories';
+import { suggestionsRepository } from './suggestions';
+import { wishesRepository } from './wishes';
+
+/** One repository per table; every SQL statement of the service lives in these. */
+export function createRepositories(db: Db) {
+  return {
+    db,
+    categories: categoriesRepository(db),
+    subcategories: subcategoriesRepository(db),
+    members: membersRepository(db),
+    familyMembers: familyMembersRepository(db),
+    committee: committeeRepository(db),
+    events: eventsRepository(db),
+    eventRsvps: eventRsvpsRepository(db),
+    wishes: wishesRepository(db),
+    suggestions: suggestionsRepository(db),
+    news: newsRepository(db),
+    moments: momentsRepository(db),
+    offers: offersRepository(db),
+    notifications: notificationsRepository(db),
+    otpCodes: otpCodesRepository(db),
+    signInEvents: signInEventsRepository(db),
+    sessions: sessionsRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

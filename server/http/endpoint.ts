@@ -1,0 +1,60 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SessionService } from '../auth/sessions';
+import { Refusal, type ServiceAnswer } from './envelope';
+import { readInput, type Input, type Schema } from './fields';
+import { pictureUrlFor, type PictureUrl } from './picture-url';
+import { emptyBody, type RequestBody, type UploadedFile } from './request-body';
+
+export const ENDPOINT_PREFIX = '/morvell/index.php/webservice/';
+
+export interface Call<S extends Schema> {
+  input: Input<S>;
+  /** The picture sent in the endpoint's file part, if any. */
+  file: UploadedFile | null;
+  pictureUrl: PictureUrl;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface Endpoint<S extends Schema> {
+  name: string;
+  fields: S;
+  /**
+   * Fields that name a member: each must be the signed-in member, or nothing is
+   * done. Endpoints without them answer without a session.
+   */
+  owners?: readonly (keyof S & string)[];
+  /** The one file part the message may carry. */
+  file?: string;
+  handle(call: Call<S>): ServiceAnswer | Promise<ServiceAnswer>;
+}
+
+/** An endpoint ready to be routed, its field types checked and erased. */
+export interface ServiceEndpoint {
+  name: string;
+  answer(sessions: SessionService, request: FastifyRequest, reply: FastifyReply): Promise<ServiceAnswer>;
+}
+
+export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndpoint {
+  return {
+    name: definition.name,
+    async answer(sessions, request, reply) {
+      const body = (request.body as RequestBody | undefined) ?? emptyBody();
+      if (body.file && body.file.field !== definition.file) {
+        throw new Refusal(
+          400,
+          definition.file ? `The picture must come in the part named ${definition.file}.` : 'This request takes no picture.',
+        );
+      }
+      const input = readInput(definition.fields, body.fields);
+      if (definition.owners) {
+        const memberId = sessions.memberOf(request, reply);
+        if (memberId === null) throw new Refusal(401, 'Please sign in again.');
+        if (definition.owners.some((field) => input[field] !== memberId)) {
+          throw new Refusal(403, 'You can only see and change your own records.');
+        }
+      }
+      return definition.handle({ input, file: body.file, pictureUrl: pictureUrlFor(request), request, reply });
+    },
+  };
+}

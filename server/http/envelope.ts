@@ -1,0 +1,24 @@
+/** The JSON envelope of every answer. */
+export interface ServiceAnswer {
+  status: 0 | 1;
+  message: string;
+  result: unknown[];
+}
+
+export const success = (result: unknown[] = [], message = ''): ServiceAnswer => ({ status: 1, message, result });
+
+export const refusalAnswer = (message: string): ServiceAnswer => ({ status: 0, message, result: [] });
+
+/**
+ * A request the service declines, with a message fit for the member.
+ * Thrown anywhere in a request; the error handler turns it into the envelope.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}

@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import { Refusal, refusalAnswer } from './envelope';
+
+interface Failure { httpStatus: number; message: string }
+
+const FRAMEWORK_REFUSALS: Record<string, Failure> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: { httpStatus: 413, message: 'The request is too large.' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    httpStatus: 415,
+    message: 'Send the request as a form (application/x-www-form-urlencoded or multipart/form-data).',
+  },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { httpStatus: 400, message: 'The request could not be read: its length is wrong.' },
+};
+
+const UNREADABLE: Failure = { httpStatus: 400, message: 'The request could not be read.' };
+const INTERNAL: Failure = { httpStatus: 500, message: 'Something went wrong on our side. Please try again later.' };
+
+/** Turns any failure into the envelope; internal error texts never leave the service. */
+export function describeFailure(error: FastifyError | Error): Failure {
+  if (error instanceof Refusal) return { httpStatus: error.httpStatus, message: error.message };
+  const code = (error as FastifyError).code;
+  if (code && FRAMEWORK_REFUSALS[code]) return FRAMEWORK_REFUSALS[code];
+  const status = (error as FastifyError).statusCode;
+  return status && status >= 400 && status < 500 ? UNREADABLE : INTERNAL;
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => {
+    const failure = describeFailure(error as FastifyError);
+    if (failure === INTERNAL) request.log.error({ err: error }, 'request failed');
+    return reply.code(failure.httpStatus).send(refusalAnswer(failure.message));
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send(refusalAnswer('There is no such endpoint.')),
+  );
+}
+
+/**
+ * Errors before a request reaches the framework (a client too slow to send its
+ * request, a malformed request line) get the envelope too.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : [400, 'Bad Request', 'The request could not be read.'];
+  const body = JSON.stringify(refusalAnswer(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}

@@ -1,0 +1,98 @@
+import { Refusal } from './envelope';
+import type { Fields } from './form-body';
+
+/** One field of a message: checks the raw text and turns it into its value. */
+export interface Field<T> {
+  read(name: string, raw: string): T;
+}
+
+/** The fields of one message; drives both validation and the handler's input type. */
+export type Schema = Record<string, Field<unknown>>;
+export type Input<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+const invalid = (name: string, what: string) => new Refusal(400, `The field ${name} ${what}.`);
+
+/** Every message field must be present (the app always sends them, empty or not); others are ignored. */
+export function readInput<S extends Schema>(schema: S, fields: Fields): Input<S> {
+  const input: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(schema)) {
+    const raw = fields.get(name);
+    if (raw === undefined) throw new Refusal(400, `The field ${name} is missing.`);
+    input[name] = field.read(name, raw);
+  }
+  return input as Input<S>;
+}
+
+const ID = /^[1-9][0-9]{0,14}$/;
+
+export const id: Field<number> = {
+  read(name, raw) {
+    if (!ID.test(raw)) throw invalid(name, 'must be an id (a whole number)');
+    return Number(raw);
+  },
+};
+
+export const optionalId: Field<number | null> = {
+  read: (name, raw) => (raw === '' ? null : id.read(name, raw)),
+};
+
+export const whole: Field<number> = {
+  read(name, raw) {
+    if (!/^[0-9]{1,9}$/.test(raw)) throw invalid(name, 'must be a whole number');
+    return Number(raw);
+  },
+};
+
+/** Free text, stored in composed (NFC) form so that search and comparisons see one spelling. */
+export const text = (max: number): Field<string> => ({
+  read(name, raw) {
+    const value = raw.normalize('NFC');
+    if (value.length > max) throw invalid(name, `is too long (at most ${max} characters)`);
+    return value;
+  },
+});
+
+export const oneOf = <T extends string>(...values: T[]): Field<T> => ({
+  read(name, raw) {
+    if (!(values as string[]).includes(raw)) throw invalid(name, `must be ${values.map((v) => `"${v}"`).join(' or ')}`);
+    return raw as T;
+  },
+});
+
+export const mobile: Field<string> = {
+  read(name, raw) {
+    if (!/^[0-9]{6,15}$/.test(raw)) throw invalid(name, 'must be a phone number of 6 to 15 digits');
+    return raw;
+  },
+};
+
+/** A date as the app's date pickers write it, DD-MM-YYYY, or empty. */
+export const date: Field<string> = {
+  read(name, raw) {
+    if (raw === '') return raw;
+    const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(raw);
+    const [day, month, year] = match ? match.slice(1).map(Number) : [0, 0, 0];
+    const check = new Date(Date.UTC(year, month - 1, day));
+    if (!match || check.getUTCDate() !== day || check.getUTCMonth() !== month - 1 || year < 1900) {
+      throw invalid(name, 'must be a date written DD-MM-YYYY');
+    }
+    return raw;
+  },
+};
+
+/** Digits only (an age), or empty. */
+export const digits = (max: number): Field<string> => ({
+  read(name, raw) {
+    if (!new RegExp(`^[0-9]{0,${max}}$`).test(raw)) throw invalid(name, `must be at most ${max} digits`);
+    return raw;
+  },
+});
+
+/** Free text that must say something: a suggestion or a wish. */
+export const message = (max: number): Field<string> => ({
+  read(name, raw) {
+    const value = text(max).read(name, raw);
+    if (value.trim() === '') throw new Refusal(400, 'Please write a message first.');
+    return value;
+  },
+});

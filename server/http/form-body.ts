@@ -1,0 +1,29 @@
+import { Refusal } from './envelope';
+
+export type Fields = Map<string, string>;
+
+/**
+ * Reads a form body as the app writes it: pairs joined by "& " (an ampersand and
+ * one blank), keys literal, values percent-encoded with "+" for a blank.
+ * Leading blanks of a key are dropped, so plain "&" joins read the same.
+ * A repeated key keeps its last value.
+ */
+export function parseFormBody(body: string): Fields {
+  const fields: Fields = new Map();
+  if (body === '') return fields;
+  for (const pair of body.split('&')) {
+    const eq = pair.indexOf('=');
+    const key = (eq === -1 ? pair : pair.slice(0, eq)).trimStart();
+    if (key === '') continue;
+    fields.set(key, eq === -1 ? '' : decodeValue(pair.slice(eq + 1)));
+  }
+  return fields;
+}
+
+function decodeValue(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replaceAll('+', ' '));
+  } catch {
+    throw new Refusal(400, 'The request could not be read: a value is not properly encoded.');
+  }
+}

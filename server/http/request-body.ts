@@ -1,0 +1,55 @@
+import { Refusal } from './envelope';
+import { parseFormBody, type Fields } from './form-body';
+
+export interface UploadedFile {
+  /** The part's name; its file name is never used. */
+  field: string;
+  data: Buffer;
+}
+
+/** What every endpoint receives, whichever form the body came in. */
+export interface RequestBody {
+  fields: Fields;
+  file: UploadedFile | null;
+}
+
+export const FORM_LIMIT = 1024 * 1024;
+export const MULTIPART_LIMIT = 10 * 1024 * 1024;
+/** The largest message has 34 parts. */
+export const MAX_PARTS = 40;
+
+export const emptyBody = (): RequestBody => ({ fields: new Map(), file: null });
+
+export const readFormBody = (text: string): RequestBody => ({ fields: parseFormBody(text), file: null });
+
+export async function readMultipartBody(data: Buffer, contentType: string): Promise<RequestBody> {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (!boundary) throw new Refusal(400, 'The request could not be read: the multipart body has no boundary.');
+  // Counted before parsing so that a body of thousands of tiny parts costs nothing.
+  if (countOccurrences(data, `--${boundary[1] ?? boundary[2]}`) - 1 > MAX_PARTS) {
+    throw new Refusal(413, `The request has too many parts (at most ${MAX_PARTS}).`);
+  }
+  let form: FormData;
+  try {
+    form = await new Response(data, { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    throw new Refusal(400, 'The request could not be read: the multipart body is malformed.');
+  }
+  const body = emptyBody();
+  for (const [name, value] of form) {
+    if (typeof value === 'string') {
+      body.fields.set(name, value);
+    } else if (body.file) {
+      throw new Refusal(413, 'Send at most one picture with a request.');
+    } else {
+      body.file = { field: name, data: Buffer.from(await value.arrayBuffer()) };
+    }
+  }
+  return body;
+}
+
+function countOccurrences(data: Buffer, needle: string): number {
+  let count = 0;
+  for (let at = data.indexOf(needle); at !== -1; at = data.indexOf(needle, at + needle.length)) count++;
+  return count;
+}

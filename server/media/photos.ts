@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { open, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { Refusal } from '../http/envelope';
+import { sniffPictureFormat } from './picture-format';
+
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+export const MAX_PHOTO_PIXELS = 40_000_000;
+const STORED_SIDE = 1024;
+
+/** Pictures kept in the data folder under names the service makes: `<32 hex digits>.jpg`. */
+export function photoStore(dir: string) {
+  mkdirSync(dir, { recursive: true });
+
+  async function write(name: string, data: Buffer): Promise<void> {
+    const file = await open(join(dir, name), 'wx', 0o644);
+    try {
+      await file.writeFile(data);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+  }
+
+  return {
+    dir,
+
+    /**
+     * Checks that the upload is a real picture and stores a fresh JPEG made from it:
+     * re-encoding drops location, camera and any other metadata.
+     */
+    async save(upload: Buffer): Promise<string> {
+      if (upload.length > MAX_PHOTO_BYTES) throw new Refusal(413, 'The photo is too large (at most 8 MB).');
+      const format = sniffPictureFormat(upload);
+      if (!format) throw new Refusal(400, 'The photo must be a JPEG, PNG or WebP picture.');
+      let jpeg: Buffer;
+      try {
+        const image = sharp(upload, { limitInputPixels: MAX_PHOTO_PIXELS });
+        const { format: decoded } = await image.metadata();
+        if (decoded !== format) throw new Error('format mismatch');
+        jpeg = await image
+          .rotate()
+          .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true })
+          .jpeg({ quality: 85 })
+          .toBuffer();
+      } catch {
+        throw new Refusal(400, 'The photo could not be read as a picture, or it has too many pixels.');
+      }
+      const name = `${randomBytes(16).toString('hex')}.jpg`;
+      await write(name, jpeg);
+      return name;
+    },
+
+    /** Writes a picture under a fixed name (the demo pictures), unless it is there already. */
+    async put(name: string, data: Buffer): Promise<void> {
+      await write(name, data).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EEXIST') throw error;
+      });
+    },
+
+    /** Removes an uploaded picture that no record uses any more; demo pictures stay. */
+    async discard(name: string): Promise<void> {
+      if (!/^[0-9a-f]{32}\.jpg$/.test(name)) return;
+      await unlink(join(dir, name)).catch(() => undefined);
+    },
+  };
+}
+
+export type PhotoStore = ReturnType<typeof photoStore>;

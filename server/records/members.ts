@@ -1,0 +1,59 @@
+import type { FamilyMemberRow } from '../db/repositories/family-members';
+import { PROFILE_TEXT_FIELDS, type MemberRow } from '../db/repositories/members';
+import type { PictureUrl } from '../http/picture-url';
+import { pickTexts } from './pick';
+
+const MEMBER_FIELDS = [
+  'id', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender',
+  'company', 'company_address', 'company_city', 'company_state', 'company_pincode',
+  'company_phone', 'company_email', 'company_website',
+  'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'residence_phone',
+  'native_town', 'belongs_to',
+] as const;
+
+const BUSINESS_FIELDS = [
+  'id', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'business_category',
+  'company', 'company_email', 'company_phone', 'company_address', 'office_area',
+  'company_city', 'company_state', 'company_pincode', 'company_website',
+] as const;
+
+const FAMILY_FIELDS = [
+  'id', 'member_name', 'member_relation', 'member_gender', 'member_phone',
+  'member_address', 'member_city', 'member_pincode', 'member_age',
+] as const;
+
+export const fullName = (m: MemberRow) => `${m.first_name} ${m.middle_name} ${m.last_name}`;
+
+export const memberRecord = (m: MemberRow, url: PictureUrl) => ({
+  ...pickTexts(m, MEMBER_FIELDS),
+  user_pic: url(m.user_pic),
+});
+
+export const committeeRecord = (m: MemberRow, role: string, url: PictureUrl) => ({
+  ...memberRecord(m, url),
+  committee_role: role,
+});
+
+export const familyMemberRecord = (f: FamilyMemberRow, url: PictureUrl) => ({
+  ...pickTexts(f, FAMILY_FIELDS),
+  member_picture: url(f.member_picture),
+});
+
+export const profileRecord = (m: MemberRow, family: FamilyMemberRow[], url: PictureUrl) => ({
+  ...pickTexts(m, ['id', ...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id']),
+  user_pic: url(m.user_pic),
+  family: family.map((f) => familyMemberRecord(f, url)),
+});
+
+export const businessRecord = (m: MemberRow, url: PictureUrl) => ({
+  ...pickTexts(m, BUSINESS_FIELDS),
+  logo: url(m.logo),
+});
+
+/** A row of the celebration lists: who, and what the line under the name says. */
+export const celebrationRecord = (m: MemberRow, name: string, message: string, url: PictureUrl) => ({
+  ...pickTexts(m, ['id', 'first_name', 'mobile', 'email']),
+  user_pic: url(m.user_pic),
+  name,
+  message,
+});

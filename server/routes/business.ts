@@ -1,0 +1,28 @@
+import { endpoint } from '../http/endpoint';
+import { success } from '../http/envelope';
+import { id } from '../http/fields';
+import { categoryRecord, subCategoryRecord } from '../records/content';
+import { businessRecord } from '../records/members';
+import type { Services } from '../services';
+
+export const businessEndpoints = ({ repos }: Services) => [
+  endpoint({
+    name: 'categoryList',
+    fields: {},
+    handle: ({ pictureUrl }) => success(repos.categories.all().map((c) => categoryRecord(c, pictureUrl))),
+  }),
+
+  endpoint({
+    name: 'subCategoryList',
+    fields: { fk_category_id: id },
+    handle: ({ input, pictureUrl }) =>
+      success(repos.subcategories.ofCategory(input.fk_category_id).map((s) => subCategoryRecord(s, pictureUrl))),
+  }),
+
+  endpoint({
+    name: 'businessListing',
+    fields: { fk_subcategory_id: id },
+    handle: ({ input, pictureUrl }) =>
+      success(repos.members.bySubcategory(input.fk_subcategory_id).map((m) => businessRecord(m, pictureUrl))),
+  }),
+];

@@ -1,0 +1,65 @@
+import { PROFILE_TEXT_FIELDS, type Profile } from '../db/repositories/members';
+import { endpoint } from '../http/endpoint';
+import { Refusal, success } from '../http/envelope';
+import { date, id, mobile, optionalId, text, type Field } from '../http/fields';
+import { profileRecord } from '../records/members';
+import type { Services } from '../services';
+import { storeWithPicture } from './picture-update';
+
+const fieldFor = (name: string): Field<string> =>
+  name === 'mobile' ? mobile : name === 'dob' || name === 'doa' ? date : text(name.endsWith('address') ? 500 : 200);
+
+const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) => [name, fieldFor(name)])) as Record<
+  (typeof PROFILE_TEXT_FIELDS)[number],
+  Field<string>
+>;
+
+export const profileEndpoints = ({ repos, photos }: Services) => {
+  function checkProfile(memberId: number, profile: Profile): void {
+    const holder = repos.members.byMobile(profile.mobile);
+    if (holder && holder.id !== memberId) throw new Refusal(409, 'This mobile number belongs to another member.');
+    if (profile.fk_category_id !== null && !repos.categories.exists(profile.fk_category_id)) {
+      throw new Refusal(400, 'The chosen business category does not exist.');
+    }
+    if (profile.fk_subcategory_id !== null) {
+      const sub = repos.subcategories.byId(profile.fk_subcategory_id);
+      if (!sub || (profile.fk_category_id !== null && sub.category_id !== profile.fk_category_id)) {
+        throw new Refusal(400, 'The chosen business sub-category does not belong to the chosen category.');
+      }
+    }
+  }
+
+  return [
+    endpoint({
+      name: 'getUserById',
+      fields: { user_id: id },
+      owners: ['user_id'],
+      handle({ input, pictureUrl }) {
+        const member = repos.members.byId(input.user_id);
+        if (!member) throw new Refusal(404, 'This member does not exist.');
+        return success([profileRecord(member, repos.familyMembers.ofFamily(member.id), pictureUrl)]);
+      },
+    }),
+
+    endpoint({
+      name: 'updateBasicInfo',
+      fields: { user_id: id, ...profileFields, fk_category_id: optionalId, fk_subcategory_id: optionalId },
+      owners: ['user_id'],
+      file: 'user_pic',
+      async handle({ input, file }) {
+        const { user_id: memberId, ...profile } = input;
+        const current = repos.members.byId(memberId);
+        if (!current) throw new Refusal(404, 'This member does not exist.');
+        await storeWithPicture(photos, file, current.user_pic, (picture) => {
+          // Checked only now: another request may have taken the number while the picture was stored.
+          checkProfile(memberId, profile);
+          repos.db.transaction(() => {
+            repos.members.update(memberId, profile);
+            if (picture) repos.members.setPicture(memberId, picture);
+          })();
+        });
+        return success([], 'Profile saved');
+      },
+    }),
+  ];
+};

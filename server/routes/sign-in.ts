@@ -1,0 +1,25 @@
+import { endpoint } from '../http/endpoint';
+import { success } from '../http/envelope';
+import { text } from '../http/fields';
+import type { Services } from '../services';
+
+export const signInEndpoints = ({ otp, sessions }: Services) => [
+  endpoint({
+    name: 'generateOtp',
+    fields: { mobile: text(20) },
+    async handle({ input, request }) {
+      await otp.sendCode(input.mobile, request.ip);
+      return success([], 'Otp Sent');
+    },
+  }),
+
+  endpoint({
+    name: 'login',
+    fields: { mobile: text(20), otp: text(10) },
+    handle({ input, request, reply }) {
+      const member = otp.verify(input.mobile, input.otp, request.ip);
+      sessions.start(request, reply, member.id);
+      return success([{ id: String(member.id), first_name: member.first_name }], 'Signed in');
+    },
+  }),
+];

@@ -1,0 +1,172 @@
+import type { FamilyMemberRow } from '../db/repositories/family-members';
+import type { NewMember } from '../db/repositories/members';
+import { dayFrom, sameDayYearsAgo } from './calendar';
+import {
+  AREAS, CHILD_RELATIONS, CITIES, DEVANAGARI_FEMALE, DEVANAGARI_MALE, DEVANAGARI_SURNAMES, DEVANAGARI_TOWNS,
+  FEMALE_NAMES, MALE_NAMES, NATIVE_TOWNS, STREETS, SURNAMES,
+} from './names';
+import type { Random } from './random';
+
+export const DEMO_MOBILE = '9000000001';
+export const MEMBER_PORTRAITS = 40;
+export const FAMILY_PORTRAITS = 20;
+export const BUSINESS_LOGOS = 30;
+
+export interface Business { categoryId: number; category: string; subcategoryId: number; suffix: string }
+
+type Gender = 'Male' | 'Female';
+
+interface Person {
+  k: number;
+  gender: Gender;
+  first: string;
+  middle: string;
+  last: string;
+  age: number;
+  married: boolean;
+  devanagari: boolean;
+  belongsTo: string;
+}
+
+/** Mobile numbers follow the member's place: the demo member is the first. */
+export const memberMobile = (k: number) => String(9000000001 + k);
+
+const DAYS_IN_YEAR = 366;
+
+/**
+ * Birthdays sit on evenly spread days from the seeding day on, and anniversaries
+ * first fill the days without a birthday: every day of any year has someone to
+ * celebrate, and every week has birthdays and anniversaries. The demo member's
+ * birthday is two days after seeding, the anniversary five.
+ */
+function spreadDates(people: Person[]): { dob: number[]; doa: (number | null)[] } {
+  const n = people.length;
+  const dob = people.map((_, k) => Math.floor((((k + 2) % n) * DAYS_IN_YEAR) / n));
+  const free = new Set(Array.from({ length: DAYS_IN_YEAR }, (_, d) => d));
+  dob.forEach((d) => free.delete(d));
+  const open = [...free];
+  const married = people.filter((p) => p.married && p.k !== 0);
+  const doa: (number | null)[] = people.map(() => null);
+  if (people[0]?.married) doa[0] = 5;
+  married.forEach((p, j) => {
+    doa[p.k] = j < open.length ? open[j] : Math.floor(((j - open.length) * DAYS_IN_YEAR) / (married.length - open.length));
+  });
+  return { dob, doa };
+}
+
+/** The member every demonstration signs in as. */
+const DEMO_PERSON: Person = {
+  k: 0, gender: 'Male', first: 'Aarav', middle: 'Mohan', last: 'Kulkarni', age: 42, married: true,
+  devanagari: false, belongsTo: 'Aarav Kulkarni',
+};
+
+const firstNames = (gender: Gender, devanagari: boolean) =>
+  devanagari ? (gender === 'Male' ? DEVANAGARI_MALE : DEVANAGARI_FEMALE) : gender === 'Male' ? MALE_NAMES : FEMALE_NAMES;
+
+/** Members come in households of one to three who share a surname and a family head. */
+function makePeople(count: number, random: Random): Person[] {
+  const people: Person[] = count > 0 ? [DEMO_PERSON] : [];
+  while (people.length < count) {
+    const devanagari = people.length % 25 === 7;
+    const last = random.pick(devanagari ? DEVANAGARI_SURNAMES : SURNAMES);
+    const size = devanagari ? 1 : random.int(1, 3);
+    let belongsTo = '';
+    for (let i = 0; i < size && people.length < count; i++) {
+      const gender: Gender = random.chance(0.6) ? 'Male' : 'Female';
+      const first = random.pick(firstNames(gender, devanagari));
+      const age = random.int(22, 78);
+      belongsTo ||= `${first} ${last}`;
+      people.push({
+        k: people.length, gender, first, middle: random.pick(firstNames('Male', devanagari)), last, age,
+        married: age >= 26 && random.chance(0.8), devanagari, belongsTo,
+      });
+    }
+  }
+  return people;
+}
+
+const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '');
+
+export interface DemoMember {
+  member: NewMember;
+  family: Omit<FamilyMemberRow, 'id' | 'family_id'>[];
+}
+
+/** `count` members with their families, deterministic for a given random source and day. */
+export function demoMembers(count: number, now: number, random: Random, businesses: Business[]): DemoMember[] {
+  const people = makePeople(count, random);
+  const { dob, doa } = spreadDates(people);
+  let familyPicture = 0;
+
+  return people.map((p) => {
+    const place = random.pick(CITIES);
+    const office = random.chance(0.8) ? place : random.pick(CITIES);
+    const business = p.k % 10 === 9 ? null : businesses[(p.k * 7) % businesses.length];
+    const latinLast = p.devanagari ? random.pick(SURNAMES) : p.last;
+    const company = business ? `${latinLast} ${business.suffix}` : '';
+    const town = p.devanagari ? random.pick(DEVANAGARI_TOWNS) : random.pick(NATIVE_TOWNS);
+    const mobile = memberMobile(p.k);
+    const yearsMarried = random.int(2, Math.max(2, p.age - 23));
+    const annivDay = doa[p.k];
+    const member: NewMember = {
+      first_name: p.first,
+      middle_name: p.middle,
+      last_name: p.last,
+      gender: p.gender,
+      mobile,
+      email: p.devanagari ? `member${p.k + 1}@example.com` : `${slug(p.first)}.${slug(p.last)}${p.k + 1}@example.com`,
+      dob: sameDayYearsAgo(dayFrom(now, dob[p.k]), p.age),
+      doa: annivDay === null ? '' : sameDayYearsAgo(dayFrom(now, annivDay), yearsMarried),
+      residence_address: `${random.int(1, 250)}, ${random.pick(STREETS)}`,
+      residence_area: random.pick(AREAS),
+      residence_city: place.city,
+      residence_state: place.state,
+      residence_pincode: `${place.pin}${String(random.int(1, 99)).padStart(3, '0')}`,
+      country: 'India',
+      residence_phone: `02${random.int(10000000, 99999999)}`,
+      company,
+      company_address: business ? `Shop ${random.int(1, 60)}, ${random.pick(STREETS)}` : '',
+      office_area: business ? random.pick(AREAS) : '',
+      company_city: business ? office.city : '',
+      company_state: business ? office.state : '',
+      company_pincode: business ? `${office.pin}${String(random.int(1, 99)).padStart(3, '0')}` : '',
+      company_country: business ? 'India' : '',
+      company_phone: business ? `98${random.int(10000000, 99999999)}` : '',
+      company_email: business ? `info@${slug(company)}.example.com` : '',
+      company_website: business ? `www.${slug(company)}.example.com` : '',
+      business_category: business?.category ?? '',
+      fk_category_id: business?.categoryId ?? null,
+      fk_subcategory_id: business?.subcategoryId ?? null,
+      address: `${random.int(1, 90)}, Main Road, ${town}`,
+      native_town: town,
+      native_city: town,
+      belongs_to: p.belongsTo,
+      user_pic: p.k % 9 === 4 ? '' : `seed-member-${p.k % MEMBER_PORTRAITS}.jpg`,
+      logo: business && p.k % 6 !== 5 ? `seed-business-${p.k % BUSINESS_LOGOS}.jpg` : '',
+    };
+    const relative = (name: string, relation: string, gender: Gender, age: number) => ({
+      member_name: name,
+      member_relation: relation,
+      member_gender: gender,
+      member_phone: random.chance(0.7) ? `97${random.int(10000000, 99999999)}` : '',
+      member_address: member.residence_address,
+      member_city: member.residence_city,
+      member_pincode: member.residence_pincode,
+      member_age: String(Math.max(1, age)),
+      member_picture: familyPicture++ % 4 === 3 ? '' : `seed-family-${familyPicture % FAMILY_PORTRAITS}.jpg`,
+    });
+    const family = [];
+    const namesOf = (g: Gender) => firstNames(g, p.devanagari);
+    if (p.married) {
+      const spouse: Gender = p.gender === 'Male' ? 'Female' : 'Male';
+      family.push(relative(`${random.pick(namesOf(spouse))} ${p.last}`, spouse === 'Female' ? 'Wife' : 'Husband', spouse, p.age + random.int(-4, 3)));
+      for (let c = random.int(p.k === 0 ? 2 : 0, 2); c > 0 && p.age > 27; c--) {
+        const child: Gender = random.chance(0.5) ? 'Male' : 'Female';
+        family.push(relative(`${random.pick(namesOf(child))} ${p.last}`, CHILD_RELATIONS[child], child, p.age - random.int(24, 30)));
+      }
+    } else if (p.age < 35) {
+      family.push(relative(`${p.middle} ${p.last}`, 'Father', 'Male', p.age + random.int(24, 32)));
+    }
+    return { member, family };
+  });
+}

@@ -1,0 +1,13 @@
+import type { OtpService } from './auth/otp';
+import type { SessionService } from './auth/sessions';
+import type { Repositories } from './db/repositories';
+import type { PhotoStore } from './media/photos';
+
+/** What the endpoints work with; built once per app. */
+export interface Services {
+  repos: Repositories;
+  otp: OtpService;
+  sessions: SessionService;
+  photos: PhotoStore;
+  now: () => number;
+}

@@ -1,0 +1,126 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
+import { buildApp } from '../app';
+import type { ServiceAnswer } from '../http/envelope';
+import { ENDPOINT_PREFIX } from '../http/endpoint';
+import { seedDemoData } from '../seed/seed';
+
+/** 15 June 2025, noon, local time: tests read dates in the service's own calendar. */
+export const TEST_NOW = new Date(2025, 5, 15, 12, 0).getTime();
+export const DEMO_MOBILE = '9000000001';
+export const DEMO_ID = 1;
+
+export const MINUTE = 60 * 1000;
+export const DAY = 24 * 60 * MINUTE;
+
+const tinyJpeg = sharp({ create: { width: 8, height: 8, channels: 3, background: '#4682b4' } }).jpeg().toBuffer();
+
+export interface TestService {
+  app: FastifyInstance;
+  /** Codes the service sent, newest last. */
+  sent: { mobile: string; code: string }[];
+  clock: { now: number };
+  dataDir: string;
+}
+
+export interface BuildOptions {
+  /** Members of the demo seed; 0 for an empty database. */
+  members?: number;
+  /** An SQLite file and data folder that outlive the app (restart tests). */
+  dataDir?: string;
+  database?: string;
+  requestTimeout?: number;
+}
+
+/** A service on a fresh database with a small seed, closed when the test ends. */
+export async function build(t: TestContext, options: BuildOptions = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'morvell-test-'));
+  if (!options.dataDir) t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const sent: TestService['sent'] = [];
+  const clock = { now: TEST_NOW };
+  const app = await buildApp({
+    database: options.database ?? ':memory:',
+    dataDir,
+    otpKey: Buffer.from('test key'),
+    otpSender: { send: async (mobile, code) => void sent.push({ mobile, code }) },
+    now: () => clock.now,
+    requestTimeout: options.requestTimeout,
+  });
+  t.after(() => app.close());
+  const members = options.members ?? 12;
+  if (members > 0 && app.repos.members.page(0, 1).length === 0) {
+    const picture = await tinyJpeg;
+    await seedDemoData(app.repos, app.photos, { members, now: clock.now, picture: async () => picture });
+  }
+  return { app, sent, clock, dataDir };
+}
+
+export type Pairs = [string, string | number][];
+
+/** A text body exactly as the app writes it: "& " between pairs, values percent-encoded. */
+export const formBody = (pairs: Pairs) =>
+  pairs.map(([key, value]) => `${key}=${new URLSearchParams({ v: String(value) }).toString().slice(2)}`).join('& ');
+
+export interface Answer {
+  http: number;
+  body: ServiceAnswer;
+  response: LightMyRequestResponse;
+}
+
+const answerOf = (response: LightMyRequestResponse): Answer => ({ http: response.statusCode, body: response.json(), response });
+
+export async function post(app: FastifyInstance, endpoint: string, pairs: Pairs, cookie?: string): Promise<Answer> {
+  return answerOf(
+    await app.inject({
+      method: 'POST',
+      url: ENDPOINT_PREFIX + endpoint,
+      headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      payload: formBody(pairs),
+    }),
+  );
+}
+
+export type Part = [string, string] | [string, { data: Buffer; filename: string }];
+
+/** A multipart body as the app's HTTP client writes it; file parts always claim image/jpeg. */
+export async function multipart(parts: Part[]): Promise<{ payload: Buffer; contentType: string }> {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([value.data], { type: 'image/jpeg' }), value.filename);
+  }
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type') ?? '' };
+}
+
+export async function postMultipart(app: FastifyInstance, endpoint: string, parts: Part[], cookie?: string): Promise<Answer> {
+  const { payload, contentType } = await multipart(parts);
+  return answerOf(
+    await app.inject({
+      method: 'POST',
+      url: ENDPOINT_PREFIX + endpoint,
+      headers: { accept: 'application/json', 'content-type': contentType, ...(cookie ? { cookie } : {}) },
+      payload,
+    }),
+  );
+}
+
+/** Signs in through the two OTP messages and gives the session cookie to send back. */
+export async function signIn(service: TestService, mobile = DEMO_MOBILE): Promise<string> {
+  const sent = await post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', mobile]]);
+  if (sent.body.status !== 1) throw new Error(`generateOtp refused: ${sent.body.message}`);
+  const { code } = service.sent[service.sent.length - 1];
+  const login = await post(service.app, 'login', [['master_event_id', 1], ['mobile', mobile], ['otp', code]]);
+  if (login.body.status !== 1) throw new Error(`login refused: ${login.body.message}`);
+  return sessionCookie(login);
+}
+
+export function sessionCookie(answer: Answer): string {
+  const cookie = answer.response.cookies.find((c) => c.name === 'mh_session');
+  if (!cookie) throw new Error('no session cookie');
+  return `mh_session=${cookie.value}`;
+}
