@@ -92,8 +92,12 @@ export const routes: RouteRecord[] = [
 
 /** The header options of one route: exactly its record, with no navigator-wide defaults. */
 export function headerOptions(record: RouteRecord): StackNavigationOptions {
-  if (record.title === undefined) return { headerShown: false };
+  // A floating header keeps every screen the height of the window in a browser
+  // too, so screens scroll inside themselves as on the phone.
+  const layout: StackNavigationOptions = { headerMode: 'float' };
+  if (record.title === undefined) return { ...layout, headerShown: false };
   return {
+    ...layout,
     title: record.title,
     headerStyle: { backgroundColor: AppStyles.primary },
     headerTitleStyle: { color: '#ffffff', fontSize: 18, fontWeight: 'normal' },

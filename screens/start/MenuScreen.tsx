@@ -10,11 +10,18 @@ export function MenuScreen() {
   return (
     <View style={styles.page}>
       <View style={styles.left}>
-        <Image source={images['menuimage1.jpeg']} style={[styles.picture, styles.stretch]} />
-        <Image source={images['menuimage2.jpeg']} style={[styles.picture, styles.stretch]} />
-        <Image source={images['menuareaimage.jpeg']} style={[styles.picture, styles.cover]} />
+        <View style={styles.frame}>
+          <Image source={images['menuimage1.jpeg']} style={styles.picture} resizeMode="stretch" />
+        </View>
+        <View style={styles.frame}>
+          <Image source={images['menuimage2.jpeg']} style={styles.picture} resizeMode="stretch" />
+        </View>
+        <View style={styles.frame}>
+          <Image source={images['menuareaimage.jpeg']} style={styles.picture} resizeMode="cover" />
+        </View>
       </View>
-      <ScrollView style={styles.right} showsVerticalScrollIndicator={false}>
+      <View style={styles.right}>
+        <ScrollView style={styles.tiles} showsVerticalScrollIndicator={false}>
         {menuTiles.map((tile) => (
           <Pressable
             key={tile.label}
@@ -26,7 +33,8 @@ export function MenuScreen() {
             <Text style={styles.label}>{tile.label}</Text>
           </Pressable>
         ))}
-      </ScrollView>
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -34,10 +42,10 @@ export function MenuScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: 'row', backgroundColor: '#ffffff' },
   left: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
-  picture: { width: undefined, alignSelf: 'stretch', height: '27%', borderRadius: 10, margin: 5 },
-  stretch: { resizeMode: 'stretch' },
-  cover: { resizeMode: 'cover' },
-  right: { width: '30%', flexGrow: 0, backgroundColor: '#ffffff' },
+  frame: { height: '27%', margin: 5, borderRadius: 10, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  right: { width: '30%', backgroundColor: '#ffffff' },
+  tiles: { flex: 1 },
   tile: {
     backgroundColor: AppStyles.primary,
     borderColor: AppStyles.primary,
