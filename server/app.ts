@@ -43,7 +43,8 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeout ?? 30_000;
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    // Logs go to standard error: standard output carries only the service's own lines.
+    logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
     requestTimeout,
     // Node checks for overdue requests at this interval; its default of 30 s would let them linger.
     http: { connectionsCheckingInterval: Math.max(50, Math.floor(requestTimeout / 4)) },

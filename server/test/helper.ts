@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { buildApp } from '../app';
 import type { ServiceAnswer } from '../http/envelope';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
+import { PROFILE_TEXT_FIELDS, type NewMember, type ProfileTextField } from '../db/repositories/members';
 import { seedDemoData } from '../seed/seed';
 
 /** 15 June 2025, noon, local time: tests read dates in the service's own calendar. */
@@ -73,13 +74,20 @@ export interface Answer {
 
 const answerOf = (response: LightMyRequestResponse): Answer => ({ http: response.statusCode, body: response.json(), response });
 
-export async function post(app: FastifyInstance, endpoint: string, pairs: Pairs, cookie?: string): Promise<Answer> {
+export interface Sender {
+  cookie?: string;
+  /** The client's address. */
+  from?: string;
+}
+
+export async function post(app: FastifyInstance, endpoint: string, pairs: Pairs, { cookie, from }: Sender = {}): Promise<Answer> {
   return answerOf(
     await app.inject({
       method: 'POST',
       url: ENDPOINT_PREFIX + endpoint,
       headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
       payload: formBody(pairs),
+      ...(from ? { remoteAddress: from } : {}),
     }),
   );
 }
@@ -97,7 +105,7 @@ export async function multipart(parts: Part[]): Promise<{ payload: Buffer; conte
   return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type') ?? '' };
 }
 
-export async function postMultipart(app: FastifyInstance, endpoint: string, parts: Part[], cookie?: string): Promise<Answer> {
+export async function postMultipart(app: FastifyInstance, endpoint: string, parts: Part[], { cookie }: Sender = {}): Promise<Answer> {
   const { payload, contentType } = await multipart(parts);
   return answerOf(
     await app.inject({
@@ -123,4 +131,34 @@ export function sessionCookie(answer: Answer): string {
   const cookie = answer.response.cookies.find((c) => c.name === 'mh_session');
   if (!cookie) throw new Error('no session cookie');
   return `mh_session=${cookie.value}`;
+}
+
+let fixtureCount = 0;
+
+/** A member with every field empty but a unique mobile, plus the given details. */
+export function memberFixture(details: Partial<NewMember> = {}): NewMember {
+  fixtureCount++;
+  const empty = Object.fromEntries(PROFILE_TEXT_FIELDS.map((f) => [f, ''])) as Record<ProfileTextField, string>;
+  return {
+    ...empty,
+    mobile: String(8000000000 + fixtureCount),
+    fk_category_id: null,
+    fk_subcategory_id: null,
+    belongs_to: '',
+    user_pic: '',
+    logo: '',
+    ...details,
+  };
+}
+
+/** The 33 text parts of the profile save, in the profile screen's order; missing values are empty. */
+export function profileParts(values: Record<string, string>): [string, string][] {
+  const order = [
+    'first_name', 'last_name', 'middle_name', 'mobile', 'user_id', 'dob', 'doa', 'address', 'gender', 'email',
+    'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country',
+    'residence_phone', 'company', 'company_address', 'office_area', 'company_city', 'company_state',
+    'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website',
+    'business_category', 'fk_category_id', 'fk_subcategory_id', 'native_town', 'native_city',
+  ];
+  return [['master_event_id', '1'], ...order.map((name): [string, string] => [name, values[name] ?? ''])];
 }

@@ -17,7 +17,7 @@ export function otpCodesRepository(db: Db) {
     `SELECT id, salt, code_hash, expires_at, wrong_tries, used FROM otp_codes
      WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
-  const countSince = db.prepare('SELECT count(*) FROM otp_codes WHERE mobile = ? AND created_at >= ?').pluck();
+  const countSince = db.prepare('SELECT count(*) FROM otp_codes WHERE mobile = ? AND created_at > ?').pluck();
   const wrongTry = db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
   const use = db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?');
   const purge = db.prepare('DELETE FROM otp_codes WHERE created_at < ?');

@@ -5,8 +5,8 @@ export type SignInEventKind = 'code' | 'failure';
 
 export function signInEventsRepository(db: Db) {
   const insert = db.prepare('INSERT INTO sign_in_events (kind, mobile, address, at) VALUES (?, ?, ?, ?)');
-  const byMobile = db.prepare('SELECT count(*) FROM sign_in_events WHERE kind = ? AND mobile = ? AND at >= ?').pluck();
-  const byAddress = db.prepare('SELECT count(*) FROM sign_in_events WHERE kind = ? AND address = ? AND at >= ?').pluck();
+  const byMobile = db.prepare('SELECT count(*) FROM sign_in_events WHERE kind = ? AND mobile = ? AND at > ?').pluck();
+  const byAddress = db.prepare('SELECT count(*) FROM sign_in_events WHERE kind = ? AND address = ? AND at > ?').pluck();
   const purge = db.prepare('DELETE FROM sign_in_events WHERE at < ?');
   return {
     record(kind: SignInEventKind, mobile: string, address: string, at: number): void {

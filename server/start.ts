@@ -1,0 +1,58 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { buildApp } from './app';
+import { consoleOtpSender } from './auth/otp-sender';
+import { loadOtpKey } from './auth/secret-key';
+import { DEMO_MOBILE } from './seed/people';
+import { seedIfEmpty } from './seed/seed';
+import { ensureWebBuild, WEB_INDEX } from './web-build';
+
+const root = resolve(import.meta.dirname, '..');
+
+function portSetting(raw = process.env.PORT ?? '8080'): number {
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) throw new Error(`PORT must be a port number, not "${raw}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portSetting();
+  const host = process.env.HOST || '127.0.0.1';
+  const dataDir = resolve(process.env.DATA_DIR || 'data');
+  mkdirSync(dataDir, { recursive: true });
+
+  const webBuilt = process.env.SKIP_WEB_BUILD === '1' ? existsSync(join(root, WEB_INDEX)) : await ensureWebBuild(root);
+  const app = await buildApp({
+    database: join(dataDir, 'morvellhub.db'),
+    dataDir,
+    otpKey: loadOtpKey(dataDir),
+    otpSender: consoleOtpSender(),
+    webRoot: webBuilt ? join(root, 'dist') : null,
+    logger: true,
+  });
+  if (await seedIfEmpty(app.repos, app.photos, { now: Date.now() })) {
+    process.stderr.write(`Demo data created in ${dataDir}\n`);
+  }
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  await app.listen({ port, host });
+  const { port: actual } = app.server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  process.stdout.write(`MorvellHub running at http://${shownHost}:${actual}\n`);
+  process.stdout.write(
+    `Sign in as the demo member with mobile ${DEMO_MOBILE}; the OTP is printed here as "OTP for ${DEMO_MOBILE}: <code>".\n`,
+  );
+  if (!webBuilt) process.stderr.write('The web app is not built: only the API is served.\n');
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`MorvellHub could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

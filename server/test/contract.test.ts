@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { build, DEMO_ID, DEMO_MOBILE, post, postMultipart, profileParts, signIn, type Pairs } from './helper';
+
+// The fields each record carries: those the app reads, and the id.
+const MEMBER = [
+  'id', 'user_pic', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender',
+  'company', 'company_address', 'company_city', 'company_state', 'company_pincode', 'company_phone',
+  'company_email', 'company_website', 'residence_address', 'residence_area', 'residence_city',
+  'residence_state', 'residence_pincode', 'residence_phone', 'native_town', 'belongs_to',
+];
+const FAMILY_MEMBER = [
+  'id', 'member_name', 'member_relation', 'member_gender', 'member_phone', 'member_address',
+  'member_city', 'member_pincode', 'member_age', 'member_picture',
+];
+const PROFILE = [
+  'id', 'first_name', 'middle_name', 'last_name', 'gender', 'mobile', 'email', 'dob', 'doa',
+  'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country',
+  'residence_phone', 'company', 'company_address', 'office_area', 'company_city', 'company_state',
+  'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website',
+  'business_category', 'fk_category_id', 'fk_subcategory_id', 'address', 'native_town', 'native_city',
+  'user_pic', 'family',
+];
+const BUSINESS = [
+  'id', 'logo', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'business_category', 'company',
+  'company_email', 'company_phone', 'company_address', 'office_area', 'company_city', 'company_state',
+  'company_pincode', 'company_website',
+];
+const CELEBRATION = ['id', 'user_pic', 'first_name', 'mobile', 'email', 'name', 'message'];
+
+const sorted = (keys: string[]) => [...keys].sort();
+
+/** Exactly these fields, every one a text (never null or a number). */
+function assertRecord(record: Record<string, unknown>, fields: string[], where: string) {
+  assert.deepEqual(sorted(Object.keys(record)), sorted(fields), where);
+  for (const [field, value] of Object.entries(record)) {
+    if (field !== 'family') assert.equal(typeof value, 'string', `${where}: ${field}`);
+  }
+}
+
+test('every list answers the app\'s own body with the records the app reads', async (t) => {
+  const service = await build(t);
+  const cookie = await signIn(service);
+  const id = DEMO_ID;
+  const cases: [string, Pairs, string[]][] = [
+    ['getUserById', [['user_id', id]], PROFILE],
+    ['categoryList', [['master_event_id', 1]], ['id', 'category', 'category_logo']],
+    ['subCategoryList', [['master_event_id', 1], ['fk_category_id', 1]], ['id', 'fk_category_id', 'subCategory_name', 'subcategory_logo']],
+    ['directoryList', [['master_event_id', 1], ['user_id', id], ['offset', 0]], MEMBER],
+    ['searchDirectoryList', [['master_event_id', 1], ['user_id', id], ['search', 'Aarav']], MEMBER],
+    ['committeeList', [['master_event_id', 1], ['user_id', id], ['offset', 0]], [...MEMBER, 'committee_role']],
+    ['businessListing', [['master_event_id', 1], ['fk_subcategory_id', 1]], BUSINESS],
+    ['eventList', [['master_event_id', 1], ['user_id', id]], ['id', 'event_name', 'event_date', 'event_time', 'event_place', 'event_description', 'status']],
+    ['myWishes', [['master_event_id', 1], ['user_id', id]], CELEBRATION],
+    ['getNews', [['master_event_id', 1]], ['id', 'title', 'image', 'short_description', 'long_description', 'place', 'date', 'time']],
+    ['moments', [['master_event_id', 1]], ['id', 'image']],
+    ['offers', [['master_event_id', 1]], ['id', 'offerImage', 'offerProduct', 'offerText']],
+    ['notification', [['master_event_id', 1], ['user_id', id]], ['id', 'message', 'date']],
+  ];
+  for (const [endpoint, pairs, fields] of cases) {
+    await t.test(endpoint, async () => {
+      const { http, body } = await post(service.app, endpoint, pairs, { cookie });
+      assert.equal(http, 200);
+      assert.equal(body.status, 1);
+      assert.equal(typeof body.message, 'string');
+      assert.ok(body.result.length > 0, 'the seed fills every list');
+      body.result.forEach((record, i) => assertRecord(record as Record<string, unknown>, fields, `${endpoint}[${i}]`));
+    });
+  }
+
+  await t.test('the profile carries its family and absolute picture URLs', async () => {
+    const { body } = await post(service.app, 'getUserById', [['user_id', id]], { cookie });
+    const [profile] = body.result as { family: Record<string, unknown>[]; user_pic: string }[];
+    assert.ok(profile.family.length >= 3);
+    profile.family.forEach((f, i) => assertRecord(f, FAMILY_MEMBER, `family[${i}]`));
+    assert.match(profile.user_pic, /^http:\/\/localhost:80\/media\/seed-member-\d+\.jpg$/);
+  });
+});
+
+test('sign-in answers the member\'s id and first name only', async (t) => {
+  const service = await build(t);
+  const sent = await post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]]);
+  assert.equal(sent.body.status, 1);
+  const { code } = service.sent[0];
+  const login = await post(service.app, 'login', [['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', code]]);
+  assert.equal(login.body.status, 1);
+  assert.deepEqual(login.body.result, [{ id: '1', first_name: 'Aarav' }]);
+});
+
+test('directory pages hold 20 members each, by name, in one stable order', async (t) => {
+  const service = await build(t, { members: 45 });
+  const cookie = await signIn(service);
+  const page = async (offset: number) =>
+    (await post(service.app, 'directoryList', [['master_event_id', 1], ['user_id', DEMO_ID], ['offset', offset]], { cookie }))
+      .body.result as { id: string; first_name: string; middle_name: string; last_name: string }[];
+  const pages = [await page(0), await page(20), await page(40), await page(60)];
+  assert.deepEqual(pages.map((p) => p.length), [20, 20, 5, 0]);
+  const all = pages.flat();
+  assert.equal(new Set(all.map((m) => m.id)).size, 45);
+  const names = all.map((m) => `${m.first_name} ${m.middle_name} ${m.last_name}`.toLowerCase());
+  assert.deepEqual(names, [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  assert.deepEqual(await page(20), pages[1]);
+});
+
+test('saves change the records that the loads then give back', async (t) => {
+  const service = await build(t);
+  const cookie = await signIn(service);
+  const profile = async () =>
+    (await post(service.app, 'getUserById', [['user_id', DEMO_ID]], { cookie })).body.result[0] as Record<string, unknown> & {
+      family: Record<string, string>[];
+    };
+
+  await t.test('updateBasicInfo stores every part, and the empty category ids stay empty', async () => {
+    const before = await profile();
+    const values = {
+      ...Object.fromEntries(Object.entries(before).filter(([, v]) => typeof v === 'string')),
+      user_id: String(DEMO_ID), first_name: 'आरव', company: 'Kulkarni & Sons', residence_pincode: '411038',
+      dob: '29-02-1984', fk_category_id: '', fk_subcategory_id: '',
+    } as Record<string, string>;
+    const saved = await postMultipart(service.app, 'updateBasicInfo', profileParts(values), { cookie });
+    assert.equal(saved.body.status, 1, saved.body.message);
+    const after = await profile();
+    for (const field of ['first_name', 'company', 'residence_pincode', 'dob', 'fk_category_id', 'fk_subcategory_id', 'user_pic']) {
+      assert.equal(after[field], values[field] ?? before[field], field);
+    }
+  });
+
+  await t.test('familyMemberRegistration adds to the family, and updateFamilyMember changes it', async () => {
+    const registered = await post(service.app, 'familyMemberRegistration', [
+      ['member_name', 'Isha Kulkarni'], ['member_relation', 'Daughter'], ['member_gender', 'Female'],
+      ['family_id', DEMO_ID], ['member_phone', '9876543210'], ['member_address', '12, A&B Road'],
+      ['member_city', 'Pune'], ['member_pincode', '411001'], ['member_age', '9'], ['member_picture', ''],
+    ], { cookie });
+    assert.equal(registered.body.status, 1, registered.body.message);
+    const added = (await profile()).family.at(-1)!;
+    assert.deepEqual(
+      [added.member_name, added.member_relation, added.member_address, added.member_age, added.member_picture],
+      ['Isha Kulkarni', 'Daughter', '12, A&B Road', '9', ''],
+    );
+
+    const updated = await postMultipart(service.app, 'updateFamilyMember', [
+      ['master_event_id', '1'], ['member_name', 'Isha Kulkarni'], ['member_relation', 'Daughter'],
+      ['member_city', 'Pune'], ['member_pincode', '411001'], ['user_id', String(DEMO_ID)], ['member_gender', 'Female'],
+      ['family_id', String(DEMO_ID)], ['member_id', added.id], ['member_phone', '9876543210'],
+      ['member_address', '12, A&B Road'], ['member_age', '10'],
+    ], { cookie });
+    assert.equal(updated.body.status, 1, updated.body.message);
+    assert.equal((await profile()).family.find((f) => f.id === added.id)?.member_age, '10');
+  });
+
+  await t.test('eventRsvp answers show in the event list\'s status', async () => {
+    const events = async () =>
+      (await post(service.app, 'eventList', [['master_event_id', 1], ['user_id', DEMO_ID]], { cookie })).body.result as { id: string; status: string }[];
+    const target = (await events()).find((e) => e.status === '')!;
+    for (const answer of ['yes', 'no']) {
+      const rsvp = await post(service.app, 'eventRsvp', [['master_event_id', 1], ['user_id', DEMO_ID], ['event_id', target.id], ['status', answer]], { cookie });
+      assert.equal(rsvp.body.status, 1);
+      assert.equal((await events()).find((e) => e.id === target.id)?.status, answer);
+    }
+  });
+
+  await t.test('sendSuggestion stores the suggestion whole', async () => {
+    const message = 'More events for children & a = sign';
+    const sent = await post(service.app, 'sendSuggestion', [['master_event_id', 1], ['user_id', DEMO_ID], ['message', message]], { cookie });
+    assert.equal(sent.body.status, 1);
+    assert.deepEqual(service.app.repos.suggestions.ofMember(DEMO_ID).map((s) => s.message), [message]);
+  });
+});

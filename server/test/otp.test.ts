@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { test } from 'node:test';
+import { consoleOtpSender } from '../auth/otp-sender';
+import { build, DAY, DEMO_MOBILE, MINUTE, post, type Sender, type TestService } from './helper';
+
+const askCode = (service: TestService, mobile = DEMO_MOBILE, sender: Sender = {}) =>
+  post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', mobile]], sender);
+
+const login = (service: TestService, otp: string, mobile = DEMO_MOBILE, sender: Sender = {}) =>
+  post(service.app, 'login', [['master_event_id', 1], ['mobile', mobile], ['otp', otp]], sender);
+
+const lastCode = (service: TestService) => service.sent.at(-1)!.code;
+/** The i-th four-digit code that is not the given one. */
+const wrong = (code: string, i = 0) => String((Number(code) + 1 + i) % 10000).padStart(4, '0');
+const sessionCount = (service: TestService) =>
+  service.app.repos.db.prepare('SELECT count(*) FROM sessions').pluck().get() as number;
+
+test('a code goes only to a registered number, as four random digits, and is stored only hashed', async (t) => {
+  const service = await build(t);
+  for (const mobile of ['', '12345', '9999999999']) {
+    const { http, body } = await askCode(service, mobile);
+    assert.deepEqual([http, body.status], [404, 0], mobile);
+    assert.match(body.message, /not registered/);
+  }
+  assert.equal(service.sent.length, 0);
+
+  assert.equal((await askCode(service)).body.status, 1);
+  const [{ mobile, code }] = service.sent;
+  assert.equal(mobile, DEMO_MOBILE);
+  assert.match(code, /^\d{4}$/);
+  const row = service.app.repos.db.prepare('SELECT * FROM otp_codes').get() as Record<string, unknown>;
+  assert.ok(!Object.values(row).some((value) => String(value).includes(code) && value !== row.mobile));
+});
+
+test('the console sender prints exactly one line per code', async () => {
+  let printed = '';
+  const out = new Writable({ write: (chunk, _encoding, done) => done(void (printed += chunk)) });
+  await consoleOtpSender(out).send('9000000001', '0427');
+  assert.equal(printed, 'OTP for 9000000001: 0427\n');
+});
+
+test('a code is good for five minutes and for one sign-in only', async (t) => {
+  const service = await build(t);
+  await askCode(service);
+  service.clock.now += 5 * MINUTE - 1;
+  const code = lastCode(service);
+  assert.equal((await login(service, code)).body.status, 1);
+  assert.deepEqual([(await login(service, code)).http, (await login(service, code)).body.status], [401, 0], 'used up');
+
+  await askCode(service);
+  service.clock.now += 5 * MINUTE;
+  assert.equal((await login(service, lastCode(service))).body.status, 0, 'expired');
+});
+
+test('a new code replaces the former one', async (t) => {
+  const service = await build(t);
+  await askCode(service);
+  const former = lastCode(service);
+  await askCode(service);
+  if (former !== lastCode(service)) assert.equal((await login(service, former)).body.status, 0);
+  assert.equal((await login(service, lastCode(service))).body.status, 1);
+});
+
+test('three wrong tries spend a code', async (t) => {
+  const service = await build(t);
+  await askCode(service);
+  const code = lastCode(service);
+  for (let i = 0; i < 3; i++) assert.equal((await login(service, wrong(code))).body.status, 0);
+  assert.equal((await login(service, code)).body.status, 0);
+});
+
+test('a burst of wrong guesses sent at once is counted in full and locks the number for a day', async (t) => {
+  const service = await build(t);
+  await askCode(service);
+  const code = lastCode(service);
+  const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => login(service, wrong(code, i))));
+  assert.ok(guesses.every((g) => g.body.status === 0));
+  assert.equal(service.app.repos.db.prepare('SELECT wrong_tries FROM otp_codes').pluck().get(), 3);
+
+  service.clock.now += 20 * MINUTE;
+  const locked = await askCode(service);
+  assert.deepEqual([locked.http, locked.body.status], [429, 0], 'ten failures in 24 hours');
+  assert.equal((await login(service, code)).body.status, 0);
+
+  service.clock.now += DAY;
+  assert.equal((await askCode(service)).body.status, 1);
+  assert.equal((await login(service, lastCode(service))).body.status, 1);
+});
+
+test('the right code sent several times at once opens exactly one session', async (t) => {
+  const service = await build(t);
+  await askCode(service);
+  const code = lastCode(service);
+  const answers = await Promise.all(Array.from({ length: 6 }, () => login(service, code)));
+  assert.equal(answers.filter((a) => a.body.status === 1).length, 1);
+  assert.equal(sessionCount(service), 1);
+});
+
+test('at most three codes per number in 15 minutes', async (t) => {
+  const service = await build(t);
+  for (let i = 0; i < 3; i++) assert.equal((await askCode(service)).body.status, 1);
+  const fourth = await askCode(service);
+  assert.deepEqual([fourth.http, fourth.body.status], [429, 0]);
+  assert.equal(service.sent.length, 3);
+  service.clock.now += 15 * MINUTE;
+  assert.equal((await askCode(service)).body.status, 1);
+});
+
+test('one client address may ask for 20 codes an hour and fail 30 sign-ins a day', async (t) => {
+  const service = await build(t, { members: 12 });
+  const from = '203.0.113.7';
+  const numbers = Array.from({ length: 11 }, (_, k) => String(9000000001 + k));
+  const asked = [];
+  for (const mobile of numbers) for (let i = 0; i < 2; i++) asked.push((await askCode(service, mobile, { from })).body.status);
+  assert.deepEqual(asked.slice(0, 20), Array(20).fill(1));
+  assert.deepEqual(asked.slice(20), [0, 0]);
+  assert.equal((await askCode(service, numbers[10], { from: '198.51.100.1' })).body.status, 1, 'another address');
+
+  const failures = [];
+  for (let i = 0; i < 31; i++) failures.push((await login(service, '0000', numbers[i % numbers.length], { from: '203.0.113.8' })).http);
+  assert.equal(failures.filter((status) => status === 429).length, 1, 'the 31st failure is refused before any check');
+});

@@ -1,0 +1,43 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SOURCE_DIRS = ['app', 'widgets', 'service', 'platform', 'screens', 'src'];
+const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json'];
+export const WEB_INDEX = join('dist', 'index.html');
+
+function newestIn(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestIn(join(path, name))), stat.mtimeMs);
+}
+
+/** The export is missing, or some app source changed after it was made. */
+export function webBuildIsStale(root: string): boolean {
+  const index = join(root, WEB_INDEX);
+  if (!existsSync(index)) return true;
+  const sources = [...SOURCE_DIRS, ...SOURCE_FILES].map((name) => newestIn(join(root, name)));
+  return Math.max(...sources) > statSync(index).mtimeMs;
+}
+
+/**
+ * Runs the web export when it is stale. Its output goes to standard error, so
+ * that standard output keeps only the service's own lines. Gives whether a
+ * usable export is there afterwards.
+ */
+export async function ensureWebBuild(root: string): Promise<boolean> {
+  if (!webBuildIsStale(root)) return true;
+  process.stderr.write('Building the web app (npx expo export --platform web)...\n');
+  const code = await new Promise<number>((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
+      cwd: root,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', process.stderr, process.stderr],
+    });
+    child.on('error', () => resolve(-1));
+    child.on('exit', (exitCode) => resolve(exitCode ?? -1));
+  });
+  if (code !== 0) process.stderr.write(`The web export failed (exit code ${code}); serving the API only.\n`);
+  return code === 0 && existsSync(join(root, WEB_INDEX));
+}
