@@ -36,14 +36,17 @@ test('the demo member signs in with the OTP the service sent and sees the fourte
 });
 
 test('an unknown number gets the refusal in a real dialog', async ({ page, service }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
   await throughSplashToLogin(page, service.baseUrl);
   await page.getByPlaceholder('Enter Mobile number').fill('9999999999');
-  const dialog = page.waitForEvent('dialog');
   await page.getByRole('button', { name: 'Generate OTP' }).click();
-  const shown = await dialog;
-  expect(shown.message()).toBe(
-    'Your Number is Not in Our System, Please click on the link given in Help to get Register',
-  );
-  await shown.dismiss();
+  await expect
+    .poll(() => dialogs)
+    .toEqual(['Your Number is Not in Our System, Please click on the link given in Help to get Register']);
   await expect(page.getByRole('button', { name: 'Generate OTP' })).toBeVisible();
+  await expect(page.getByPlaceholder('Enter OTP')).toHaveCount(0);
 });
