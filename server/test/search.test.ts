@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { build, DEMO_ID, memberFixture, post, signIn } from './helper';
+
+test('search finds members for whom every word starts a word of their name, mobile, company, city or native town', async (t) => {
+  const service = await build(t, { members: 1 });
+  const { members } = service.app.repos;
+  const add = (name: string, details: Parameters<typeof memberFixture>[0]) => {
+    const [first_name, middle_name, last_name] = name.split(' ');
+    return members.insert(memberFixture({ first_name, middle_name, last_name, ...details }));
+  };
+  const ids = {
+    rajesh: add('राजेश कुमार शर्मा', { residence_city: 'पुणे', native_town: 'नासिक' }),
+    ramesh: add('Ramesh Vinod Patel', { company: 'Patel Sweet Mart', residence_city: 'Pune', mobile: '9123456789' }),
+    rama: add('Rama Anil Shah', { company_city: 'Surat', native_town: 'Amreli' }),
+    zoe: add('Zoë Ann Müller', { company: 'Café Müller-Stahl' }),
+    quote: add('Priya "Pia" Joshi', { company: 'OR Tools', residence_city: 'Nagpur' }),
+  };
+  const cookie = await signIn(service);
+  const search = async (text: string) => {
+    const { http, body } = await post(service.app, 'searchDirectoryList', [['master_event_id', 1], ['user_id', DEMO_ID], ['search', text]], { cookie });
+    assert.equal(http, 200, text);
+    assert.equal(body.status, 1, text);
+    return (body.result as { id: string }[]).map((m) => Number(m.id));
+  };
+
+  const cases: [string, string, number[]][] = [
+    ['a prefix of a first name', 'ram', [ids.rama, ids.ramesh]],
+    ['case does not matter', 'RAMESH', [ids.ramesh]],
+    ['every word must match (name and city)', 'ram pune', [ids.ramesh]],
+    ['words may come in any order and field', 'sweet patel', [ids.ramesh]],
+    ['a word must start a word, not sit inside one', 'amesh', []],
+    ['a mobile prefix', '91234', [ids.ramesh]],
+    ['company city and native town', 'surat amreli', [ids.rama]],
+    ['Devanagari: a prefix of the first word, vowel signs and all', 'राजे', [ids.rajesh]],
+    ['Devanagari: a later word, its city and native town', 'शर् पुण नासि', [ids.rajesh]],
+    ['accents are optional', 'zoe muller', [ids.zoe]],
+    ['a hyphenated company name is two words', 'stahl', [ids.zoe]],
+    ['"OR" is a word, not an operator', 'OR', [ids.quote]],
+    ['quotes in the text', '"pia', [ids.quote]],
+    ['an unbalanced quote and a star', 'pri"* jo', [ids.quote]],
+    ['a minus sign', '-ramesh', [ids.ramesh]],
+    ['a column filter is only text', 'name:ramesh', []],
+    ['NEAR and brackets', 'NEAR(ram', []],
+    ['no word at all', '*** ""', []],
+    ['empty text finds nobody', '', []],
+  ];
+  for (const [name, text, expected] of cases) {
+    await t.test(name, async () => assert.deepEqual(await search(text), expected));
+  }
+});
+
+test('search results come whole, in the directory\'s name order', async (t) => {
+  const service = await build(t, { members: 1 });
+  for (const name of ['Meena', 'meera', 'Mehul', 'MEGHA']) service.app.repos.members.insert(memberFixture({ first_name: name, last_name: 'Rao' }));
+  const cookie = await signIn(service);
+  const { body } = await post(service.app, 'searchDirectoryList', [['master_event_id', 1], ['user_id', DEMO_ID], ['search', 'me rao']], { cookie });
+  assert.deepEqual((body.result as { first_name: string }[]).map((m) => m.first_name), ['Meena', 'meera', 'MEGHA', 'Mehul']);
+});
