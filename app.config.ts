@@ -2,13 +2,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment at build time and land in `extra`,
 // where app/config.ts reads them. Unset values fall back to safe defaults there.
-const env = (name: string): string | undefined => {
-  const value = process.env[name];
-  return value === undefined || value === '' ? undefined : value;
-};
+const setting = (value: string | undefined): string | undefined => (value === '' ? undefined : value);
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const serviceBaseUrl = env('MORVELL_SERVICE_URL');
+  const serviceBaseUrl = setting(process.env.MORVELL_SERVICE_URL);
   // Cleartext traffic is allowed in the Android build only when the configured
   // service itself speaks plain HTTP.
   const cleartext = serviceBaseUrl?.startsWith('http://') ?? false;
@@ -24,10 +21,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       ...config.extra,
       serviceBaseUrl,
-      pushSenderId: env('MORVELL_PUSH_SENDER_ID'),
-      emailRecipient: env('MORVELL_EMAIL_RECIPIENT'),
-      registrationUrl: env('MORVELL_REGISTRATION_URL'),
-      aboutJson: env('MORVELL_ABOUT_JSON'),
+      pushSenderId: setting(process.env.MORVELL_PUSH_SENDER_ID),
+      emailRecipient: setting(process.env.MORVELL_EMAIL_RECIPIENT),
+      registrationUrl: setting(process.env.MORVELL_REGISTRATION_URL),
+      aboutJson: setting(process.env.MORVELL_ABOUT_JSON),
     },
   };
 };
