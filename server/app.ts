@@ -46,8 +46,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Logs go to standard error: standard output carries only the service's own lines.
     logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
     requestTimeout,
-    // Node checks for overdue requests at this interval; its default of 30 s would let them linger.
-    http: { connectionsCheckingInterval: Math.max(50, Math.floor(requestTimeout / 4)) },
+    // Given to Node at creation too, so that its header time-out follows (it takes the smaller
+    // of the two); and checked often enough for overdue requests not to linger.
+    http: { requestTimeout, connectionsCheckingInterval: Math.max(50, Math.floor(requestTimeout / 4)) },
     clientErrorHandler,
   });
 

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import sharp from 'sharp';
+import { build, DEMO_ID, post, postMultipart, profileParts, signIn, type Part, type TestService } from './helper';
+
+const picture = (format: 'jpeg' | 'png' | 'webp', width = 64, height = 48) =>
+  sharp({ create: { width, height, channels: 3, background: '#c0392b' } })[format]().toBuffer();
+
+async function signedIn(t: Parameters<typeof build>[0]) {
+  const service = await build(t);
+  return { service, cookie: await signIn(service) };
+}
+
+async function profileOf(service: TestService, cookie: string) {
+  const { body } = await post(service.app, 'getUserById', [['user_id', DEMO_ID]], { cookie });
+  return body.result[0] as Record<string, string> & { family: Record<string, string>[] };
+}
+
+/** The profile save with the current values and the given picture part. */
+async function saveProfile(service: TestService, cookie: string, file: Part | null) {
+  const { family: _, ...current } = await profileOf(service, cookie);
+  const parts: Part[] = [...(file ? [file] : []), ...profileParts({ ...current, user_id: String(DEMO_ID) })];
+  return postMultipart(service.app, 'updateBasicInfo', parts, { cookie });
+}
+
+const mediaFiles = (service: TestService) => readdirSync(join(service.dataDir, 'media')).sort();
+const STORED_NAME = /\/media\/[0-9a-f]{32}\.jpg$/;
+
+test('a real picture is re-encoded without its metadata and served back at its URL', async (t) => {
+  const { service, cookie } = await signedIn(t);
+  const withCamera = await sharp(await picture('jpeg', 2400, 1600)).withExif({ IFD0: { Make: 'TestCam', Model: 'X1', Copyright: 'Secret place' } }).jpeg().toBuffer();
+  assert.ok((await sharp(withCamera).metadata()).exif, 'the fixture carries EXIF');
+
+  for (const [format, data] of [['jpeg', withCamera], ['png', await picture('png')], ['webp', await picture('webp')]] as const) {
+    await t.test(format, async () => {
+      const saved = await saveProfile(service, cookie, ['user_pic', { data, filename: 'user_pic.jpeg' }]);
+      assert.equal(saved.body.status, 1, saved.body.message);
+      const url = (await profileOf(service, cookie)).user_pic;
+      assert.match(url, STORED_NAME);
+      const served = await service.app.inject({ method: 'GET', url: new URL(url).pathname });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], 'image/jpeg');
+      const meta = await sharp(served.rawPayload).metadata();
+      assert.equal(meta.format, 'jpeg');
+      assert.equal(meta.exif, undefined);
+      assert.ok(meta.width! <= 1024 && meta.height! <= 1024);
+    });
+  }
+  assert.equal(mediaFiles(service).filter((f) => !f.startsWith('seed-')).length, 1, 'replaced uploads are removed');
+});
+
+test('anything but a sane picture is refused and nothing changes', async (t) => {
+  const { service, cookie } = await signedIn(t);
+  const png = await picture('png');
+  const cases: [string, Buffer, number][] = [
+    ['text claiming to be a JPEG', Buffer.from('<?php echo "hello"; ?>'), 400],
+    ['JPEG magic bytes, then junk', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]), 400],
+    ['PNG magic bytes on a JPEG body', Buffer.concat([png.subarray(0, 8), await picture('jpeg')]), 400],
+    ['a GIF', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'), 400],
+    ['more than 8 MB', Buffer.concat([png, Buffer.alloc(8 * 1024 * 1024)]), 413],
+    ['too many pixels', await sharp({ create: { width: 8000, height: 8000, channels: 3, background: '#000' } }).png().toBuffer(), 400],
+  ];
+  const before = await profileOf(service, cookie);
+  const files = mediaFiles(service);
+  for (const [name, data, http] of cases) {
+    await t.test(name, async () => {
+      const answer = await saveProfile(service, cookie, ['user_pic', { data, filename: 'user_pic.jpeg' }]);
+      assert.deepEqual([answer.http, answer.body.status], [http, 0]);
+      assert.match(answer.body.message, /photo/);
+    });
+  }
+  assert.deepEqual(await profileOf(service, cookie), before);
+  assert.deepEqual(mediaFiles(service), files);
+});
+
+test('a file name from the request never reaches the disk', async (t) => {
+  const { service, cookie } = await signedIn(t);
+  const saved = await saveProfile(service, cookie, ['user_pic', { data: await picture('png'), filename: '../../../evil.php' }]);
+  assert.equal(saved.body.status, 1);
+  assert.match((await profileOf(service, cookie)).user_pic, STORED_NAME);
+  for (const place of [service.dataDir, join(service.dataDir, '..'), join(service.dataDir, '..', '..')]) {
+    assert.equal(existsSync(join(place, 'evil.php')), false);
+  }
+});
+
+test('family photos come with a registration or an update', async (t) => {
+  const { service, cookie } = await signedIn(t);
+  const registered = await postMultipart(service.app, 'familyMemberRegistration', [
+    ['member_name', 'Kabir Kulkarni'], ['member_relation', 'Son'], ['member_gender', 'Male'], ['family_id', String(DEMO_ID)],
+    ['member_phone', ''], ['member_address', ''], ['member_city', 'Pune'], ['member_pincode', ''], ['member_age', '4'],
+    ['member_picture', { data: await picture('jpeg'), filename: 'member_picture' }],
+  ], { cookie });
+  assert.equal(registered.body.status, 1, registered.body.message);
+  const kabir = (await profileOf(service, cookie)).family.find((f) => f.member_name === 'Kabir Kulkarni')!;
+  assert.match(kabir.member_picture, STORED_NAME);
+
+  const updated = await postMultipart(service.app, 'updateFamilyMember', [
+    ['member_picture', { data: await picture('webp'), filename: 'member_picture' }],
+    ['master_event_id', '1'], ['member_name', 'Kabir Kulkarni'], ['member_relation', 'Son'], ['member_city', 'Pune'],
+    ['member_pincode', ''], ['user_id', String(DEMO_ID)], ['member_gender', 'Male'], ['family_id', String(DEMO_ID)],
+    ['member_id', kabir.id], ['member_phone', ''], ['member_address', ''], ['member_age', '4'],
+  ], { cookie });
+  assert.equal(updated.body.status, 1, updated.body.message);
+  const after = (await profileOf(service, cookie)).family.find((f) => f.id === kabir.id)!;
+  assert.match(after.member_picture, STORED_NAME);
+  assert.notEqual(after.member_picture, kabir.member_picture);
+});

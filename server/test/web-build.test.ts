@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { webBuildIsStale } from '../web-build';
+
+test('the web export is rebuilt when missing or older than any app source', (t) => {
+  const root = mkdtempSync(join(tmpdir(), 'morvell-web-'));
+  t.after(() => rmSync(root, { recursive: true, force: true }));
+  const write = (path: string, secondsAgo: number) => {
+    mkdirSync(join(root, path, '..'), { recursive: true });
+    writeFileSync(join(root, path), 'x');
+    const when = Date.now() / 1000 - secondsAgo;
+    utimesSync(join(root, path), when, when);
+  };
+  for (const dir of ['screens/start', 'screens', 'app', 'src/images']) mkdirSync(join(root, dir), { recursive: true });
+  write('screens/start/LoginScreen.tsx', 300);
+  write('package.json', 300);
+  assert.equal(webBuildIsStale(root), true, 'no export yet');
+
+  write('dist/index.html', 100);
+  for (const dir of ['screens/start', 'screens', 'app', 'src/images', 'src']) utimesSync(join(root, dir), Date.now() / 1000 - 300, Date.now() / 1000 - 300);
+  assert.equal(webBuildIsStale(root), false);
+
+  write('screens/start/LoginScreen.tsx', 10);
+  assert.equal(webBuildIsStale(root), true, 'a screen changed after the export');
+  write('dist/index.html', 0);
+  write('app.json', -5);
+  assert.equal(webBuildIsStale(root), true, 'the app config changed');
+  write('dist/index.html', -10);
+  write('node_modules/x/index.js', -60);
+  assert.equal(webBuildIsStale(root), false, 'dependencies do not count');
+});
