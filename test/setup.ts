@@ -13,3 +13,12 @@ jest.mock('../platform/push', () => ({ configurePush: jest.fn() }));
 
 // Node's FormData stands in for the phone's otherwise; the app sends with React Native's.
 globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
+
+// Known library notices that say nothing about the app under test: header
+// handlers travel in route parameters by design, and the stack library still
+// uses the deprecated InteractionManager.
+const quiet = [/Non-serializable values were found in the navigation state/, /InteractionManager has been deprecated/];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (!quiet.some((pattern) => pattern.test(String(args[0])))) warn(...args);
+};
