@@ -1,7 +1,7 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
@@ -37,6 +37,8 @@ export interface AppOptions {
   logger?: boolean;
   /** How long a client may take to send a whole request, in ms. */
   requestTimeout?: number;
+  /** Routes of the caller's own, added before the app is sealed (the benchmark's baseline). */
+  extend?: (app: FastifyInstance) => void;
 }
 
 /** The whole service, ready to answer (through inject or a listener), not yet listening. */
@@ -61,7 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now }),
     sessions: sessionService(repos, now),
-    photos: photoStore(join(options.dataDir, 'media')),
+    photos: photoStore(resolve(options.dataDir, 'media')),
   };
   app.decorate('repos', repos);
   app.decorate('photos', services.photos);
@@ -103,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', decorateReply: false });
   }
 
+  options.extend?.(app);
   await app.ready();
   return app;
 }

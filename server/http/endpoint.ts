@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionService } from '../auth/sessions';
-import { Refusal, type ServiceAnswer } from './envelope';
+import { Refusal, serializeAnswer, type ServiceAnswer } from './envelope';
 import { readInput, type Input, type Schema } from './fields';
-import { pictureUrlFor, type PictureUrl } from './picture-url';
+import { mediaBaseFor, pictureUrlFor, type PictureUrl } from './picture-url';
 import { emptyBody, type RequestBody, type UploadedFile } from './request-body';
 
 export const ENDPOINT_PREFIX = '/morvell/index.php/webservice/';
@@ -12,6 +12,8 @@ export interface Call<S extends Schema> {
   /** The picture sent in the endpoint's file part, if any. */
   file: UploadedFile | null;
   pictureUrl: PictureUrl;
+  /** The base that stored picture names are appended to. */
+  mediaBase: string;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -32,7 +34,8 @@ export interface Endpoint<S extends Schema> {
 /** An endpoint ready to be routed, its field types checked and erased. */
 export interface ServiceEndpoint {
   name: string;
-  answer(sessions: SessionService, request: FastifyRequest, reply: FastifyReply): Promise<ServiceAnswer>;
+  /** Answers the request: the envelope as JSON text. */
+  answer(sessions: SessionService, request: FastifyRequest, reply: FastifyReply): Promise<string>;
 }
 
 export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndpoint {
@@ -54,7 +57,10 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
           throw new Refusal(403, 'You can only see and change your own records.');
         }
       }
-      return definition.handle({ input, file: body.file, pictureUrl: pictureUrlFor(request), request, reply });
+      const mediaBase = mediaBaseFor(request);
+      const answer = await definition.handle({ input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, request, reply });
+      reply.type('application/json; charset=utf-8');
+      return serializeAnswer(answer);
     },
   };
 }

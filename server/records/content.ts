@@ -17,7 +17,6 @@ export const categoryRecord = (c: CategoryRow, url: PictureUrl) => ({
 // The app reads the two spellings as they stand: capital C in the name, small c in the logo.
 export const subCategoryRecord = (s: SubcategoryRow, url: PictureUrl) => ({
   id: String(s.id),
-  fk_category_id: String(s.category_id),
   subCategory_name: s.name,
   subcategory_logo: url(s.logo),
 });

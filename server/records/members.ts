@@ -3,14 +3,6 @@ import { PROFILE_TEXT_FIELDS, type MemberRow } from '../db/repositories/members'
 import type { PictureUrl } from '../http/picture-url';
 import { pickTexts } from './pick';
 
-const MEMBER_FIELDS = [
-  'id', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender',
-  'company', 'company_address', 'company_city', 'company_state', 'company_pincode',
-  'company_phone', 'company_email', 'company_website',
-  'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'residence_phone',
-  'native_town', 'belongs_to',
-] as const;
-
 const BUSINESS_FIELDS = [
   'id', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'business_category',
   'company', 'company_email', 'company_phone', 'company_address', 'office_area',
@@ -23,16 +15,6 @@ const FAMILY_FIELDS = [
 ] as const;
 
 export const fullName = (m: MemberRow) => `${m.first_name} ${m.middle_name} ${m.last_name}`;
-
-export const memberRecord = (m: MemberRow, url: PictureUrl) => ({
-  ...pickTexts(m, MEMBER_FIELDS),
-  user_pic: url(m.user_pic),
-});
-
-export const committeeRecord = (m: MemberRow, role: string, url: PictureUrl) => ({
-  ...memberRecord(m, url),
-  committee_role: role,
-});
 
 export const familyMemberRecord = (f: FamilyMemberRow, url: PictureUrl) => ({
   ...pickTexts(f, FAMILY_FIELDS),

@@ -1,7 +1,6 @@
 import { endpoint } from '../http/endpoint';
-import { success } from '../http/envelope';
+import { JsonList, success } from '../http/envelope';
 import { id, text, whole } from '../http/fields';
-import { committeeRecord, memberRecord } from '../records/members';
 import { prefixQuery } from '../search/prefix-query';
 import type { Services } from '../services';
 
@@ -14,19 +13,19 @@ export const directoryEndpoints = ({ repos }: Services) => [
     name: 'directoryList',
     fields: { user_id: id, offset: whole },
     owners: ['user_id'],
-    handle: ({ input, pictureUrl }) =>
-      success(repos.members.page(input.offset, PAGE_SIZE).map((m) => memberRecord(m, pictureUrl))),
+    handle: ({ input, mediaBase }) =>
+      success(new JsonList(repos.members.recordsJson(repos.members.pageIds(input.offset, PAGE_SIZE), mediaBase))),
   }),
 
   endpoint({
     name: 'searchDirectoryList',
     fields: { user_id: id, search: text(200) },
     owners: ['user_id'],
-    handle({ input, pictureUrl }) {
+    handle({ input, mediaBase }) {
       const query = prefixQuery(input.search);
       // An empty search finds nobody rather than everybody.
       if (query === null) return success([], 'Type a name, number, company or town to search.');
-      return success(repos.members.search(query, SEARCH_LIMIT).map((m) => memberRecord(m, pictureUrl)));
+      return success(new JsonList(repos.members.recordsJson(repos.members.searchIds(query, SEARCH_LIMIT), mediaBase)));
     },
   }),
 
@@ -34,12 +33,6 @@ export const directoryEndpoints = ({ repos }: Services) => [
     name: 'committeeList',
     fields: { user_id: id, offset: whole },
     owners: ['user_id'],
-    handle: ({ pictureUrl }) =>
-      success(
-        repos.committee.all().flatMap(({ member_id, role }) => {
-          const member = repos.members.byId(member_id);
-          return member ? [committeeRecord(member, role, pictureUrl)] : [];
-        }),
-      ),
+    handle: ({ mediaBase }) => success(new JsonList(repos.committee.recordsJson(mediaBase))),
   }),
 ];

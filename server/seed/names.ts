@@ -1,19 +1,34 @@
 export const MALE_NAMES = [
-  'Aarav', 'Aditya', 'Ajay', 'Amit', 'Anand', 'Anil', 'Arjun', 'Ashok', 'Deepak', 'Dev', 'Dinesh', 'Gaurav',
-  'Harish', 'Jatin', 'Kiran', 'Manoj', 'Mahesh', 'Mohan', 'Nikhil', 'Pankaj', 'Pradeep', 'Rahul', 'Rajesh',
-  'Rakesh', 'Ramesh', 'Rohan', 'Sachin', 'Sanjay', 'Suresh', 'Vijay', 'Vikram', 'Vinod', 'Yash',
+  'Aarav', 'Abhay', 'Abhishek', 'Aditya', 'Ajay', 'Akash', 'Alok', 'Amar', 'Amit', 'Anand', 'Anil', 'Ankit',
+  'Anupam', 'Arjun', 'Arvind', 'Ashish', 'Ashok', 'Atul', 'Bharat', 'Chetan', 'Chirag', 'Darshan', 'Deepak',
+  'Dev', 'Dhruv', 'Dinesh', 'Ganesh', 'Gaurav', 'Girish', 'Gopal', 'Harish', 'Hemant', 'Hitesh', 'Jatin',
+  'Jayant', 'Kamal', 'Karan', 'Kiran', 'Kishore', 'Kunal', 'Lalit', 'Mahesh', 'Manish', 'Manoj', 'Mayank',
+  'Milind', 'Mohan', 'Mukesh', 'Naresh', 'Navin', 'Nikhil', 'Nilesh', 'Nitin', 'Omkar', 'Pankaj', 'Paresh',
+  'Pradeep', 'Prakash', 'Pranav', 'Prashant', 'Rahul', 'Rajan', 'Rajesh', 'Rakesh', 'Ramesh', 'Ravi', 'Rohan',
+  'Rohit', 'Sachin', 'Sameer', 'Sandeep', 'Sanjay', 'Satish', 'Shailesh', 'Shyam', 'Siddharth', 'Sunil',
+  'Suresh', 'Tushar', 'Uday', 'Umesh', 'Varun', 'Vijay', 'Vikram', 'Vinod', 'Vishal', 'Yash', 'Yogesh',
 ] as const;
 
 export const FEMALE_NAMES = [
-  'Aarti', 'Anita', 'Anjali', 'Asha', 'Bhavna', 'Deepa', 'Divya', 'Geeta', 'Jyoti', 'Kavita', 'Kiran', 'Lata',
-  'Manisha', 'Meena', 'Neha', 'Nisha', 'Pooja', 'Priya', 'Rekha', 'Ritu', 'Sangeeta', 'Seema', 'Shweta',
-  'Sneha', 'Sunita', 'Swati', 'Usha', 'Vandana', 'Varsha',
+  'Aarti', 'Aditi', 'Alka', 'Anita', 'Anjali', 'Ankita', 'Aparna', 'Archana', 'Asha', 'Bhavna', 'Chitra',
+  'Deepa', 'Deepali', 'Divya', 'Geeta', 'Hema', 'Ishita', 'Jaya', 'Jyoti', 'Kajal', 'Kalpana', 'Kavita',
+  'Kiran', 'Komal', 'Lata', 'Madhuri', 'Mamta', 'Manisha', 'Meena', 'Megha', 'Minal', 'Mohini', 'Nandini',
+  'Neelam', 'Neha', 'Nidhi', 'Nisha', 'Pallavi', 'Pooja', 'Prachi', 'Pratibha', 'Preeti', 'Priya', 'Rachana',
+  'Radha', 'Rashmi', 'Rekha', 'Renu', 'Ritu', 'Rupali', 'Sadhana', 'Sangeeta', 'Sarita', 'Seema', 'Shalini',
+  'Sharmila', 'Shilpa', 'Shobha', 'Shraddha', 'Shweta', 'Smita', 'Sneha', 'Sonal', 'Sudha', 'Sunita',
+  'Supriya', 'Swati', 'Tanvi', 'Trupti', 'Usha', 'Vaishali', 'Vandana', 'Varsha', 'Vidya',
 ] as const;
 
 export const SURNAMES = [
-  'Agarwal', 'Bhatt', 'Chavan', 'Desai', 'Deshpande', 'Gandhi', 'Gupta', 'Jain', 'Joshi', 'Kapoor', 'Kulkarni',
-  'Mehta', 'Mishra', 'Nair', 'Pandey', 'Parekh', 'Patel', 'Patil', 'Rao', 'Reddy', 'Saxena', 'Shah', 'Sharma',
-  'Shinde', 'Sinha', 'Trivedi', 'Verma', 'Yadav',
+  'Acharya', 'Agarwal', 'Ahuja', 'Apte', 'Arora', 'Bajaj', 'Banerjee', 'Bansal', 'Bapat', 'Basu', 'Bhagat',
+  'Bhandari', 'Bhatia', 'Bhatt', 'Bhosale', 'Chandra', 'Chaturvedi', 'Chauhan', 'Chavan', 'Chopra', 'Dalal',
+  'Dave', 'Desai', 'Deshmukh', 'Deshpande', 'Dixit', 'Dubey', 'Gadgil', 'Gandhi', 'Ghosh', 'Gokhale', 'Goyal',
+  'Gupta', 'Iyer', 'Jadhav', 'Jain', 'Jha', 'Joshi', 'Kadam', 'Kale', 'Kamath', 'Kapoor', 'Karnik', 'Kelkar',
+  'Khanna', 'Kharat', 'Kothari', 'Kulkarni', 'Kumar', 'Lele', 'Limaye', 'Mahajan', 'Malhotra', 'Mane', 'Mehta',
+  'Menon', 'Mishra', 'Modi', 'More', 'Nadkarni', 'Naik', 'Nair', 'Oza', 'Pandey', 'Pandit', 'Parekh', 'Patel',
+  'Pathak', 'Patil', 'Pawar', 'Phadke', 'Pillai', 'Rane', 'Rao', 'Rathod', 'Reddy', 'Sahni', 'Salunkhe',
+  'Sathe', 'Saxena', 'Sethi', 'Shah', 'Sharma', 'Shetty', 'Shinde', 'Shukla', 'Sinha', 'Soman', 'Srivastava',
+  'Thakkar', 'Thakur', 'Tiwari', 'Trivedi', 'Vaidya', 'Varma', 'Verma', 'Vyas', 'Yadav',
 ] as const;
 
 /** A few members write their names in Devanagari. */

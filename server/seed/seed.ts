@@ -119,7 +119,7 @@ export async function seedDemoData(repos: Repositories, photos: PhotoStore, opti
 
 /** Seeds only a database without members: a restart keeps what is there. */
 export async function seedIfEmpty(repos: Repositories, photos: PhotoStore, options: SeedOptions): Promise<boolean> {
-  if (repos.members.page(0, 1).length > 0) return false;
+  if (repos.members.count() > 0) return false;
   await seedDemoData(repos, photos, options);
   return true;
 }

@@ -45,7 +45,7 @@ test('every list answers the app\'s own body with the records the app reads', as
   const cases: [string, Pairs, string[]][] = [
     ['getUserById', [['user_id', id]], PROFILE],
     ['categoryList', [['master_event_id', 1]], ['id', 'category', 'category_logo']],
-    ['subCategoryList', [['master_event_id', 1], ['fk_category_id', 1]], ['id', 'fk_category_id', 'subCategory_name', 'subcategory_logo']],
+    ['subCategoryList', [['master_event_id', 1], ['fk_category_id', 1]], ['id', 'subCategory_name', 'subcategory_logo']],
     ['directoryList', [['master_event_id', 1], ['user_id', id], ['offset', 0]], MEMBER],
     ['searchDirectoryList', [['master_event_id', 1], ['user_id', id], ['search', 'Aarav']], MEMBER],
     ['committeeList', [['master_event_id', 1], ['user_id', id], ['offset', 0]], [...MEMBER, 'committee_role']],

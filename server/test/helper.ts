@@ -5,7 +5,6 @@ import type { TestContext } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { buildApp } from '../app';
-import type { ServiceAnswer } from '../http/envelope';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { PROFILE_TEXT_FIELDS, type NewMember, type ProfileTextField } from '../db/repositories/members';
 import { seedDemoData } from '../seed/seed';
@@ -53,7 +52,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
   });
   t.after(() => app.close());
   const members = options.members ?? 12;
-  if (members > 0 && app.repos.members.page(0, 1).length === 0) {
+  if (members > 0 && app.repos.members.count() === 0) {
     const picture = await tinyJpeg;
     await seedDemoData(app.repos, app.photos, { members, now: clock.now, picture: async () => picture });
   }
@@ -66,9 +65,16 @@ export type Pairs = [string, string | number][];
 export const formBody = (pairs: Pairs) =>
   pairs.map(([key, value]) => `${key}=${new URLSearchParams({ v: String(value) }).toString().slice(2)}`).join('& ');
 
+/** An answer as the app reads it. */
+export interface Envelope {
+  status: number;
+  message: string;
+  result: unknown[];
+}
+
 export interface Answer {
   http: number;
-  body: ServiceAnswer;
+  body: Envelope;
   response: LightMyRequestResponse;
 }
 

@@ -35,6 +35,6 @@ test('a restart keeps every change, the photos and the sessions', async (t) => {
     assert.equal((await service.app.inject({ method: 'GET', url: new URL(pictureUrl).pathname })).statusCode, 200);
     const events = await post(service.app, 'eventList', [['master_event_id', 1], ['user_id', DEMO_ID]], { cookie });
     assert.equal((events.body.result as { id: string; status: string }[]).find((e) => e.id === '5')?.status, 'yes');
-    assert.equal(service.app.repos.members.page(0, 100).length, 12, 'not seeded twice');
+    assert.equal(service.app.repos.members.count(), 12, 'not seeded twice');
   });
 });

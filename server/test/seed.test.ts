@@ -18,11 +18,12 @@ test('the demo seed is deterministic and has what the demonstration needs', asyn
   assert.equal(demo.id, 1);
   assert.ok(repos.familyMembers.ofFamily(demo.id).length >= 3);
   assert.ok(demo.fk_category_id !== null && demo.fk_subcategory_id !== null && demo.company !== '');
-  assert.ok(repos.committee.all().some((seat) => seat.member_id === demo.id));
+  assert.ok(repos.db.prepare('SELECT 1 FROM committee WHERE member_id = ?').get(demo.id));
   assert.ok(repos.wishes.toMember(demo.id).length > 0);
   assert.equal(repos.categories.all().length, 10);
-  assert.ok(repos.members.page(0, 300).some((m) => /[\u0900-\u097f]/.test(m.first_name)), 'some names in Devanagari');
-  assert.equal(repos.members.page(0, 300).length, 250);
+  const names = repos.db.prepare('SELECT first_name FROM members').pluck().all() as string[];
+  assert.equal(names.length, 250);
+  assert.ok(names.some((name) => /[\u0900-\u097f]/.test(name)), 'some names in Devanagari');
 });
 
 test('every day of the coming year and beyond has birthdays and anniversaries to list, and someone to wish', async (t) => {

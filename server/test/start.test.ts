@@ -6,8 +6,7 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { test } from 'node:test';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
-import type { ServiceAnswer } from '../http/envelope';
-import { formBody, type Pairs } from './helper';
+import { formBody, type Envelope, type Pairs } from './helper';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -57,7 +56,7 @@ test('npm start prints its address and the demo sign-in, prints each OTP, and ke
             headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: sessionCookie },
             body: formBody(pairs),
           });
-          return { body: (await response.json()) as ServiceAnswer, setCookie: response.headers.get('set-cookie') ?? '' };
+          return { body: (await response.json()) as Envelope, setCookie: response.headers.get('set-cookie') ?? '' };
         };
         if (run === 'first start') {
           assert.equal((await call('generateOtp', [['master_event_id', 1], ['mobile', '9000000001']])).body.status, 1);

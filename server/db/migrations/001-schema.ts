@@ -68,7 +68,8 @@ CREATE INDEX members_by_subcategory ON members(fk_subcategory_id);
 CREATE VIRTUAL TABLE members_search USING fts5(
   name, mobile, company, city, native_town,
   tokenize = "unicode61 remove_diacritics 2 categories 'L* N* Co M*'",
-  prefix = '1 2 3'
+  -- Prefix indexes for the lengths people type, so a prefix term is read, not merged from many.
+  prefix = '1 2 3 4 5 6'
 );
 CREATE TRIGGER members_search_insert AFTER INSERT ON members BEGIN
   INSERT INTO members_search(rowid, name, mobile, company, city, native_town) VALUES (

@@ -1,3 +1,4 @@
+import { memberRecordJson } from '../../records/member-record-sql';
 import type { Db } from '../database';
 
 /** The member's own details, as the profile form sends them back. */
@@ -22,10 +23,9 @@ export type NewMember = Profile & { belongs_to: string; user_pic: string; logo: 
 export type MemberRow = NewMember & { id: number };
 
 const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'belongs_to', 'user_pic', 'logo'];
-const columns = (table = '') => ['id', ...STORED].map((c) => table + c).join(', ');
-// Matches the members_by_name index.
-const nameOrder = (t = '') =>
-  `${t}first_name COLLATE NOCASE, ${t}middle_name COLLATE NOCASE, ${t}last_name COLLATE NOCASE, ${t}id`;
+const COLUMNS = ['id', ...STORED].join(', ');
+// The directory's order; matches the members_by_name index.
+const BY_NAME = 'first_name COLLATE NOCASE, middle_name COLLATE NOCASE, last_name COLLATE NOCASE, id';
 
 export function membersRepository(db: Db) {
   const insert = db.prepare(
@@ -36,47 +36,46 @@ export function membersRepository(db: Db) {
      WHERE id = @id`,
   );
   const setPicture = db.prepare('UPDATE members SET user_pic = ? WHERE id = ?');
-  const byId = db.prepare(`SELECT ${columns()} FROM members WHERE id = ?`);
-  const byMobile = db.prepare(`SELECT ${columns()} FROM members WHERE mobile = ?`);
-  const byIds = db.prepare(
-    `SELECT ${columns('m.')}
-     FROM json_each(?) AS j JOIN members AS m ON m.id = j.value ORDER BY j.key`,
-  );
-  const orderedIds = db.prepare(`SELECT id FROM members ORDER BY ${nameOrder()}`).pluck();
-  // CROSS JOIN keeps the index lookup as the outer loop: only matching rows are read and sorted.
-  const search = db.prepare(
-    `SELECT ${columns('m.')}
-     FROM members_search AS s CROSS JOIN members AS m ON m.id = s.rowid
-     WHERE members_search MATCH ? ORDER BY ${nameOrder('m.')} LIMIT ?`,
-  );
+  const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
+  const byMobile = db.prepare(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
+  const recordsJson = db.prepare(
+    `SELECT json_group_array(${memberRecordJson()} ORDER BY j.key)
+     FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`,
+  ).pluck();
+  const orderedIds = db.prepare(`SELECT id FROM members ORDER BY ${BY_NAME}`).pluck();
+  const matching = db.prepare('SELECT rowid FROM members_search WHERE members_search MATCH ?').pluck();
+  const count = db.prepare('SELECT count(*) FROM members').pluck();
   const bySubcategory = db.prepare(
-    `SELECT ${columns()} FROM members WHERE fk_subcategory_id = ? ORDER BY company COLLATE NOCASE, id`,
+    `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? ORDER BY company COLLATE NOCASE, id`,
   );
   const celebrating = {
     dob: db.prepare(
-      `SELECT ${columns()}, dob_md AS month_day FROM members
-       WHERE dob <> '' AND dob_md IN (SELECT value FROM json_each(?)) ORDER BY ${nameOrder()}`,
+      `SELECT ${COLUMNS}, dob_md AS month_day FROM members
+       WHERE dob <> '' AND dob_md IN (SELECT value FROM json_each(?)) ORDER BY ${BY_NAME}`,
     ),
     doa: db.prepare(
-      `SELECT ${columns()}, doa_md AS month_day FROM members
-       WHERE doa <> '' AND doa_md IN (SELECT value FROM json_each(?)) ORDER BY ${nameOrder()}`,
+      `SELECT ${COLUMNS}, doa_md AS month_day FROM members
+       WHERE doa <> '' AND doa_md IN (SELECT value FROM json_each(?)) ORDER BY ${BY_NAME}`,
     ),
   };
 
-  // Directory pages are served from the name order held in memory, so a deep
-  // offset costs the same as the first page instead of walking the skipped rows.
-  // Rebuilt lazily after any change to the members table, from this
-  // connection (our own writes) or from another one (data_version).
-  let order: number[] | null = null;
+  // The name order is held in memory: a directory page at any offset is a slice
+  // of it instead of a walk over the skipped rows, and search matches are put in
+  // order by their place in it. Rebuilt lazily after any change to the members
+  // table, from this connection (our own writes) or another one (data_version).
+  let order: { ids: number[]; place: Int32Array } | null = null;
   let orderVersion = -1;
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const changed = () => {
     order = null;
   };
-  const idsByName = (): number[] => {
+  const currentOrder = () => {
     const version = dataVersion.get() as number;
     if (order === null || version !== orderVersion) {
-      order = orderedIds.all() as number[];
+      const ids = orderedIds.all() as number[];
+      const place = new Int32Array(ids.reduce((max, id) => Math.max(max, id), 0) + 1);
+      ids.forEach((id, i) => (place[id] = i));
+      order = { ids, place };
       orderVersion = version;
     }
     return order;
@@ -96,11 +95,18 @@ export function membersRepository(db: Db) {
     },
     byId: (id: number) => byId.get(id) as MemberRow | undefined,
     byMobile: (mobile: string) => byMobile.get(mobile) as MemberRow | undefined,
-    page(offset: number, limit: number): MemberRow[] {
-      const ids = idsByName().slice(offset, offset + limit);
-      return ids.length === 0 ? [] : (byIds.all(JSON.stringify(ids)) as MemberRow[]);
+    count: () => count.get() as number,
+    /** Ids of one page of the directory, by name. */
+    pageIds: (offset: number, limit: number) => currentOrder().ids.slice(offset, offset + limit),
+    /** Ids of the members matching a search-index query, the first `limit` by name. */
+    searchIds(match: string, limit: number): number[] {
+      const { ids, place } = currentOrder();
+      const places = Int32Array.from(matching.all(match) as number[], (id) => place[id]).sort();
+      return Array.from(places.subarray(0, limit), (at) => ids[at]);
     },
-    search: (match: string, limit: number) => search.all(match, limit) as MemberRow[],
+    /** The members' MemberRecords as one JSON array text, in the order of `ids`. */
+    recordsJson: (ids: number[], mediaBase: string) =>
+      recordsJson.get({ ids: JSON.stringify(ids), media: mediaBase }) as string,
     bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId) as MemberRow[],
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */
     celebrating: (kind: 'dob' | 'doa', monthDays: string[]) =>

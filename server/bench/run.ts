@@ -1,0 +1,167 @@
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { openDatabase } from '../db/database';
+import { createRepositories } from '../db/repositories';
+import { ENDPOINT_PREFIX } from '../http/endpoint';
+import { photoStore } from '../media/photos';
+import { DEMO_MOBILE } from '../seed/people';
+import { seedDemoData } from '../seed/seed';
+import { BASELINE_PATH } from './baseline';
+
+const MEMBERS = 100_000;
+const CONNECTIONS = 10;
+const WARMUP_SECONDS = 3;
+const SECONDS = 10;
+/** The whole run stops by itself after this long, whatever happens. */
+const DEADLINE_MS = 4 * 60 * 1000;
+
+const root = resolve(import.meta.dirname, '../..');
+const form = (pairs: [string, string | number][]) =>
+  pairs.map(([k, v]) => `${k}=${new URLSearchParams({ v: String(v) }).toString().slice(2)}`).join('& ');
+
+interface Scenario {
+  name: string;
+  path: string;
+  body: string;
+  /** Least share of the baseline's requests/s, and most p99 in ms. */
+  target?: { share: number; p99: number };
+}
+
+async function seedScratch(dataDir: string): Promise<void> {
+  const db = openDatabase(join(dataDir, 'morvellhub.db'));
+  await seedDemoData(createRepositories(db), photoStore(join(dataDir, 'media')), { members: MEMBERS, now: Date.now() });
+  db.close();
+}
+
+function startService(dataDir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'bench', 'serve.ts')], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines: string[] = [];
+  const waiting: (() => void)[] = [];
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    lines.push(line);
+    waiting.splice(0).forEach((wake) => wake());
+  });
+  const exited = new Promise<never>((_, fail) =>
+    child.once('exit', (code) => fail(new Error(`the service stopped (exit code ${code})`))),
+  );
+  exited.catch(() => undefined);
+  const nextLine = (pattern: RegExp, from: number) =>
+    new Promise<RegExpExecArray>((done, fail) => {
+      void exited.catch(fail);
+      const look = () => {
+        const found = lines.slice(from).map((line) => pattern.exec(line)).find(Boolean);
+        if (found) done(found);
+        else waiting.push(look);
+      };
+      look();
+    });
+  return { child, lines, nextLine };
+}
+
+async function main(): Promise<void> {
+  mkdirSync(join(root, '.bench-data'), { recursive: true });
+  const dataDir = mkdtempSync(join(root, '.bench-data', 'run-'));
+  let service: ReturnType<typeof startService> | null = null;
+  const deadline = setTimeout(() => {
+    process.stderr.write('The benchmark ran out of time.\n');
+    service?.child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(1);
+  }, DEADLINE_MS);
+
+  try {
+    let started = Date.now();
+    await seedScratch(dataDir);
+    process.stderr.write(`Seeded ${MEMBERS} members in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+
+    started = Date.now();
+    service = startService(dataDir);
+    const port = (await service.nextLine(/^listening on (\d+)$/, 0))[1];
+    const base = `http://127.0.0.1:${port}`;
+    const call = (endpoint: string, body: string, cookie = '') =>
+      fetch(base + ENDPOINT_PREFIX + endpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+        body,
+      });
+    const otpFrom = service.lines.length;
+    await call('generateOtp', form([['master_event_id', 1], ['mobile', DEMO_MOBILE]]));
+    const code = (await service.nextLine(/^OTP for \d+: (\d+)$/, otpFrom))[1];
+    const login = await call('login', form([['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', code]]));
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const directory = (offset: number) => form([['master_event_id', 1], ['user_id', 1], ['offset', offset]]);
+    const search = (text: string) => form([['master_event_id', 1], ['user_id', 1], ['search', text]]);
+    // Warm the name order before measuring.
+    await call('directoryList', directory(0), cookie);
+    process.stderr.write(`Service ready in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+
+    const scenarios: Scenario[] = [
+      { name: 'baseline: fixed 20 records', path: BASELINE_PATH, body: '' },
+      { name: 'directoryList offset 0', path: ENDPOINT_PREFIX + 'directoryList', body: directory(0), target: { share: 0.25, p99: 10 } },
+      { name: 'directoryList offset 50000', path: ENDPOINT_PREFIX + 'directoryList', body: directory(50_000), target: { share: 0.25, p99: 10 } },
+      // Looking someone up: by the start of a mobile number, and by first name and surname.
+      { name: 'search "900001234"', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('900001234'), target: { share: 0.2, p99: 10 } },
+      { name: 'search "ramesh patel"', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('ramesh patel'), target: { share: 0.2, p99: 10 } },
+      // Not a target: a common surname, answered with the first 200 of thousands.
+      { name: 'search "patel" (broad)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('patel') },
+    ];
+
+    const results = [];
+    for (const scenario of scenarios) {
+      const check = await (await fetch(base + scenario.path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body: scenario.body })).json() as { status: number; result: unknown[] };
+      process.stderr.write(`Measuring ${scenario.name} (${check.result.length} records)...\n`);
+      const result = await autocannon({
+        url: base + scenario.path,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+        body: scenario.body,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        warmup: { connections: CONNECTIONS, duration: WARMUP_SECONDS },
+      });
+      if (check.status !== 1 || result.non2xx > 0 || result.errors > 0) {
+        throw new Error(`${scenario.name}: failed requests (status ${check.status}, ${result.non2xx} non-2xx, ${result.errors} errors)`);
+      }
+      results.push({ scenario, records: check.result.length, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
+    }
+
+    const [baseline] = results;
+    const rows = results.map(({ scenario, records, rps, p50, p99 }) => {
+      const share = rps / baseline.rps;
+      const verdict = scenario.target
+        ? share >= scenario.target.share && p99 <= scenario.target.p99 ? 'met' : 'MISSED'
+        : '';
+      return [scenario.name, String(records), rps.toFixed(0), p50.toFixed(1), p99.toFixed(1), `${(share * 100).toFixed(0)} %`,
+        `${(p99 / Math.max(baseline.p99, 1)).toFixed(1)}x`, scenario.target ? `>= ${scenario.target.share * 100} %, p99 <= ${scenario.target.p99} ms: ${verdict}` : ''];
+    });
+    const deep = results[2].p99 <= 2 * Math.max(results[1].p99, 1);
+    const header = ['scenario', 'records', 'req/s', 'p50 ms', 'p99 ms', 'req/s vs base', 'p99 vs base', 'target'];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+    console.log(`\n${MEMBERS} members, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${SECONDS} s each, one service process\n`);
+    console.log(line(header));
+    console.log(line(widths.map((w) => '-'.repeat(w))));
+    rows.forEach((row) => console.log(line(row)));
+    console.log(`\ndeep page p99 ${results[2].p99} ms vs first page ${results[1].p99} ms: ${deep ? 'met' : 'MISSED'} (at most twice)`);
+  } finally {
+    clearTimeout(deadline);
+    if (service) {
+      const exited = new Promise((done) => service!.child.once('exit', done));
+      service.child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Benchmark failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,36 @@
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { buildApp } from '../app';
+import { consoleOtpSender } from '../auth/otp-sender';
+import { loadOtpKey } from '../auth/secret-key';
+import { JsonList, serializeAnswer, success } from '../http/envelope';
+import { mediaBaseFor } from '../http/picture-url';
+import { BASELINE_PATH } from './baseline';
+
+/**
+ * The service as npm start runs it, on a seeded DATA_DIR, plus the baseline:
+ * a fixed envelope of 20 member records, written once and sent as it is.
+ */
+async function main(): Promise<void> {
+  const dataDir = process.env.DATA_DIR ?? '';
+  let baseline: string | null = null;
+  const app = await buildApp({
+    database: join(dataDir, 'morvellhub.db'),
+    dataDir,
+    otpKey: loadOtpKey(dataDir),
+    otpSender: consoleOtpSender(),
+    logger: true,
+    extend: (app) =>
+      app.post(BASELINE_PATH, async (request, reply) => {
+        baseline ??= serializeAnswer(
+          success(new JsonList(app.repos.members.recordsJson(app.repos.members.pageIds(0, 20), mediaBaseFor(request)))),
+        );
+        return reply.type('application/json; charset=utf-8').send(baseline);
+      }),
+  });
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  process.stdout.write(`listening on ${(app.server.address() as AddressInfo).port}\n`);
+}
+
+void main();

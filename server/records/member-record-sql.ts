@@ -1,0 +1,26 @@
+/** The fields of a MemberRecord: what the directory, the committee and the member detail read. */
+export const MEMBER_RECORD_FIELDS = [
+  'id', 'user_pic', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender',
+  'company', 'company_address', 'company_city', 'company_state', 'company_pincode',
+  'company_phone', 'company_email', 'company_website',
+  'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'residence_phone',
+  'native_town', 'belongs_to',
+] as const;
+
+const valueOf = (field: string) =>
+  field === 'id'
+    ? 'CAST(m.id AS TEXT)'
+    : field === 'user_pic'
+      ? "CASE m.user_pic WHEN '' THEN '' ELSE @media || m.user_pic END"
+      : `m.${field}`;
+
+/**
+ * SQL for one MemberRecord as JSON text, from the members row `m`, with the
+ * picture URL made from the bound `@media` base. The directory's hot paths
+ * send these texts as they come, without building objects in between.
+ */
+export const memberRecordJson = (extra: Record<string, string> = {}) =>
+  `json_object(${[
+    ...MEMBER_RECORD_FIELDS.map((field) => `'${field}', ${valueOf(field)}`),
+    ...Object.entries(extra).map(([field, sql]) => `'${field}', ${sql}`),
+  ].join(', ')})`;
