@@ -37,6 +37,11 @@ export interface AppOptions {
   logger?: boolean;
   /** How long a client may take to send a whole request, in ms. */
   requestTimeout?: number;
+  /**
+   * Behind a reverse proxy that ends TLS: take the client's address, protocol and
+   * host from its X-Forwarded-* headers (so cookies get Secure, URLs https).
+   */
+  trustProxy?: boolean;
   /** Routes of the caller's own, added before the app is sealed (the benchmark's baseline). */
   extend?: (app: FastifyInstance) => void;
 }
@@ -52,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // of the two); and checked often enough for overdue requests not to linger.
     http: { requestTimeout, connectionsCheckingInterval: Math.max(50, Math.floor(requestTimeout / 4)) },
     clientErrorHandler,
+    trustProxy: options.trustProxy ?? false,
   });
 
   const db = openDatabase(options.database);

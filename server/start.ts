@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     otpSender: consoleOtpSender(),
     webRoot: webBuilt ? join(root, 'dist') : null,
     logger: true,
+    trustProxy: process.env.TRUST_PROXY === '1',
   });
   if (await seedIfEmpty(app.repos, app.photos, { now: Date.now() })) {
     process.stderr.write(`Demo data created in ${dataDir}\n`);

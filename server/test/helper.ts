@@ -34,6 +34,7 @@ export interface BuildOptions {
   dataDir?: string;
   database?: string;
   requestTimeout?: number;
+  trustProxy?: boolean;
 }
 
 /** A service on a fresh database with a small seed, closed when the test ends. */
@@ -49,6 +50,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     otpSender: { send: async (mobile, code) => void sent.push({ mobile, code }) },
     now: () => clock.now,
     requestTimeout: options.requestTimeout,
+    trustProxy: options.trustProxy,
   });
   t.after(() => app.close());
   const members = options.members ?? 12;

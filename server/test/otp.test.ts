@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
+import { CODES_PER_ADDRESS, FAILURES_PER_ADDRESS } from '../auth/otp-limits';
 import { consoleOtpSender } from '../auth/otp-sender';
 import { build, DAY, DEMO_MOBILE, MINUTE, post, type Sender, type TestService } from './helper';
 
@@ -107,17 +108,18 @@ test('at most three codes per number in 15 minutes', async (t) => {
   assert.equal((await askCode(service)).body.status, 1);
 });
 
-test('one client address may ask for 20 codes an hour and fail 30 sign-ins a day', async (t) => {
-  const service = await build(t, { members: 12 });
+test('one client address has its own cap on codes and on failed sign-ins', async (t) => {
+  const numbers = Array.from({ length: CODES_PER_ADDRESS.max / 2 + 1 }, (_, k) => String(9000000001 + k));
+  const service = await build(t, { members: numbers.length });
   const from = '203.0.113.7';
-  const numbers = Array.from({ length: 11 }, (_, k) => String(9000000001 + k));
   const asked = [];
-  for (const mobile of numbers) for (let i = 0; i < 2; i++) asked.push((await askCode(service, mobile, { from })).body.status);
-  assert.deepEqual(asked.slice(0, 20), Array(20).fill(1));
-  assert.deepEqual(asked.slice(20), [0, 0]);
-  assert.equal((await askCode(service, numbers[10], { from: '198.51.100.1' })).body.status, 1, 'another address');
+  for (const mobile of numbers) for (let i = 0; i < 2; i++) asked.push((await askCode(service, mobile, { from })).http);
+  assert.deepEqual(asked, [...Array(CODES_PER_ADDRESS.max).fill(200), 429, 429], 'two codes for each number, then the cap');
+  assert.equal((await askCode(service, numbers.at(-1), { from: '198.51.100.1' })).body.status, 1, 'another address');
 
   const failures = [];
-  for (let i = 0; i < 31; i++) failures.push((await login(service, '0000', numbers[i % numbers.length], { from: '203.0.113.8' })).http);
-  assert.equal(failures.filter((status) => status === 429).length, 1, 'the 31st failure is refused before any check');
+  for (let i = 0; i <= FAILURES_PER_ADDRESS.max; i++) {
+    failures.push((await login(service, '0000', numbers[i % numbers.length], { from: '203.0.113.8' })).http);
+  }
+  assert.deepEqual(failures.slice(-2), [401, 429], 'refused once the address reached its cap, before any number is locked');
 });

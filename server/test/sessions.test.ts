@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { build, DAY, DEMO_ID, post, postMultipart, profileParts, signIn, type Pairs } from './helper';
+import { ENDPOINT_PREFIX } from '../http/endpoint';
+import { build, DAY, DEMO_ID, formBody, post, postMultipart, profileParts, signIn, type Pairs } from './helper';
 
 const OTHER = 2;
 
@@ -109,4 +110,22 @@ test('a session lasts 30 days from its last use', async (t) => {
   assert.equal((await ask()).body.status, 1, '58 days after sign-in, 29 after the last use');
   service.clock.now += 30 * DAY;
   assert.equal((await ask()).http, 401, '30 days unused');
+});
+
+test('behind a TLS proxy the cookie is Secure and picture URLs use the public https origin', async (t) => {
+  const service = await build(t, { trustProxy: true });
+  await post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', '9000000001']]);
+  const headers = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'members.example.org', 'x-forwarded-for': '198.51.100.9' };
+  const login = await service.app.inject({
+    method: 'POST', url: ENDPOINT_PREFIX + 'login', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: formBody([['master_event_id', 1], ['mobile', '9000000001'], ['otp', service.sent[0].code]]),
+  });
+  const cookie = login.cookies.find((c) => c.name === 'mh_session')!;
+  assert.equal(cookie.secure, true);
+  const profile = await service.app.inject({
+    method: 'POST', url: ENDPOINT_PREFIX + 'getUserById',
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded', cookie: `mh_session=${cookie.value}` },
+    payload: formBody([['user_id', DEMO_ID]]),
+  });
+  assert.match(profile.json().result[0].user_pic, /^https:\/\/members\.example\.org\/media\//);
 });
