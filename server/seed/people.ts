@@ -92,81 +92,92 @@ export interface DemoMember {
   family: Omit<FamilyMemberRow, 'id' | 'family_id'>[];
 }
 
+type Relative = DemoMember['family'][number];
+
+/** Spouse and children of a married member, a father for a young single one; some without photos. */
+function familyOf(p: Person, home: NewMember, random: Random, nextPicture: () => number): Relative[] {
+  const relative = (first: string, relation: string, gender: Gender, age: number): Relative => {
+    const picture = nextPicture();
+    return {
+      member_name: `${first} ${p.last}`,
+      member_relation: relation,
+      member_gender: gender,
+      member_phone: random.chance(0.7) ? `97${random.int(10000000, 99999999)}` : '',
+      member_address: home.residence_address,
+      member_city: home.residence_city,
+      member_pincode: home.residence_pincode,
+      member_age: String(Math.max(1, age)),
+      member_picture: picture % 4 === 3 ? '' : `seed-family-${picture % FAMILY_PORTRAITS}.jpg`,
+    };
+  };
+  if (!p.married) return p.age < 35 ? [relative(p.middle, 'Father', 'Male', p.age + random.int(24, 32))] : [];
+  const spouse: Gender = p.gender === 'Male' ? 'Female' : 'Male';
+  const family = [
+    relative(random.pick(firstNames(spouse, p.devanagari)), spouse === 'Female' ? 'Wife' : 'Husband', spouse, p.age + random.int(-4, 3)),
+  ];
+  for (let c = random.int(p.k === 0 ? 2 : 0, 2); c > 0 && p.age > 27; c--) {
+    const child: Gender = random.chance(0.5) ? 'Male' : 'Female';
+    family.push(relative(random.pick(firstNames(child, p.devanagari)), CHILD_RELATIONS[child], child, p.age - random.int(24, 30)));
+  }
+  return family;
+}
+
+function memberOf(p: Person, dates: { dob: string; doa: string }, random: Random, businesses: Business[]): NewMember {
+  const place = random.pick(CITIES);
+  const office = random.chance(0.8) ? place : random.pick(CITIES);
+  const business = p.k % 10 === 9 ? null : businesses[(p.k * 7) % businesses.length];
+  const company = business ? `${p.devanagari ? random.pick(SURNAMES) : p.last} ${business.suffix}` : '';
+  const town = random.pick(p.devanagari ? DEVANAGARI_TOWNS : NATIVE_TOWNS);
+  const pincode = (pin: string) => `${pin}${String(random.int(1, 99)).padStart(3, '0')}`;
+  return {
+    first_name: p.first,
+    middle_name: p.middle,
+    last_name: p.last,
+    gender: p.gender,
+    mobile: memberMobile(p.k),
+    email: p.devanagari ? `member${p.k + 1}@example.com` : `${slug(p.first)}.${slug(p.last)}${p.k + 1}@example.com`,
+    ...dates,
+    residence_address: `${random.int(1, 250)}, ${random.pick(STREETS)}`,
+    residence_area: random.pick(AREAS),
+    residence_city: place.city,
+    residence_state: place.state,
+    residence_pincode: pincode(place.pin),
+    country: 'India',
+    residence_phone: `02${random.int(10000000, 99999999)}`,
+    company,
+    company_address: business ? `Shop ${random.int(1, 60)}, ${random.pick(STREETS)}` : '',
+    office_area: business ? random.pick(AREAS) : '',
+    company_city: business ? office.city : '',
+    company_state: business ? office.state : '',
+    company_pincode: business ? pincode(office.pin) : '',
+    company_country: business ? 'India' : '',
+    company_phone: business ? `98${random.int(10000000, 99999999)}` : '',
+    company_email: business ? `info@${slug(company)}.example.com` : '',
+    company_website: business ? `www.${slug(company)}.example.com` : '',
+    business_category: business?.category ?? '',
+    fk_category_id: business?.categoryId ?? null,
+    fk_subcategory_id: business?.subcategoryId ?? null,
+    address: `${random.int(1, 90)}, Main Road, ${town}`,
+    native_town: town,
+    native_city: town,
+    belongs_to: p.belongsTo,
+    user_pic: p.k % 9 === 4 ? '' : `seed-member-${p.k % MEMBER_PORTRAITS}.jpg`,
+    logo: business && p.k % 6 !== 5 ? `seed-business-${p.k % BUSINESS_LOGOS}.jpg` : '',
+  };
+}
+
 /** `count` members with their families, deterministic for a given random source and day. */
 export function demoMembers(count: number, now: number, random: Random, businesses: Business[]): DemoMember[] {
   const people = makePeople(count, random);
   const { dob, doa } = spreadDates(people);
-  let familyPicture = 0;
-
+  let familyPictures = 0;
   return people.map((p) => {
-    const place = random.pick(CITIES);
-    const office = random.chance(0.8) ? place : random.pick(CITIES);
-    const business = p.k % 10 === 9 ? null : businesses[(p.k * 7) % businesses.length];
-    const latinLast = p.devanagari ? random.pick(SURNAMES) : p.last;
-    const company = business ? `${latinLast} ${business.suffix}` : '';
-    const town = p.devanagari ? random.pick(DEVANAGARI_TOWNS) : random.pick(NATIVE_TOWNS);
-    const mobile = memberMobile(p.k);
-    const yearsMarried = random.int(2, Math.max(2, p.age - 23));
-    const annivDay = doa[p.k];
-    const member: NewMember = {
-      first_name: p.first,
-      middle_name: p.middle,
-      last_name: p.last,
-      gender: p.gender,
-      mobile,
-      email: p.devanagari ? `member${p.k + 1}@example.com` : `${slug(p.first)}.${slug(p.last)}${p.k + 1}@example.com`,
+    const anniversary = doa[p.k];
+    const dates = {
       dob: sameDayYearsAgo(dayFrom(now, dob[p.k]), p.age),
-      doa: annivDay === null ? '' : sameDayYearsAgo(dayFrom(now, annivDay), yearsMarried),
-      residence_address: `${random.int(1, 250)}, ${random.pick(STREETS)}`,
-      residence_area: random.pick(AREAS),
-      residence_city: place.city,
-      residence_state: place.state,
-      residence_pincode: `${place.pin}${String(random.int(1, 99)).padStart(3, '0')}`,
-      country: 'India',
-      residence_phone: `02${random.int(10000000, 99999999)}`,
-      company,
-      company_address: business ? `Shop ${random.int(1, 60)}, ${random.pick(STREETS)}` : '',
-      office_area: business ? random.pick(AREAS) : '',
-      company_city: business ? office.city : '',
-      company_state: business ? office.state : '',
-      company_pincode: business ? `${office.pin}${String(random.int(1, 99)).padStart(3, '0')}` : '',
-      company_country: business ? 'India' : '',
-      company_phone: business ? `98${random.int(10000000, 99999999)}` : '',
-      company_email: business ? `info@${slug(company)}.example.com` : '',
-      company_website: business ? `www.${slug(company)}.example.com` : '',
-      business_category: business?.category ?? '',
-      fk_category_id: business?.categoryId ?? null,
-      fk_subcategory_id: business?.subcategoryId ?? null,
-      address: `${random.int(1, 90)}, Main Road, ${town}`,
-      native_town: town,
-      native_city: town,
-      belongs_to: p.belongsTo,
-      user_pic: p.k % 9 === 4 ? '' : `seed-member-${p.k % MEMBER_PORTRAITS}.jpg`,
-      logo: business && p.k % 6 !== 5 ? `seed-business-${p.k % BUSINESS_LOGOS}.jpg` : '',
+      doa: anniversary === null ? '' : sameDayYearsAgo(dayFrom(now, anniversary), random.int(2, Math.max(2, p.age - 23))),
     };
-    const relative = (name: string, relation: string, gender: Gender, age: number) => ({
-      member_name: name,
-      member_relation: relation,
-      member_gender: gender,
-      member_phone: random.chance(0.7) ? `97${random.int(10000000, 99999999)}` : '',
-      member_address: member.residence_address,
-      member_city: member.residence_city,
-      member_pincode: member.residence_pincode,
-      member_age: String(Math.max(1, age)),
-      member_picture: familyPicture++ % 4 === 3 ? '' : `seed-family-${familyPicture % FAMILY_PORTRAITS}.jpg`,
-    });
-    const family = [];
-    const namesOf = (g: Gender) => firstNames(g, p.devanagari);
-    if (p.married) {
-      const spouse: Gender = p.gender === 'Male' ? 'Female' : 'Male';
-      family.push(relative(`${random.pick(namesOf(spouse))} ${p.last}`, spouse === 'Female' ? 'Wife' : 'Husband', spouse, p.age + random.int(-4, 3)));
-      for (let c = random.int(p.k === 0 ? 2 : 0, 2); c > 0 && p.age > 27; c--) {
-        const child: Gender = random.chance(0.5) ? 'Male' : 'Female';
-        family.push(relative(`${random.pick(namesOf(child))} ${p.last}`, CHILD_RELATIONS[child], child, p.age - random.int(24, 30)));
-      }
-    } else if (p.age < 35) {
-      family.push(relative(`${p.middle} ${p.last}`, 'Father', 'Male', p.age + random.int(24, 32)));
-    }
-    return { member, family };
+    const member = memberOf(p, dates, random, businesses);
+    return { member, family: familyOf(p, member, random, () => familyPictures++) };
   });
 }
