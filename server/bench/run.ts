@@ -1,6 +1,6 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { openDatabase } from '../db/database';
@@ -66,13 +66,19 @@ function startService(dataDir: string) {
 }
 
 async function main(): Promise<void> {
-  mkdirSync(join(root, '.bench-data'), { recursive: true });
-  const dataDir = mkdtempSync(join(root, '.bench-data', 'run-'));
+  const scratch = join(root, '.bench-data');
+  mkdirSync(scratch, { recursive: true });
+  const dataDir = mkdtempSync(join(scratch, 'run-'));
+  const cleanUp = () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    // The scratch folder goes too, unless another run is using it.
+    if (readdirSync(scratch).length === 0) rmSync(scratch, { recursive: true, force: true });
+  };
   let service: ReturnType<typeof startService> | null = null;
   const deadline = setTimeout(() => {
     process.stderr.write('The benchmark ran out of time.\n');
     service?.child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    cleanUp();
     process.exit(1);
   }, DEADLINE_MS);
 
@@ -157,7 +163,7 @@ async function main(): Promise<void> {
       service.child.kill('SIGTERM');
       await exited;
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    cleanUp();
   }
 }
 
