@@ -12,7 +12,8 @@ import { BASELINE_PATH } from './baseline';
  * a fixed envelope of 20 member records, written once and sent as it is.
  */
 async function main(): Promise<void> {
-  const dataDir = process.env.DATA_DIR ?? '';
+  const dataDir = process.env.DATA_DIR;
+  if (!dataDir) throw new Error('DATA_DIR must name the seeded data folder');
   let baseline: string | null = null;
   const app = await buildApp({
     database: join(dataDir, 'morvellhub.db'),
@@ -33,4 +34,7 @@ async function main(): Promise<void> {
   process.stdout.write(`listening on ${(app.server.address() as AddressInfo).port}\n`);
 }
 
-void main();
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
