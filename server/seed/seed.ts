@@ -125,6 +125,7 @@ export async function seedDemoData(repos: Repositories, photos: PhotoStore, opti
     seedEvents(repos, now, memberIds, random);
     seedContent(repos, now, memberIds);
   })();
+  repos.members.optimizeSearch();
 }
 
 /** Seeds only a database without members: a restart keeps what is there. */

@@ -25,6 +25,20 @@ async function saveProfile(service: TestService, cookie: string, file: Part | nu
   return postMultipart(service.app, 'updateBasicInfo', parts, { cookie });
 }
 
+test('the directory shows a saved profile and a new photo at once, also after it was listed', async (t) => {
+  const { service, cookie } = await signedIn(t);
+  const listed = async () => {
+    const { body } = await post(service.app, 'searchDirectoryList', [['master_event_id', 1], ['user_id', DEMO_ID], ['search', '9000000001']], { cookie });
+    return body.result[0] as Record<string, string>;
+  };
+  const before = await listed();
+  const saved = await saveProfile(service, cookie, ['user_pic', { data: await picture('png'), filename: 'user_pic.jpeg' }]);
+  assert.equal(saved.body.status, 1, saved.body.message);
+  const after = await listed();
+  assert.notEqual(after.user_pic, before.user_pic);
+  assert.equal(after.user_pic, (await profileOf(service, cookie)).user_pic);
+});
+
 const mediaFiles = (service: TestService) => readdirSync(join(service.dataDir, 'media')).sort();
 const STORED_NAME = /\/media\/[0-9a-f]{32}\.jpg$/;
 

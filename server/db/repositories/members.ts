@@ -26,6 +26,8 @@ const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', '
 const COLUMNS = ['id', ...STORED].join(', ');
 // The directory's order; matches the members_by_name index.
 const BY_NAME = 'first_name COLLATE NOCASE, middle_name COLLATE NOCASE, last_name COLLATE NOCASE, id';
+/** How many rendered MemberRecords are kept per picture base before they are made afresh. */
+const KEPT_TEXTS = 20_000;
 
 export function membersRepository(db: Db) {
   const insert = db.prepare(
@@ -38,13 +40,13 @@ export function membersRepository(db: Db) {
   const setPicture = db.prepare('UPDATE members SET user_pic = ? WHERE id = ?');
   const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const byMobile = db.prepare(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
-  const recordsJson = db.prepare(
-    `SELECT json_group_array(${memberRecordJson()} ORDER BY j.key)
-     FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`,
-  ).pluck();
+  const recordTexts = db
+    .prepare(`SELECT m.id, ${memberRecordJson()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
+    .raw();
   const orderedIds = db.prepare(`SELECT id FROM members ORDER BY ${BY_NAME}`).pluck();
   const matching = db.prepare('SELECT rowid FROM members_search WHERE members_search MATCH ?').pluck();
   const count = db.prepare('SELECT count(*) FROM members').pluck();
+  const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
   const bySubcategory = db.prepare(
     `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? ORDER BY company COLLATE NOCASE, id`,
   );
@@ -63,7 +65,9 @@ export function membersRepository(db: Db) {
   // of it instead of a walk over the skipped rows, and search matches are put in
   // order by their place in it. Rebuilt lazily after any change to the members
   // table, from this connection (our own writes) or another one (data_version).
-  let order: { ids: number[]; place: Int32Array } | null = null;
+  // The MemberRecord texts already sent are kept beside it, by picture base,
+  // and dropped with it.
+  let order: { ids: number[]; place: Int32Array; texts: Map<string, Map<number, string>> } | null = null;
   let orderVersion = -1;
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const changed = () => {
@@ -75,7 +79,7 @@ export function membersRepository(db: Db) {
       const ids = orderedIds.all() as number[];
       const place = new Int32Array(ids.reduce((max, id) => Math.max(max, id), 0) + 1);
       ids.forEach((id, i) => (place[id] = i));
-      order = { ids, place };
+      order = { ids, place, texts: new Map() };
       orderVersion = version;
     }
     return order;
@@ -91,8 +95,11 @@ export function membersRepository(db: Db) {
       update.run({ ...profile, id });
     },
     setPicture(id: number, name: string): void {
+      changed();
       setPicture.run(name, id);
     },
+    /** Merges the search index into one segment; worth it after a bulk load, which leaves it in many. */
+    optimizeSearch: () => void optimizeSearch.run(),
     byId: (id: number) => byId.get(id) as MemberRow | undefined,
     byMobile: (mobile: string) => byMobile.get(mobile) as MemberRow | undefined,
     count: () => count.get() as number,
@@ -105,8 +112,18 @@ export function membersRepository(db: Db) {
       return Array.from(places.subarray(0, limit), (at) => ids[at]);
     },
     /** The members' MemberRecords as one JSON array text, in the order of `ids`. */
-    recordsJson: (ids: number[], mediaBase: string) =>
-      recordsJson.get({ ids: JSON.stringify(ids), media: mediaBase }) as string,
+    recordsJson(ids: number[], mediaBase: string): string {
+      const { texts } = currentOrder();
+      let known = texts.get(mediaBase);
+      if (!known || known.size > KEPT_TEXTS) texts.set(mediaBase, (known = new Map()));
+      const missing = ids.filter((id) => !known.has(id));
+      if (missing.length > 0) {
+        for (const [id, text] of recordTexts.all({ ids: JSON.stringify(missing), media: mediaBase }) as [number, string][]) {
+          known.set(id, text);
+        }
+      }
+      return `[${ids.flatMap((id) => known.get(id) ?? []).join(',')}]`;
+    },
     bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId) as MemberRow[],
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */
     celebrating: (kind: 'dob' | 'doa', monthDays: string[]) =>
