@@ -37,7 +37,7 @@ function baseAddress(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : '';
 }
 
-export const endpointUrl = (endpoint: Endpoint): string => `${baseAddress()}${SERVICE_PATH}${endpoint}`;
+const endpointUrl = (endpoint: Endpoint): string => `${baseAddress()}${SERVICE_PATH}${endpoint}`;
 
 async function send(endpoint: Endpoint, headers: Record<string, string>, body: string | FormData): Promise<Reply> {
   let text: string;

@@ -86,7 +86,3 @@ export type NewsRecord = {
   date: string;
   time: string;
 };
-
-/** A member's full name: the three parts joined by single blanks, each unchanged. */
-export const fullName = (r: { first_name?: string; middle_name?: string; last_name?: string }): string =>
-  `${r.first_name ?? ''} ${r.middle_name ?? ''} ${r.last_name ?? ''}`;

@@ -10,7 +10,7 @@ import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { clampText } from '../../widgets/clampText';
 
-export const NOT_REGISTERED =
+const NOT_REGISTERED =
   'Your Number is Not in Our System, Please click on the link given in Help to get Register';
 
 type LoginRecord = { id?: unknown; first_name?: unknown };

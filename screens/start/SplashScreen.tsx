@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { images } from '../../app/images';
 import { useOpenRoute } from '../../app/navigation';
 
-export const SPLASH_MS = 3000;
+const SPLASH_MS = 3000;
 
 /** The logo for three seconds, then the sponsors; on coming back it only shows the logo. */
 export function SplashScreen() {

@@ -1,3 +1,8 @@
+// The search index's row for a member row `new`, written on insert and on every change.
+const indexNewRow = `INSERT INTO members_search(rowid, name, mobile, company, city, native_town) VALUES (
+    new.id, new.first_name || ' ' || new.middle_name || ' ' || new.last_name, new.mobile,
+    new.company, new.residence_city || ' ' || new.company_city, new.native_town);`;
+
 // Every text column is NOT NULL DEFAULT '' because answers never carry null.
 export const schema = `
 CREATE TABLE categories (
@@ -72,15 +77,11 @@ CREATE VIRTUAL TABLE members_search USING fts5(
   prefix = '1 2 3 4 5 6'
 );
 CREATE TRIGGER members_search_insert AFTER INSERT ON members BEGIN
-  INSERT INTO members_search(rowid, name, mobile, company, city, native_town) VALUES (
-    new.id, new.first_name || ' ' || new.middle_name || ' ' || new.last_name, new.mobile,
-    new.company, new.residence_city || ' ' || new.company_city, new.native_town);
+  ${indexNewRow}
 END;
 CREATE TRIGGER members_search_update AFTER UPDATE ON members BEGIN
   DELETE FROM members_search WHERE rowid = old.id;
-  INSERT INTO members_search(rowid, name, mobile, company, city, native_town) VALUES (
-    new.id, new.first_name || ' ' || new.middle_name || ' ' || new.last_name, new.mobile,
-    new.company, new.residence_city || ' ' || new.company_city, new.native_town);
+  ${indexNewRow}
 END;
 CREATE TRIGGER members_search_delete AFTER DELETE ON members BEGIN
   DELETE FROM members_search WHERE rowid = old.id;
