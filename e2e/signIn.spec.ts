@@ -1,25 +1,11 @@
-import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, expect, test } from './fixtures';
+import { signIn, throughSplashToLogin } from './signInSteps';
 
 const TILES = ['Profile', 'News', 'Committee', 'Directory', 'Gallery', 'Offers', 'Business List', 'Celebrations',
   'Events', 'Matrimony', 'Membership', 'JobPortal', 'Suggestions', 'About'];
 
-async function throughSplashToLogin(page: Page, baseUrl: string) {
-  await page.goto(baseUrl);
-  await expect(page.getByLabel('MorvellHub logo')).toBeVisible();
-  await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
-  await page.getByText('Menu', { exact: true }).click();
-  await expect(page.getByPlaceholder('Enter Mobile number')).toBeVisible();
-}
-
 test('the demo member signs in with the OTP the service sent and sees the fourteen tiles', async ({ page, service }) => {
-  await throughSplashToLogin(page, service.baseUrl);
-  await page.getByPlaceholder('Enter Mobile number').fill(DEMO_MOBILE);
-  const code = service.nextOtp(DEMO_MOBILE);
-  await page.getByRole('button', { name: 'Generate OTP' }).click();
-  await expect(page.getByText('Otp Sent')).toBeVisible();
-  await page.getByPlaceholder('Enter OTP').fill(await code);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, service);
 
   for (const label of TILES) {
     await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
