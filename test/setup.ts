@@ -10,6 +10,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/push', () => ({ configurePush: jest.fn() }));
+// The member cancels the picker unless a test hands it a picture.
+jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn(async () => undefined) }));
 
 // Node's FormData stands in for the phone's otherwise; the app sends with React Native's.
 globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
