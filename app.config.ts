@@ -1,27 +1,48 @@
+import { readFileSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment at build time and land in `extra`,
 // where app/config.ts reads them. Unset values fall back to safe defaults there.
 const setting = (value: string | undefined): string | undefined => (value === '' ? undefined : value);
 
+/**
+ * The sender id that push registration will really use: the project number of
+ * the cloud messaging file when one is given. A sender setting that disagrees
+ * with the file would make the phone register under another project, so the
+ * build stops instead.
+ */
+function messagingSender(file: string | undefined, senderId: string | undefined): string | undefined {
+  if (!file) return senderId;
+  const projectNumber = (JSON.parse(readFileSync(file, 'utf8')) as { project_info?: { project_number?: unknown } })
+    .project_info?.project_number;
+  if (typeof projectNumber !== 'string' || projectNumber === '') {
+    throw new Error(`MORVELL_GOOGLE_SERVICES_FILE (${file}) has no project_info.project_number`);
+  }
+  if (senderId !== undefined && senderId !== projectNumber) {
+    throw new Error(`MORVELL_PUSH_SENDER_ID ${senderId} differs from the project number ${projectNumber} in ${file}`);
+  }
+  return projectNumber;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serviceBaseUrl = setting(process.env.MORVELL_SERVICE_URL);
-  // Cleartext traffic is allowed in the Android build only when the configured
-  // service itself speaks plain HTTP.
-  const cleartext = serviceBaseUrl?.startsWith('http://') ?? false;
+  const googleServicesFile = setting(process.env.MORVELL_GOOGLE_SERVICES_FILE);
   return {
     ...config,
     name: config.name ?? 'MorvellHub',
     slug: config.slug ?? 'morvellhub',
+    android: { ...config.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
     plugins: [
       ...(config.plugins ?? []),
-      ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
+      // The bell, white on transparent, is the status-bar icon Android asks for.
+      ['expo-notifications', { icon: './src/images/notification.png', color: '#4682B4' }],
+      ['./plugins/withServiceCleartext', serviceBaseUrl],
       ['./plugins/withMainComponentName', config.name ?? 'MorvellHub'],
     ],
     extra: {
       ...config.extra,
       serviceBaseUrl,
-      pushSenderId: setting(process.env.MORVELL_PUSH_SENDER_ID),
+      pushSenderId: messagingSender(googleServicesFile, setting(process.env.MORVELL_PUSH_SENDER_ID)),
       emailRecipient: setting(process.env.MORVELL_EMAIL_RECIPIENT),
       registrationUrl: setting(process.env.MORVELL_REGISTRATION_URL),
       aboutJson: setting(process.env.MORVELL_ABOUT_JSON),

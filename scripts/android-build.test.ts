@@ -1,0 +1,106 @@
+// Phone-build readiness without an Android SDK: the Android project that
+// `expo prebuild` generates from our config, checked file by file.
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const ROOT = path.join(__dirname, '..');
+const SENDER = '123456789012';
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'morvell-android-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+const messagingFile = path.join(scratch, 'google-services.json');
+writeFileSync(
+  messagingFile,
+  JSON.stringify({
+    project_info: { project_number: SENDER, project_id: 'morvell-test', storage_bucket: 'morvell-test.example' },
+    client: [
+      {
+        client_info: { mobilesdk_app_id: `1:${SENDER}:android:0000`, android_client_info: { package_name: 'org.morvellhub.app' } },
+        api_key: [{ current_key: 'test-key' }],
+      },
+    ],
+    configuration_version: '1',
+  }),
+);
+
+/** A copy of what the native build reads, so prebuild writes nothing into the checkout. */
+function project(name: string): string {
+  const dir = path.join(scratch, name);
+  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'src/images']) {
+    cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+const expo = (dir: string, args: string[], env: Record<string, string>) =>
+  run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), ...args], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', ...env },
+    timeout: 180_000,
+  });
+
+const read = (dir: string, file: string) => readFileSync(path.join(dir, 'android', file), 'utf8');
+
+describe('the Android project', { timeout: 240_000 }, () => {
+  test('with a plain-HTTP service and a messaging file', async () => {
+    const dir = project('http');
+    await expo(dir, ['prebuild', '--platform', 'android', '--no-install'], {
+      MORVELL_SERVICE_URL: 'http://192.168.1.20:8080',
+      MORVELL_GOOGLE_SERVICES_FILE: messagingFile,
+    });
+
+    const manifest = read(dir, 'app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /android:allowBackup="false"/);
+    assert.match(manifest, /android:usesCleartextTraffic="false"/);
+    assert.match(manifest, /android:networkSecurityConfig="@xml\/network_security_config"/);
+    assert.match(manifest, /expo\.modules\.notifications\.default_notification_icon/);
+
+    // Plain HTTP to the service's host only; development builds also reach the development server.
+    const release = read(dir, 'app/src/main/res/xml/network_security_config.xml');
+    assert.match(release, /<base-config cleartextTrafficPermitted="false" \/>/);
+    assert.deepEqual([...release.matchAll(/<domain [^>]*>([^<]+)</g)].map((m) => m[1]), ['192.168.1.20']);
+    assert.match(read(dir, 'app/src/debug/res/xml/network_security_config.xml'), /cleartextTrafficPermitted="true"/);
+
+    assert.match(
+      read(dir, 'app/src/main/java/org/morvellhub/app/MainActivity.kt'),
+      /getMainComponentName\(\): String = "MorvellHub"/,
+    );
+
+    // The messaging file is built in, so the phone registers under its project.
+    assert.equal(JSON.parse(read(dir, 'app/google-services.json')).project_info.project_number, SENDER);
+    assert.match(read(dir, 'app/build.gradle'), /apply plugin: 'com\.google\.gms\.google-services'/);
+  });
+
+  test('with an HTTPS service no plain HTTP is allowed at all', async () => {
+    const dir = project('https');
+    await expo(dir, ['prebuild', '--platform', 'android', '--no-install'], {
+      MORVELL_SERVICE_URL: 'https://members.morvellguild.example',
+    });
+    const release = read(dir, 'app/src/main/res/xml/network_security_config.xml');
+    assert.match(release, /<base-config cleartextTrafficPermitted="false" \/>/);
+    assert.doesNotMatch(release, /domain-config/);
+  });
+
+  test('the app takes its sender id from the messaging file and refuses one that differs', async () => {
+    const dir = project('sender');
+    const { stdout } = await expo(dir, ['config', '--json', '--type', 'public'], {
+      MORVELL_GOOGLE_SERVICES_FILE: messagingFile,
+    });
+    assert.equal(JSON.parse(stdout).extra.pushSenderId, SENDER);
+    await assert.rejects(
+      expo(dir, ['config', '--json', '--type', 'public'], {
+        MORVELL_GOOGLE_SERVICES_FILE: messagingFile,
+        MORVELL_PUSH_SENDER_ID: '999999999999',
+      }),
+      /differs from the project number/,
+    );
+  });
+});
