@@ -12,6 +12,12 @@ jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/push', () => ({ configurePush: jest.fn() }));
 // The member cancels the picker unless a test hands it a picture.
 jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn(async () => undefined) }));
+jest.mock('../platform/contact', () => ({
+  composeEmail: jest.fn(async () => {}),
+  callNumber: jest.fn(async () => {}),
+  sendSms: jest.fn(async () => {}),
+  shareText: jest.fn(async () => {}),
+}));
 
 // Node's FormData stands in for the phone's otherwise; the app sends with React Native's.
 globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
