@@ -1,6 +1,8 @@
-import type { Page } from '@playwright/test';
-import { DEMO_MOBILE, expect } from './fixtures';
+import type { BrowserContextOptions, Page } from '@playwright/test';
+import { DEMO_MOBILE, expect, test } from './fixtures';
 import type { ServiceProcess } from './serviceProcess';
+
+type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
 
 /** From a fresh start, past the splash and the sponsors, to the sign-in screen. */
 export async function throughSplashToLogin(page: Page, baseUrl: string) {
@@ -22,3 +24,31 @@ export async function signIn(page: Page, service: ServiceProcess, mobile = DEMO_
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('button', { name: 'About', exact: true })).toBeVisible();
 }
+
+/** With a stored sign-in (`memberTest`): from a fresh start straight to the menu. */
+export async function openMenu(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
+  await page.getByText('Menu', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'About', exact: true })).toBeVisible();
+}
+
+/**
+ * Journeys of a member who signed in on this phone before: the stored sign-in
+ * and the session cookie are there from the start. One sign-in serves every
+ * journey of a worker, as the service sends only a few codes per number in a
+ * quarter of an hour.
+ */
+export const memberTest = test.extend<object, { memberState: StorageState }>({
+  memberState: [
+    async ({ browser, service }, provide) => {
+      const context = await browser.newContext();
+      await signIn(await context.newPage(), service);
+      const state = await context.storageState();
+      await context.close();
+      await provide(state);
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  storageState: async ({ memberState }, provide) => provide(memberState),
+});
