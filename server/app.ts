@@ -8,7 +8,7 @@ import { sessionService } from './auth/sessions';
 import { openDatabase } from './db/database';
 import { createRepositories, type Repositories } from './db/repositories';
 import { ENDPOINT_PREFIX } from './http/endpoint';
-import { clientErrorHandler, installErrorHandling } from './http/error-handler';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/error-handler';
 import { MEDIA_PREFIX } from './http/picture-url';
 import { FORM_LIMIT, MULTIPART_LIMIT, readFormBody, readMultipartBody } from './http/request-body';
 import { photoStore, type PhotoStore } from './media/photos';
@@ -57,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // of the two); and checked often enough for overdue requests not to linger.
     http: { requestTimeout, connectionsCheckingInterval: Math.max(50, Math.floor(requestTimeout / 4)) },
     clientErrorHandler,
+    frameworkErrors,
     trustProxy: options.trustProxy ?? false,
   });
 

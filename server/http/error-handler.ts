@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
 import { Refusal, refusalAnswer } from './envelope';
 
@@ -11,6 +11,7 @@ const FRAMEWORK_REFUSALS: Record<string, Failure> = {
     message: 'Send the request as a form (application/x-www-form-urlencoded or multipart/form-data).',
   },
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { httpStatus: 400, message: 'The request could not be read: its length is wrong.' },
+  FST_ERR_BAD_URL: { httpStatus: 400, message: 'The address of the request is not properly encoded.' },
 };
 
 const UNREADABLE: Failure = { httpStatus: 400, message: 'The request could not be read.' };
@@ -25,12 +26,18 @@ export function describeFailure(error: FastifyError | Error): Failure {
   return status && status >= 400 && status < 500 ? UNREADABLE : INTERNAL;
 }
 
+function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const failure = describeFailure(error as FastifyError);
+  if (failure === INTERNAL) request.log.error({ err: error }, 'request failed');
+  return reply.code(failure.httpStatus).send(refusalAnswer(failure.message));
+}
+
+/** Failures the router meets before any route is found (a malformed address): the envelope too. */
+export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) =>
+  void answerFailure(error, request, reply);
+
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error, request, reply) => {
-    const failure = describeFailure(error as FastifyError);
-    if (failure === INTERNAL) request.log.error({ err: error }, 'request failed');
-    return reply.code(failure.httpStatus).send(refusalAnswer(failure.message));
-  });
+  app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send(refusalAnswer('There is no such endpoint.')),
   );

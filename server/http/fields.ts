@@ -43,14 +43,27 @@ export const whole: Field<number> = {
   },
 };
 
-/** Free text, stored in composed (NFC) form so that search and comparisons see one spelling. */
-export const text = (max: number): Field<string> => ({
-  read(name, raw) {
-    const value = raw.normalize('NFC');
-    if (value.length > max) throw invalid(name, `is too long (at most ${max} characters)`);
-    return value;
-  },
-});
+/** The longest text any field takes (a suggestion); the body parsers refuse longer values outright. */
+export const LONGEST_TEXT = 2000;
+
+/**
+ * Free text, stored in composed (NFC) form so that search and comparisons see one spelling.
+ * The raw length is checked first: composing a long run of combining marks costs time
+ * growing with the square of its length.
+ */
+export const text = (max: number): Field<string> => {
+  if (max > LONGEST_TEXT) throw new Error(`text fields take at most ${LONGEST_TEXT} characters`);
+  const tooLong = (name: string) => invalid(name, `is too long (at most ${max} characters)`);
+  return {
+    read(name, raw) {
+      if (raw.length > max) throw tooLong(name);
+      const value = raw.normalize('NFC');
+      // A few characters grow when composed.
+      if (value.length > max) throw tooLong(name);
+      return value;
+    },
+  };
+};
 
 export const oneOf = <T extends string>(...values: T[]): Field<T> => ({
   read(name, raw) {

@@ -1,5 +1,6 @@
 import { Refusal } from './envelope';
-import { parseFormBody, type Fields } from './form-body';
+import { LONGEST_TEXT } from './fields';
+import { fieldTooLong, parseFormBody, type Fields } from './form-body';
 
 export interface UploadedFile {
   /** The part's name; its file name is never used. */
@@ -38,6 +39,7 @@ export async function readMultipartBody(data: Buffer, contentType: string): Prom
   const body = emptyBody();
   for (const [name, value] of form) {
     if (typeof value === 'string') {
+      if (value.length > LONGEST_TEXT) throw fieldTooLong();
       body.fields.set(name, value);
     } else if (body.file) {
       throw new Refusal(413, 'Send at most one picture with a request.');

@@ -14,6 +14,8 @@ interface BadRequest {
   name: string;
   method?: 'GET' | 'POST';
   endpoint: string;
+  /** An address of its own instead of the endpoint's. */
+  path?: string;
   contentType?: string;
   payload?: string | Buffer | (() => Promise<{ payload: Buffer; contentType: string }>);
   http: number;
@@ -43,6 +45,9 @@ const cases: BadRequest[] = [
   { name: 'answer other than yes or no', endpoint: 'eventRsvp', contentType: form, payload: 'master_event_id=1& user_id=1& event_id=1& status=maybe', http: 400, says: /"yes" or "no"/ },
   { name: 'unknown celebration type', endpoint: 'celebration', contentType: form, payload: 'master_event_id=1& type=xyz& user_id=1', http: 400 },
   { name: 'impossible date', endpoint: 'updateBasicInfo', payload: () => multipart([['user_id', '1'], ['dob', '31-02-2020']]), http: 400 },
+  { name: 'malformed address', method: 'GET', endpoint: '', path: '/%', http: 400 },
+  { name: 'malformed picture address', method: 'GET', endpoint: '', path: '/media/%ff.jpg', http: 400 },
+  { name: 'malformed endpoint address', endpoint: '', path: `${ENDPOINT_PREFIX}%zz`, contentType: form, payload: 'master_event_id=1', http: 400 },
   { name: 'text too long', endpoint: 'searchDirectoryList', contentType: form, payload: `master_event_id=1& user_id=1& search=${'a'.repeat(201)}`, http: 400, says: /too long/ },
 ];
 
@@ -53,7 +58,7 @@ test('bad input gets the envelope with status 0, a plain message and no internal
       const built = typeof c.payload === 'function' ? await c.payload() : { payload: c.payload, contentType: c.contentType };
       const response = await service.app.inject({
         method: c.method ?? 'POST',
-        url: url(c.endpoint),
+        url: c.path ?? url(c.endpoint),
         headers: built.contentType ? { 'content-type': built.contentType } : {},
         payload: built.payload,
       });
@@ -67,6 +72,29 @@ test('bad input gets the envelope with status 0, a plain message and no internal
       if (c.says) assert.match(body.message, c.says);
     });
   }
+});
+
+test('an over-long field is refused at once, before any work on its characters', async (t) => {
+  const service = await build(t, { members: 2 });
+  // Composing runs of mixed combining marks costs time growing with the square of their length.
+  const marks = (count: number) => '\u0301\u0316'.repeat(count / 2);
+  const cases: [string, () => Promise<{ payload: string | Buffer; contentType: string }>, string, number][] = [
+    ['a form value far over any field', async () => ({ payload: formBody([['master_event_id', 1], ['mobile', `a${marks(100_000)}`]]), contentType: form }), 'generateOtp', 413],
+    ['a multipart part far over any field', () => multipart([['first_name', `a${marks(150_000)}`]]), 'updateBasicInfo', 413],
+    ['a value over its field\'s own limit', async () => ({ payload: formBody([['master_event_id', 1], ['mobile', `a${marks(1000)}`]]), contentType: form }), 'generateOtp', 400],
+    ['an ignored field far over any field', async () => ({ payload: formBody([['master_event_id', 1], ['mobile', '9000000001'], ['note', 'a'.repeat(20_000)]]), contentType: form }), 'generateOtp', 413],
+  ];
+  for (const [name, body, endpoint, http] of cases) {
+    await t.test(name, async () => {
+      const { payload, contentType } = await body();
+      const started = performance.now();
+      const response = await service.app.inject({ method: 'POST', url: url(endpoint), headers: { 'content-type': contentType }, payload });
+      assert.ok(performance.now() - started < 1000, `answered in ${Math.round(performance.now() - started)} ms`);
+      assert.deepEqual([response.statusCode, response.json().status], [http, 0]);
+      assert.match(response.json().message, /too long/);
+    });
+  }
+  assert.equal(service.sent.length, 0);
 });
 
 test('a signed-in request refused for bad input changes nothing', async (t) => {
