@@ -1,5 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { CelebrationsScreen } from '../screens/celebrations/CelebrationsScreen';
+import { EventRsvpScreen } from '../screens/events/EventRsvpScreen';
+import { EventsScreen } from '../screens/events/EventsScreen';
 import { LoginScreen } from '../screens/start/LoginScreen';
 import { MenuScreen } from '../screens/start/MenuScreen';
 import { SplashScreen } from '../screens/start/SplashScreen';
@@ -77,10 +80,10 @@ export const routes: RouteRecord[] = [
   feature('BusinessSubCatScreen', 'Business Listing', homeToMenu),
   feature('BusinessListScreen', 'Business Listing', homeToMenu),
   feature('BusinessListDetailScreen', 'Detail', homeToMenu),
-  feature('CelebrationsScreen', 'Celebrations', homeToMenu),
+  feature('CelebrationsScreen', 'Celebrations', homeToMenu, CelebrationsScreen),
   feature('BirthdayMessageScreen', 'Best Wishes', homeToMenu),
-  feature('EventsScreen', 'Events', homeToMenu),
-  feature('EventRsvpScreen', 'Event Details', homeToMenu),
+  feature('EventsScreen', 'Events', homeToMenu, EventsScreen),
+  feature('EventRsvpScreen', 'Event Details', homeToMenu, EventRsvpScreen),
   feature('MembershipScreen', 'Membership'),
   feature('SuggestionsScreen', 'Suggestions', homeToMenu),
   feature('AboutScreen', 'About', homeToMenu),

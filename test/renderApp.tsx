@@ -45,3 +45,18 @@ export async function goBack() {
 
 /** A button by its caption (a header title may carry the same text). */
 export const button = (name: string) => screen.getByRole('button', { name });
+
+/**
+ * Starts the app with a stored sign-in and opens a menu tile; `signedIn: false`
+ * forgets the sign-in once the menu is open, as on a phone whose store was cleared.
+ */
+export async function openFromMenu(
+  tile: string,
+  { storedUser = { id: 57 }, signedIn = true }: { storedUser?: object; signedIn?: boolean } = {},
+) {
+  const started = await startApp({ storedUser });
+  await press(screen.getByText('Menu'));
+  if (!signedIn) await AsyncStorage.removeItem('user');
+  await press(button(tile));
+  return started;
+}

@@ -1,6 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- module factories of jest.mock must require */
 import 'react-native-gesture-handler/jestSetup';
 
+// The test renderer lays nothing out: lists measure as a phone of 400 by 900 with rows of 100.
+// (The library's own jest setup swaps in a component this version no longer exports.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(100, 100),
+  };
+});
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

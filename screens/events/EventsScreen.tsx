@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppStyles } from '../../app/AppStyles';
+import { useOpenDetail } from '../../app/navigation';
+import { logProblem, resultList } from '../../service/frame';
+import type { EventRecord, UserId } from '../../service/records';
+import { useService } from '../../service/useService';
+import { BusyOverlay } from '../../widgets/BusyOverlay';
+import { RecordList } from '../../widgets/RecordList';
+
+/** The organisation's events; a tap opens one with the member's answer to its invitation. */
+export function EventsScreen() {
+  const service = useService();
+  const openDetail = useOpenDetail();
+  const [isLoading, setIsLoading] = useState(false);
+  const [data, setData] = useState<EventRecord[]>([]);
+
+  useEffect(() => {
+    const getKey = async (): Promise<UserId> => {
+      const read = await service.readUserId();
+      if (read.found) return read.id;
+      console.log(`Error retrieving data${read.reason}`);
+      return '';
+    };
+    const getEventsData = async (user_id: UserId) => {
+      setIsLoading(true);
+      const reply = await service.postText('eventList', [
+        ['master_event_id', 1],
+        ['user_id', user_id],
+      ]);
+      if (reply.ok) setData(resultList<EventRecord>(reply.answer));
+      else logProblem(reply.problem);
+      setIsLoading(false);
+    };
+    // The list is asked for even without a stored sign-in, with an empty id.
+    void getKey().then(getEventsData);
+  }, [service]);
+
+  return (
+    <View style={styles.page}>
+      <RecordList
+        data={data}
+        renderItem={({ item }) => (
+          <Pressable style={styles.row} onPress={() => openDetail('EventRsvpScreen', item)} accessibilityRole="button">
+            <Text style={styles.date}>{item.event_date}</Text>
+            <View style={styles.texts}>
+              <Text style={styles.name}>{item.event_name}</Text>
+              <Text style={styles.place}>{item.event_place}</Text>
+            </View>
+          </Pressable>
+        )}
+        ItemSeparatorComponent={Separator}
+      />
+      <BusyOverlay visible={isLoading} />
+    </View>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  date: { width: '30%', color: AppStyles.primary, fontSize: 14 },
+  texts: { flex: 1, marginLeft: 10 },
+  name: { color: AppStyles.font_black, fontSize: 16 },
+  place: { color: AppStyles.font_black, fontSize: 14, marginTop: 2 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppStyles.font_black },
+});
