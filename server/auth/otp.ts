@@ -10,6 +10,8 @@ import type { OtpSender } from './otp-sender';
 
 const WRONG_CODE = 'The OTP is wrong or has expired. Please check it or ask for a new one.';
 const NUMBER_LOCKED = 'Too many wrong OTPs for this number. Please try again tomorrow.';
+/** The number recorded with a failure that counts against no number. */
+const NO_NUMBER = '';
 
 export interface OtpOptions {
   repos: Repositories;
@@ -65,12 +67,18 @@ export function otpService({ repos, key, sender, now }: OtpOptions) {
       if (member && numberLocked(mobile, at)) throw new Refusal(429, NUMBER_LOCKED);
       const latest = member ? otpCodes.latest(mobile) : undefined;
       const live = latest && !latest.used && latest.expires_at > at && latest.wrong_tries < WRONG_TRIES_PER_CODE;
-      if (member && latest && live && timingSafeEqual(hash(latest.salt, mobile, code), latest.code_hash)) {
+      if (!member || !latest || !live) {
+        // Nothing to guess: counted against the address only, so that nobody can
+        // lock a member out by failing sign-ins for a number that has no code.
+        signInEvents.record('failure', NO_NUMBER, address, at);
+        throw new Refusal(401, WRONG_CODE);
+      }
+      if (timingSafeEqual(hash(latest.salt, mobile, code), latest.code_hash)) {
         otpCodes.use(latest.id);
         return member;
       }
       repos.db.transaction(() => {
-        if (latest && live) otpCodes.wrongTry(latest.id);
+        otpCodes.wrongTry(latest.id);
         signInEvents.record('failure', mobile, address, at);
       })();
       throw new Refusal(401, WRONG_CODE);

@@ -22,9 +22,11 @@ export interface Endpoint<S extends Schema> {
   name: string;
   fields: S;
   /**
-   * Fields that name a member: each must be the signed-in member, or nothing is
-   * done. Endpoints without them answer without a session.
+   * Answers without a session. Only sign-in itself and content with no personal
+   * data are public; everything else needs a signed-in member.
    */
+  public?: true;
+  /** Fields that name a member: each must be the signed-in member, or nothing is done. */
   owners?: readonly (keyof S & string)[];
   /** The one file part the message may carry. */
   file?: string;
@@ -42,6 +44,9 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
   return {
     name: definition.name,
     async answer(sessions, request, reply) {
+      // Checked first: without a session a request learns nothing, not even what it got wrong.
+      const memberId = definition.public ? null : sessions.memberOf(request, reply);
+      if (!definition.public && memberId === null) throw new Refusal(401, 'Please sign in again.');
       const body = (request.body as RequestBody | undefined) ?? emptyBody();
       if (body.file && body.file.field !== definition.file) {
         throw new Refusal(
@@ -50,12 +55,8 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
         );
       }
       const input = readInput(definition.fields, body.fields);
-      if (definition.owners) {
-        const memberId = sessions.memberOf(request, reply);
-        if (memberId === null) throw new Refusal(401, 'Please sign in again.');
-        if (definition.owners.some((field) => input[field] !== memberId)) {
-          throw new Refusal(403, 'You can only see and change your own records.');
-        }
+      if (definition.owners?.some((field) => input[field] !== memberId)) {
+        throw new Refusal(403, 'You can only see and change your own records.');
       }
       const mediaBase = mediaBaseFor(request);
       const answer = await definition.handle({ input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, request, reply });

@@ -8,12 +8,14 @@ import type { Services } from '../services';
 export const businessEndpoints = ({ repos }: Services) => [
   endpoint({
     name: 'categoryList',
+    public: true,
     fields: {},
     handle: ({ pictureUrl }) => success(repos.categories.all().map((c) => categoryRecord(c, pictureUrl))),
   }),
 
   endpoint({
     name: 'subCategoryList',
+    public: true,
     fields: { fk_category_id: id },
     handle: ({ input, pictureUrl }) =>
       success(repos.subcategories.ofCategory(input.fk_category_id).map((s) => subCategoryRecord(s, pictureUrl))),

@@ -7,18 +7,21 @@ import type { Services } from '../services';
 export const contentEndpoints = ({ repos }: Services) => [
   endpoint({
     name: 'getNews',
+    public: true,
     fields: {},
     handle: ({ pictureUrl }) => success(repos.news.latestFirst().map((n) => newsRecord(n, pictureUrl))),
   }),
 
   endpoint({
     name: 'moments',
+    public: true,
     fields: {},
     handle: ({ pictureUrl }) => success(repos.moments.all().map((m) => momentRecord(m, pictureUrl))),
   }),
 
   endpoint({
     name: 'offers',
+    public: true,
     fields: {},
     handle: ({ pictureUrl }) => success(repos.offers.all().map((o) => offerRecord(o, pictureUrl))),
   }),

@@ -6,6 +6,7 @@ import type { Services } from '../services';
 export const signInEndpoints = ({ otp, sessions }: Services) => [
   endpoint({
     name: 'generateOtp',
+    public: true,
     fields: { mobile: text(20) },
     async handle({ input, request }) {
       await otp.sendCode(input.mobile, request.ip);
@@ -15,6 +16,7 @@ export const signInEndpoints = ({ otp, sessions }: Services) => [
 
   endpoint({
     name: 'login',
+    public: true,
     fields: { mobile: text(20), otp: text(10) },
     handle({ input, request, reply }) {
       const member = otp.verify(input.mobile, input.otp, request.ip);

@@ -53,13 +53,14 @@ const cases: BadRequest[] = [
 
 test('bad input gets the envelope with status 0, a plain message and no internals', async (t) => {
   const service = await build(t, { members: 2 });
+  const cookie = await signIn(service);
   for (const c of cases) {
     await t.test(c.name, async () => {
       const built = typeof c.payload === 'function' ? await c.payload() : { payload: c.payload, contentType: c.contentType };
       const response = await service.app.inject({
         method: c.method ?? 'POST',
         url: c.path ?? url(c.endpoint),
-        headers: built.contentType ? { 'content-type': built.contentType } : {},
+        headers: { cookie, ...(built.contentType ? { 'content-type': built.contentType } : {}) },
         payload: built.payload,
       });
       assert.equal(response.statusCode, c.http);

@@ -71,13 +71,18 @@ test('three wrong tries spend a code', async (t) => {
   assert.equal((await login(service, code)).body.status, 0);
 });
 
-test('a burst of wrong guesses sent at once is counted in full and locks the number for a day', async (t) => {
+test('guesses count only against a live code: three per code, ten per number a day, a burst counted in full', async (t) => {
   const service = await build(t);
-  await askCode(service);
-  const code = lastCode(service);
-  const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => login(service, wrong(code, i))));
-  assert.ok(guesses.every((g) => g.body.status === 0));
-  assert.equal(service.app.repos.db.prepare('SELECT wrong_tries FROM otp_codes').pluck().get(), 3);
+  const wrongTries = () => service.app.repos.db.prepare('SELECT wrong_tries FROM otp_codes ORDER BY id').pluck().all();
+  let code = '';
+  for (let round = 0; round < 4; round++) {
+    if (round === 3) service.clock.now += 15 * MINUTE;
+    assert.equal((await askCode(service)).body.status, 1);
+    code = lastCode(service);
+    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => login(service, wrong(code, i))));
+    assert.ok(guesses.every((g) => g.body.status === 0));
+  }
+  assert.deepEqual(wrongTries(), [3, 3, 3, 1], 'the tenth wrong guess locks the number');
 
   service.clock.now += 20 * MINUTE;
   const locked = await askCode(service);
@@ -86,6 +91,26 @@ test('a burst of wrong guesses sent at once is counted in full and locks the num
 
   service.clock.now += DAY;
   assert.equal((await askCode(service)).body.status, 1);
+  assert.equal((await login(service, lastCode(service))).body.status, 1);
+});
+
+test('failed sign-ins for a number with no live code never lock that number', async (t) => {
+  const service = await build(t);
+  const tries = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      const { http, body } = await login(service, wrong('0000', i), DEMO_MOBILE, { from: `203.0.113.${i}` });
+      assert.deepEqual([http, body.status], [401, 0]);
+    }
+  };
+  await tries(12);
+  assert.equal((await askCode(service)).body.status, 1, 'never sent a code');
+  assert.equal((await login(service, lastCode(service))).body.status, 1);
+  await tries(12);
+  assert.equal((await askCode(service)).body.status, 1, 'its code used');
+  service.clock.now += 5 * MINUTE;
+  await tries(12);
+  service.clock.now += 15 * MINUTE;
+  assert.equal((await askCode(service)).body.status, 1, 'its code expired');
   assert.equal((await login(service, lastCode(service))).body.status, 1);
 });
 

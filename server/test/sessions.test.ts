@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
-import { build, DAY, DEMO_ID, formBody, post, postMultipart, profileParts, signIn, type Pairs } from './helper';
+import { build, DAY, DEMO_ID, DEMO_MOBILE, formBody, post, postMultipart, profileParts, signIn, type Pairs } from './helper';
 
 const OTHER = 2;
 
@@ -64,17 +64,42 @@ test('a member can act only for themselves: another member\'s id is refused and 
   assert.equal(snapshot(), before);
 });
 
-test('without a session, member endpoints refuse and public lists still answer', async (t) => {
+test('without a session, nothing personal answers; sign-in and content with no personal data do', async (t) => {
   const service = await build(t);
+  const refused: [string, Pairs][] = [
+    ['getUserById', [['user_id', DEMO_ID]]],
+    ['businessListing', [['master_event_id', 1], ['fk_subcategory_id', 1]]],
+    ['directoryList', [['master_event_id', 1], ['user_id', DEMO_ID], ['offset', 0]]],
+    ['committeeList', [['master_event_id', 1], ['user_id', DEMO_ID], ['offset', 0]]],
+    ['celebration', [['master_event_id', 1], ['type', 'dob'], ['user_id', DEMO_ID]]],
+  ];
   for (const cookie of [undefined, 'mh_session=forged-token']) {
-    const refused = await post(service.app, 'getUserById', [['user_id', DEMO_ID]], { cookie });
-    assert.deepEqual([refused.http, refused.body.status], [401, 0]);
+    for (const [endpoint, pairs] of refused) {
+      const answer = await post(service.app, endpoint, pairs, { cookie });
+      assert.deepEqual([answer.http, answer.body.status, answer.body.result], [401, 0, []], endpoint);
+    }
   }
   for (const [endpoint, pairs] of [
-    ['categoryList', [['master_event_id', 1]]], ['getNews', [['master_event_id', 1]]], ['businessListing', [['master_event_id', 1], ['fk_subcategory_id', 1]]],
+    ['categoryList', [['master_event_id', 1]]], ['subCategoryList', [['master_event_id', 1], ['fk_category_id', 1]]],
+    ['getNews', [['master_event_id', 1]]], ['moments', [['master_event_id', 1]]], ['offers', [['master_event_id', 1]]],
+    ['generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]]],
   ] as [string, Pairs][]) {
     assert.equal((await post(service.app, endpoint, pairs)).body.status, 1, endpoint);
   }
+});
+
+test('only sign-in and content with no personal data are public', async (t) => {
+  const service = await build(t, { members: 0 });
+  const routes = service.app.printRoutes({ commonPrefix: false });
+  const names = [...routes.matchAll(/webservice\/(\w+) \(POST\)/g)].map((m) => m[1]);
+  assert.ok(names.length >= 22, routes);
+  const open: string[] = [];
+  for (const name of names) {
+    const { http } = await post(service.app, name, []);
+    // A public endpoint reads its fields first; one needing a member refuses before it would act.
+    if (http !== 401) open.push(name);
+  }
+  assert.deepEqual(open.sort(), ['categoryList', 'generateOtp', 'getNews', 'login', 'moments', 'offers', 'subCategoryList']);
 });
 
 test('the session cookie: random, new at each sign-in, stored hashed, HttpOnly and SameSite=Strict', async (t) => {
