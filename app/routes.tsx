@@ -1,8 +1,10 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { BirthdayMessageScreen } from '../screens/celebrations/BirthdayMessageScreen';
 import { CelebrationsScreen } from '../screens/celebrations/CelebrationsScreen';
 import { EventRsvpScreen } from '../screens/events/EventRsvpScreen';
 import { EventsScreen } from '../screens/events/EventsScreen';
+import { SuggestionsScreen } from '../screens/info/SuggestionsScreen';
 import { LoginScreen } from '../screens/start/LoginScreen';
 import { MenuScreen } from '../screens/start/MenuScreen';
 import { SplashScreen } from '../screens/start/SplashScreen';
@@ -81,11 +83,11 @@ export const routes: RouteRecord[] = [
   feature('BusinessListScreen', 'Business Listing', homeToMenu),
   feature('BusinessListDetailScreen', 'Detail', homeToMenu),
   feature('CelebrationsScreen', 'Celebrations', homeToMenu, CelebrationsScreen),
-  feature('BirthdayMessageScreen', 'Best Wishes', homeToMenu),
+  feature('BirthdayMessageScreen', 'Best Wishes', homeToMenu, BirthdayMessageScreen),
   feature('EventsScreen', 'Events', homeToMenu, EventsScreen),
   feature('EventRsvpScreen', 'Event Details', homeToMenu, EventRsvpScreen),
   feature('MembershipScreen', 'Membership'),
-  feature('SuggestionsScreen', 'Suggestions', homeToMenu),
+  feature('SuggestionsScreen', 'Suggestions', homeToMenu, SuggestionsScreen),
   feature('AboutScreen', 'About', homeToMenu),
   feature('NotificationScreen', 'Notification', homeToMenu),
   feature('HelpScreen', 'Help', { kind: 'home', to: 'handler' }),
