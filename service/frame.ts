@@ -10,8 +10,14 @@ export type ServiceAnswer = {
   result?: unknown;
 };
 
-/** Why a request has no answer: it never completed, or what came back is not a JSON envelope. */
-export type Problem = { kind: 'transport'; detail: string } | { kind: 'not-json'; detail: string };
+/**
+ * Why a request has no answer: it never completed, what came back is not a JSON
+ * envelope, or the service no longer knows the member's sign-in (HTTP 401).
+ */
+export type Problem =
+  | { kind: 'transport'; detail: string }
+  | { kind: 'not-json'; detail: string }
+  | { kind: 'signed-out'; detail: string };
 
 export type Reply = { ok: true; answer: ServiceAnswer } | { ok: false; problem: Problem };
 
@@ -39,10 +45,16 @@ function baseAddress(): string {
 
 const endpointUrl = (endpoint: Endpoint): string => `${baseAddress()}${SERVICE_PATH}${endpoint}`;
 
+// A refused code on these is a wrong OTP, not a lost sign-in: they are how one signs in.
+const signInEndpoints: readonly Endpoint[] = ['generateOtp', 'login'];
+
 async function send(endpoint: Endpoint, headers: Record<string, string>, body: string | FormData): Promise<Reply> {
   let text: string;
   try {
     const response = await fetch(endpointUrl(endpoint), { method: 'POST', headers, body });
+    if (response.status === 401 && !signInEndpoints.includes(endpoint)) {
+      return { ok: false, problem: { kind: 'signed-out', detail: `${endpoint}: the service refused the sign-in` } };
+    }
     text = await response.text();
   } catch (error) {
     return { ok: false, problem: { kind: 'transport', detail: String(error) } };

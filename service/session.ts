@@ -27,3 +27,6 @@ export async function saveSession(record: { id?: unknown; first_name?: unknown }
   const session: SessionRecord = { id: record.id as UserId | undefined, name: record.first_name as string | undefined };
   await AsyncStorage.setItem(KEY, JSON.stringify(session));
 }
+
+/** Forgets the signed-in member, once the service no longer knows the sign-in. */
+export const clearSession = (): Promise<void> => AsyncStorage.removeItem(KEY);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { postMultipart, postText } from './frame';
+import { postMultipart, postText, type Reply } from './frame';
 import { readUserId, saveSession } from './session';
+import { leaveForSignIn } from './signedOut';
 
 /** The service calls of one screen; `end` makes every later completion be dropped. */
 function screenCalls() {
@@ -14,9 +15,18 @@ function screenCalls() {
           (error: unknown) => alive && reject(error),
         );
       });
+  /** A refused sign-in leads back to the sign-in screen; the screen that asked is dropped and never told. */
+  const signedIn =
+    <A extends unknown[]>(call: (...args: A) => Promise<Reply>) =>
+    (...args: A): Promise<Reply> =>
+      call(...args).then((reply) => {
+        if (reply.ok || reply.problem.kind !== 'signed-out') return reply;
+        if (alive) leaveForSignIn();
+        return new Promise<Reply>(() => {});
+      });
   return {
-    postText: whileAlive(postText),
-    postMultipart: whileAlive(postMultipart),
+    postText: whileAlive(signedIn(postText)),
+    postMultipart: whileAlive(signedIn(postMultipart)),
     readUserId: whileAlive(readUserId),
     saveSession,
     start: () => {

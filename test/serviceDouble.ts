@@ -9,7 +9,7 @@ export type Script =
 
 export type Recorded = { endpoint: string; body: string | FormData; headers: Record<string, string> };
 
-type Held = { endpoint: string; answer: (json: unknown) => void; fail: (message: string) => void };
+type Held = { endpoint: string; settle: (outcome: Exclude<Script, 'hold'>) => void };
 
 /**
  * Stands in for the web service behind `fetch`: records every request and
@@ -33,12 +33,8 @@ export function installServiceDouble() {
     const queue = scripts.get(endpoint) ?? [];
     const script = queue.length > 1 ? queue.shift()! : (queue[0] ?? 'hold');
     if (script !== 'hold') return respond(script);
-    return new Promise<Response>((resolve, reject) => {
-      held.push({
-        endpoint,
-        answer: (json) => resolve(respond({ json })),
-        fail: (message) => reject(new TypeError(message)),
-      });
+    return new Promise<Response>((resolve) => {
+      held.push({ endpoint, settle: (outcome) => resolve(respond(outcome)) });
     });
   });
   globalThis.fetch = fetchDouble as unknown as typeof fetch;
@@ -53,12 +49,11 @@ export function installServiceDouble() {
     /** The text bodies sent to an endpoint, in order. */
     bodies: (endpoint: string) => requests.filter((r) => r.endpoint === endpoint).map((r) => r.body),
     /** Settles the oldest held request of an endpoint. */
-    release(endpoint: string, outcome: { json: unknown } | { fail: string }) {
+    release(endpoint: string, outcome: Exclude<Script, 'hold'>) {
       const index = held.findIndex((h) => h.endpoint === endpoint);
       if (index === -1) throw new Error(`no held request for ${endpoint}`);
       const [request] = held.splice(index, 1);
-      if ('json' in outcome) request.answer(outcome.json);
-      else request.fail(outcome.fail);
+      request.settle(outcome);
     },
   };
 }

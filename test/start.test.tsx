@@ -154,6 +154,26 @@ describe('sign-in', () => {
     expect(screen.getByPlaceholderText('Enter OTP').props.value).toBe('1234');
   });
 
+  test('a double tap sends one request in each phase; after the answer the button sends again', async () => {
+    const { service } = await startApp();
+    await press(screen.getByText('Menu'));
+    const doubleTap = async (caption: string) => {
+      fireEvent.press(button(caption));
+      fireEvent.press(button(caption));
+      await settle();
+    };
+    await doubleTap('Generate OTP');
+    expect(service.bodies('generateOtp')).toHaveLength(1);
+    service.release('generateOtp', { json: { status: 1 } });
+    await settle();
+    await doubleTap('Login');
+    expect(service.bodies('login')).toHaveLength(1);
+    service.release('login', { json: { status: 0 } });
+    await settle();
+    await doubleTap('Login');
+    expect(service.bodies('login')).toHaveLength(2);
+  });
+
   test('a transport failure is logged and only the busy indicator goes', async () => {
     const { service } = await startApp();
     service.on('generateOtp', { fail: 'Network request failed' });

@@ -9,6 +9,7 @@ import { isSuccess, logProblem, resultList } from '../../service/frame';
 import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { clampText } from '../../widgets/clampText';
+import { useOnePress } from '../../widgets/useOnePress';
 
 const NOT_REGISTERED =
   'Your Number is Not in Our System, Please click on the link given in Help to get Register';
@@ -75,11 +76,10 @@ export function LoginScreen() {
     open('MenuScreen');
   };
 
-  const btnPress = () => {
+  const btnPress = useOnePress(() => {
     setIsEditable(false);
-    if (isVisible) void otpVerification();
-    else void generateOTP();
-  };
+    return isVisible ? otpVerification() : generateOTP();
+  });
 
   return (
     <View style={styles.page}>
@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   buttonText: { color: '#ffffff', fontSize: 16 },
-  foot: { flex: 1, justifyContent: 'flex-end', paddingBottom: 16, paddingHorizontal: 20 },
+  // The logo area alone takes the free space, so the logo sits just above the fields.
+  foot: { paddingTop: 24, paddingBottom: 16, paddingHorizontal: 20 },
   footText: { color: AppStyles.primary, fontSize: 14, textAlign: 'center' },
 });
