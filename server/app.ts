@@ -38,13 +38,23 @@ export interface AppOptions {
   /** How long a client may take to send a whole request, in ms. */
   requestTimeout?: number;
   /**
-   * Behind a reverse proxy that ends TLS: take the client's address, protocol and
-   * host from its X-Forwarded-* headers (so cookies get Secure, URLs https).
+   * Behind a reverse proxy that ends TLS: the proxy, by its addresses (comma-separated,
+   * CIDR ranges allowed) or as the number of proxies in front. Only requests from it have
+   * their client address, protocol and host taken from the X-Forwarded-* headers.
    */
-  trustProxy?: boolean;
+  trustProxy?: string | number | false;
+  /**
+   * The address members reach the service at (scheme, host, optional path), e.g. behind
+   * a proxy; picture URLs are made from it. Without it, from the request's own origin.
+   */
+  publicUrl?: string | null;
   /** Routes of the caller's own, added before the app is sealed (the benchmark's baseline). */
   extend?: (app: FastifyInstance) => void;
 }
+
+/** A hop count trusts that many proxies in front, whatever their addresses; the service must be reachable only through them. */
+const trustedProxy = (setting: string | number | false) =>
+  typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 
 /** The whole service, ready to answer (through inject or a listener), not yet listening. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -58,19 +68,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { requestTimeout, connectionsCheckingInterval: Math.max(50, Math.floor(requestTimeout / 4)) },
     clientErrorHandler,
     frameworkErrors,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedProxy(options.trustProxy ?? false),
   });
 
   const db = openDatabase(options.database);
   app.addHook('onClose', async () => db.close());
   const repos = createRepositories(db);
   const now = options.now ?? Date.now;
+  const publicUrl = options.publicUrl ?? null;
   const services: Services = {
     repos,
     now,
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now }),
-    sessions: sessionService(repos, now),
+    sessions: sessionService(repos, now, { alwaysSecure: publicUrl?.startsWith('https:') ?? false }),
     photos: photoStore(resolve(options.dataDir, 'media')),
+    publicUrl,
   };
   app.decorate('repos', repos);
   app.decorate('photos', services.photos);
@@ -96,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(fastifyCookie);
   for (const endpoint of allEndpoints(services)) {
-    app.post(ENDPOINT_PREFIX + endpoint.name, (request, reply) => endpoint.answer(services.sessions, request, reply));
+    app.post(ENDPOINT_PREFIX + endpoint.name, (request, reply) => endpoint.answer(services, request, reply));
   }
 
   await app.register(fastifyStatic, {

@@ -10,4 +10,6 @@ export interface Services {
   sessions: SessionService;
   photos: PhotoStore;
   now: () => number;
+  /** The address members reach the service at, when configured (see AppOptions). */
+  publicUrl: string | null;
 }

@@ -6,18 +6,15 @@ import { consoleOtpSender } from './auth/otp-sender';
 import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
+import { portSetting, proxySetting, publicUrlSetting } from './settings';
 import { ensureWebBuild, WEB_INDEX } from './web-build';
 
 const root = resolve(import.meta.dirname, '..');
 
-function portSetting(raw = process.env.PORT ?? '8080'): number {
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port > 65535) throw new Error(`PORT must be a port number, not "${raw}"`);
-  return port;
-}
-
 async function main(): Promise<void> {
   const port = portSetting();
+  const trustProxy = proxySetting();
+  const publicUrl = publicUrlSetting();
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = resolve(process.env.DATA_DIR || 'data');
   mkdirSync(dataDir, { recursive: true });
@@ -30,7 +27,8 @@ async function main(): Promise<void> {
     otpSender: consoleOtpSender(),
     webRoot: webBuilt ? join(root, 'dist') : null,
     logger: true,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy,
+    publicUrl,
   });
   if (await seedIfEmpty(app.repos, app.photos, { now: Date.now() })) {
     process.stderr.write(`Demo data created in ${dataDir}\n`);

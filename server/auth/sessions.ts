@@ -9,17 +9,22 @@ const RENEW_AFTER = 60 * 60 * 1000;
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest();
 
+export interface CookieOptions {
+  /** The public address is https: the cookie is Secure whatever the request says. */
+  alwaysSecure: boolean;
+}
+
 /**
  * Sign-in sessions: a random token in an HttpOnly cookie, stored only as its
  * hash, expiring after 30 days without use.
  */
-export function sessionService(repos: Repositories, now: () => number) {
+export function sessionService(repos: Repositories, now: () => number, { alwaysSecure }: CookieOptions) {
   const setCookie = (request: FastifyRequest, reply: FastifyReply, token: string) =>
     reply.setCookie(SESSION_COOKIE, token, {
       path: '/',
       httpOnly: true,
       sameSite: 'strict',
-      secure: request.protocol === 'https',
+      secure: alwaysSecure || request.protocol === 'https',
       maxAge: LIFETIME / 1000,
     });
 

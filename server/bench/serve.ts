@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     extend: (app) =>
       app.post(BASELINE_PATH, async (request, reply) => {
         baseline ??= serializeAnswer(
-          success(new JsonList(app.repos.members.recordsJson(app.repos.members.pageIds(0, 20), mediaBaseFor(request)))),
+          success(new JsonList(app.repos.members.recordsJson(app.repos.members.pageIds(0, 20), mediaBaseFor(request, null)))),
         );
         return reply.type('application/json; charset=utf-8').send(baseline);
       }),

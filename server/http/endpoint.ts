@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SessionService } from '../auth/sessions';
+import type { Services } from '../services';
 import { Refusal, serializeAnswer, type ServiceAnswer } from './envelope';
 import { readInput, type Input, type Schema } from './fields';
 import { mediaBaseFor, pictureUrlFor, type PictureUrl } from './picture-url';
@@ -37,13 +37,13 @@ export interface Endpoint<S extends Schema> {
 export interface ServiceEndpoint {
   name: string;
   /** Answers the request: the envelope as JSON text. */
-  answer(sessions: SessionService, request: FastifyRequest, reply: FastifyReply): Promise<string>;
+  answer(services: Pick<Services, 'sessions' | 'publicUrl'>, request: FastifyRequest, reply: FastifyReply): Promise<string>;
 }
 
 export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndpoint {
   return {
     name: definition.name,
-    async answer(sessions, request, reply) {
+    async answer({ sessions, publicUrl }, request, reply) {
       // Checked first: without a session a request learns nothing, not even what it got wrong.
       const memberId = definition.public ? null : sessions.memberOf(request, reply);
       if (!definition.public && memberId === null) throw new Refusal(401, 'Please sign in again.');
@@ -58,7 +58,7 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
       if (definition.owners?.some((field) => input[field] !== memberId)) {
         throw new Refusal(403, 'You can only see and change your own records.');
       }
-      const mediaBase = mediaBaseFor(request);
+      const mediaBase = mediaBaseFor(request, publicUrl);
       const answer = await definition.handle({ input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, request, reply });
       reply.type('application/json; charset=utf-8');
       return serializeAnswer(answer);

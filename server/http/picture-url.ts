@@ -2,10 +2,15 @@ import type { FastifyRequest } from 'fastify';
 
 export const MEDIA_PREFIX = '/media/';
 
-/** Stored pictures are named by file; answers give absolute URLs on the origin the request came to. */
+/** Stored pictures are named by file; answers give absolute URLs. */
 export type PictureUrl = (name: string) => string;
 
-/** Where the stored pictures are, seen from the request: its own protocol and host. */
-export const mediaBaseFor = (request: FastifyRequest) => `${request.protocol}://${request.host}${MEDIA_PREFIX}`;
+/**
+ * Where the stored pictures are seen from outside: under the configured public
+ * address when there is one, else on the origin the request came to. Only ever
+ * used for the one answer, never as a key of anything kept.
+ */
+export const mediaBaseFor = (request: FastifyRequest, publicUrl: string | null) =>
+  `${publicUrl ?? `${request.protocol}://${request.host}`}${MEDIA_PREFIX}`;
 
 export const pictureUrlFor = (mediaBase: string): PictureUrl => (name) => (name === '' ? '' : mediaBase + name);

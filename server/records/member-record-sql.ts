@@ -14,13 +14,19 @@ const valueOf = (field: string) =>
       ? "CASE m.user_pic WHEN '' THEN '' ELSE @media || m.user_pic END"
       : `m.${field}`;
 
+const jsonObject = (fields: readonly string[], extra: Record<string, string>) =>
+  `json_object(${[
+    ...fields.map((field) => `'${field}', ${valueOf(field)}`),
+    ...Object.entries(extra).map(([field, sql]) => `'${field}', ${sql}`),
+  ].join(', ')})`;
+
 /**
  * SQL for one MemberRecord as JSON text, from the members row `m`, with the
  * picture URL made from the bound `@media` base. The directory's hot paths
  * send these texts as they come, without building objects in between.
  */
-export const memberRecordJson = (extra: Record<string, string> = {}) =>
-  `json_object(${[
-    ...MEMBER_RECORD_FIELDS.map((field) => `'${field}', ${valueOf(field)}`),
-    ...Object.entries(extra).map(([field, sql]) => `'${field}', ${sql}`),
-  ].join(', ')})`;
+export const memberRecordJson = (extra: Record<string, string> = {}) => jsonObject(MEMBER_RECORD_FIELDS, extra);
+
+/** The same record without its picture, which the answer adds: these texts do not depend on the request. */
+export const memberRecordJsonWithoutPicture = () =>
+  jsonObject(MEMBER_RECORD_FIELDS.filter((field) => field !== 'user_pic'), {});

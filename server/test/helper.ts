@@ -34,7 +34,8 @@ export interface BuildOptions {
   dataDir?: string;
   database?: string;
   requestTimeout?: number;
-  trustProxy?: boolean;
+  trustProxy?: string | number;
+  publicUrl?: string;
 }
 
 /** A service on a fresh database with a small seed, closed when the test ends. */
@@ -51,6 +52,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     now: () => clock.now,
     requestTimeout: options.requestTimeout,
     trustProxy: options.trustProxy,
+    publicUrl: options.publicUrl,
   });
   t.after(() => app.close());
   const members = options.members ?? 12;

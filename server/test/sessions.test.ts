@@ -138,7 +138,7 @@ test('a session lasts 30 days from its last use', async (t) => {
 });
 
 test('behind a TLS proxy the cookie is Secure and picture URLs use the public https origin', async (t) => {
-  const service = await build(t, { trustProxy: true });
+  const service = await build(t, { trustProxy: '127.0.0.1' });
   await post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', '9000000001']]);
   const headers = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'members.example.org', 'x-forwarded-for': '198.51.100.9' };
   const login = await service.app.inject({

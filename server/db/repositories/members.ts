@@ -1,4 +1,4 @@
-import { memberRecordJson } from '../../records/member-record-sql';
+import { memberRecordJsonWithoutPicture } from '../../records/member-record-sql';
 import type { Db } from '../database';
 
 /** The member's own details, as the profile form sends them back. */
@@ -26,8 +26,11 @@ const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', '
 const COLUMNS = ['id', ...STORED].join(', ');
 // The directory's order; matches the members_by_name index.
 const BY_NAME = 'first_name COLLATE NOCASE, middle_name COLLATE NOCASE, last_name COLLATE NOCASE, id';
-/** How many rendered MemberRecords are kept per picture base before they are made afresh. */
+/** How many rendered MemberRecords are kept before they are made afresh. */
 const KEPT_TEXTS = 20_000;
+
+/** A rendered MemberRecord: its stored picture name, and its JSON text after the opening brace, without the picture. */
+interface RecordText { picture: string; rest: string }
 
 export function membersRepository(db: Db) {
   const insert = db.prepare(
@@ -41,7 +44,7 @@ export function membersRepository(db: Db) {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const byMobile = db.prepare(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
   const recordTexts = db
-    .prepare(`SELECT m.id, ${memberRecordJson()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
+    .prepare(`SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
     .raw();
   const orderedIds = db.prepare(`SELECT id FROM members ORDER BY ${BY_NAME}`).pluck();
   const matching = db.prepare('SELECT rowid FROM members_search WHERE members_search MATCH ?').pluck();
@@ -65,9 +68,9 @@ export function membersRepository(db: Db) {
   // of it instead of a walk over the skipped rows, and search matches are put in
   // order by their place in it. Rebuilt lazily after any change to the members
   // table, from this connection (our own writes) or another one (data_version).
-  // The MemberRecord texts already sent are kept beside it, by picture base,
-  // and dropped with it.
-  let order: { ids: number[]; place: Int32Array; texts: Map<string, Map<number, string>> } | null = null;
+  // The MemberRecord texts already sent are kept beside it and dropped with it;
+  // they hold the stored picture name, and each answer adds its own address to it.
+  let order: { ids: number[]; place: Int32Array; texts: Map<number, RecordText> } | null = null;
   let orderVersion = -1;
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const changed = () => {
@@ -111,18 +114,22 @@ export function membersRepository(db: Db) {
       const places = Int32Array.from(matching.all(match) as number[], (id) => place[id]).sort();
       return Array.from(places.subarray(0, limit), (at) => ids[at]);
     },
-    /** The members' MemberRecords as one JSON array text, in the order of `ids`. */
+    /** The members' MemberRecords as one JSON array text, in the order of `ids`, pictures under `mediaBase`. */
     recordsJson(ids: number[], mediaBase: string): string {
-      const { texts } = currentOrder();
-      let known = texts.get(mediaBase);
-      if (!known || known.size > KEPT_TEXTS) texts.set(mediaBase, (known = new Map()));
-      const missing = ids.filter((id) => !known.has(id));
+      const current = currentOrder();
+      if (current.texts.size > KEPT_TEXTS) current.texts = new Map();
+      const { texts } = current;
+      const missing = ids.filter((id) => !texts.has(id));
       if (missing.length > 0) {
-        for (const [id, text] of recordTexts.all({ ids: JSON.stringify(missing), media: mediaBase }) as [number, string][]) {
-          known.set(id, text);
+        for (const [id, picture, text] of recordTexts.all({ ids: JSON.stringify(missing) }) as [number, string, string][]) {
+          texts.set(id, { picture, rest: text.slice(1) });
         }
       }
-      return `[${ids.flatMap((id) => known.get(id) ?? []).join(',')}]`;
+      const url = (picture: string) => JSON.stringify(picture === '' ? '' : mediaBase + picture);
+      return `[${ids.flatMap((id) => {
+        const known = texts.get(id);
+        return known ? [`{"user_pic":${url(known.picture)},${known.rest}`] : [];
+      }).join(',')}]`;
     },
     bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId) as MemberRow[],
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */

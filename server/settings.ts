@@ -1,0 +1,54 @@
+import { isIP } from 'node:net';
+
+/** The service's settings as read from the environment; a bad value stops the start with a plain message. */
+
+export function portSetting(raw = process.env.PORT ?? '8080'): number {
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) throw new Error(`PORT must be a port number, not "${raw}"`);
+  return port;
+}
+
+// Names of address ranges that the proxy-address matcher knows.
+const RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (RANGE_NAMES.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * TRUST_PROXY names the reverse proxy in front of the service: its addresses
+ * (comma-separated, CIDR ranges or loopback/linklocal/uniquelocal allowed), or
+ * the number of proxies in front. Unset: no proxy, forwarding headers are ignored.
+ */
+export function proxySetting(raw = process.env.TRUST_PROXY ?? ''): string | number | false {
+  const value = raw.trim();
+  if (value === '') return false;
+  if (/^\d{1,2}$/.test(value) && Number(value) > 0) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.every(isProxyAddress)) return entries.join(',');
+  throw new Error(
+    `TRUST_PROXY must name the proxy: its address (or addresses, comma-separated) or the number of proxies in front, not "${raw}"`,
+  );
+}
+
+/**
+ * PUBLIC_URL: the address members reach the service at (http or https, optionally
+ * with a path), without its trailing slash. Unset: none.
+ */
+export function publicUrlSetting(raw = process.env.PUBLIC_URL ?? ''): string | null {
+  if (raw.trim() === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    // refused below
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error(`PUBLIC_URL must be an http:// or https:// address without query or fragment, not "${raw}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}

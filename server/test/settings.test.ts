@@ -1,0 +1,30 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { portSetting, proxySetting, publicUrlSetting } from '../settings';
+
+test('settings are read strictly; a bad value stops the start', async (t) => {
+  const cases: [string, () => unknown, unknown][] = [
+    ['PORT 0 picks a free port', () => portSetting('0'), 0],
+    ['TRUST_PROXY unset: no proxy', () => proxySetting(''), false],
+    ['TRUST_PROXY 1: one proxy in front, not every hop', () => proxySetting('1'), 1],
+    ['TRUST_PROXY 2: two proxies', () => proxySetting('2'), 2],
+    ['TRUST_PROXY by addresses', () => proxySetting(' 10.0.0.7, 10.1.0.0/16 ,::1'), '10.0.0.7,10.1.0.0/16,::1'],
+    ['TRUST_PROXY by range name', () => proxySetting('loopback'), 'loopback'],
+    ['PUBLIC_URL unset', () => publicUrlSetting(''), null],
+    ['PUBLIC_URL loses its trailing slash', () => publicUrlSetting('https://members.example.org/'), 'https://members.example.org'],
+    ['PUBLIC_URL keeps a path', () => publicUrlSetting('https://example.org:8443/hub/'), 'https://example.org:8443/hub'],
+  ];
+  for (const [name, read, expected] of cases) await t.test(name, () => assert.deepEqual(read(), expected));
+
+  const refused: [string, () => unknown, RegExp][] = [
+    ['PORT over 65535', () => portSetting('70000'), /PORT/],
+    ['TRUST_PROXY true: trusting every hop is not offered', () => proxySetting('true'), /TRUST_PROXY must name the proxy/],
+    ['TRUST_PROXY 0', () => proxySetting('0'), /TRUST_PROXY/],
+    ['TRUST_PROXY with a bad address', () => proxySetting('10.0.0.300'), /TRUST_PROXY/],
+    ['TRUST_PROXY with a bad range', () => proxySetting('10.0.0.0/33'), /TRUST_PROXY/],
+    ['PUBLIC_URL without a scheme', () => publicUrlSetting('members.example.org'), /PUBLIC_URL/],
+    ['PUBLIC_URL of another scheme', () => publicUrlSetting('ftp://members.example.org'), /PUBLIC_URL/],
+    ['PUBLIC_URL with a query', () => publicUrlSetting('https://members.example.org/?a=1'), /PUBLIC_URL/],
+  ];
+  for (const [name, read, says] of refused) await t.test(name, () => assert.throws(read, says));
+});
