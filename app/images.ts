@@ -53,3 +53,7 @@ export const images = {
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImageName = keyof typeof images;
+
+/** The picture at a service address, or one of ours when the service gave the empty text. */
+export const pictureOr = (address: string, placeholder: ImageName): ImageSourcePropType =>
+  address ? { uri: address } : images[placeholder];

@@ -1,5 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { BusinessCatScreen } from '../screens/business/BusinessCatScreen';
+import { BusinessListDetailScreen } from '../screens/business/BusinessListDetailScreen';
+import { BusinessListScreen } from '../screens/business/BusinessListScreen';
+import { BusinessSubCatScreen } from '../screens/business/BusinessSubCatScreen';
 import { BirthdayMessageScreen } from '../screens/celebrations/BirthdayMessageScreen';
 import { CelebrationsScreen } from '../screens/celebrations/CelebrationsScreen';
 import { EventRsvpScreen } from '../screens/events/EventRsvpScreen';
@@ -78,10 +82,10 @@ export const routes: RouteRecord[] = [
   feature('DirectoryDetail', 'Details', homeToMenu),
   feature('PhotosScreen', 'Gallery', homeToMenu),
   feature('OffersScreen', 'Offers', homeToMenu),
-  feature('BusinessCatScreen', 'Business List', homeToMenu),
-  feature('BusinessSubCatScreen', 'Business Listing', homeToMenu),
-  feature('BusinessListScreen', 'Business Listing', homeToMenu),
-  feature('BusinessListDetailScreen', 'Detail', homeToMenu),
+  feature('BusinessCatScreen', 'Business List', homeToMenu, BusinessCatScreen),
+  feature('BusinessSubCatScreen', 'Business Listing', homeToMenu, BusinessSubCatScreen),
+  feature('BusinessListScreen', 'Business Listing', homeToMenu, BusinessListScreen),
+  feature('BusinessListDetailScreen', 'Detail', homeToMenu, BusinessListDetailScreen),
   feature('CelebrationsScreen', 'Celebrations', homeToMenu, CelebrationsScreen),
   feature('BirthdayMessageScreen', 'Best Wishes', homeToMenu, BirthdayMessageScreen),
   feature('EventsScreen', 'Events', homeToMenu, EventsScreen),
