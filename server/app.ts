@@ -84,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     photos: photoStore(resolve(options.dataDir, 'media')),
     publicUrl,
   };
+  await services.photos.sweep(repos.pictures.inUse());
   app.decorate('repos', repos);
   app.decorate('photos', services.photos);
 

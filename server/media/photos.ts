@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { open, unlink } from 'node:fs/promises';
+import { open, readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { Refusal } from '../http/envelope';
@@ -9,6 +9,8 @@ import { sniffPictureFormat } from './picture-format';
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 export const MAX_PHOTO_PIXELS = 40_000_000;
 const STORED_SIDE = 1024;
+/** The names the service gives uploads; other files (the demo pictures) are never removed. */
+const UPLOAD_NAME = /^[0-9a-f]{32}\.jpg$/;
 
 /** Pictures kept in the data folder under names the service makes: `<32 hex digits>.jpg`. */
 export function photoStore(dir: string) {
@@ -22,6 +24,12 @@ export function photoStore(dir: string) {
     } finally {
       await file.close();
     }
+  }
+
+  /** Removes an uploaded picture that no record uses any more; demo pictures stay. */
+  async function discard(name: string): Promise<void> {
+    if (!UPLOAD_NAME.test(name)) return;
+    await unlink(join(dir, name)).catch(() => undefined);
   }
 
   return {
@@ -60,10 +68,16 @@ export function photoStore(dir: string) {
       });
     },
 
-    /** Removes an uploaded picture that no record uses any more; demo pictures stay. */
-    async discard(name: string): Promise<void> {
-      if (!/^[0-9a-f]{32}\.jpg$/.test(name)) return;
-      await unlink(join(dir, name)).catch(() => undefined);
+    discard,
+
+    /**
+     * Removes the uploads that no record names: left by a crash between storing a
+     * picture and saving its record, or before a replaced picture was removed.
+     * Run before the service answers anything, so no upload is on its way.
+     */
+    async sweep(inUse: Set<string>): Promise<void> {
+      const leftovers = (await readdir(dir)).filter((name) => UPLOAD_NAME.test(name) && !inUse.has(name));
+      await Promise.all(leftovers.map(discard));
     },
   };
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -36,5 +36,35 @@ test('a restart keeps every change, the photos and the sessions', async (t) => {
     const events = await post(service.app, 'eventList', [['master_event_id', 1], ['user_id', DEMO_ID]], { cookie });
     assert.equal((events.body.result as { id: string; status: string }[]).find((e) => e.id === '5')?.status, 'yes');
     assert.equal(service.app.repos.members.count(), 12, 'not seeded twice');
+  });
+});
+
+test('a photo that a crash left without its record is removed at the next start; pictures in use stay', async (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-restart-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const options = { dataDir, database: join(dataDir, 'morvellhub.db') };
+  const media = join(dataDir, 'media');
+  const leftover = join(media, `${'ab'.repeat(16)}.jpg`);
+
+  await t.test('first run: a saved photo, and one stored just before the crash', async (t) => {
+    const service = await build(t, options);
+    const cookie = await signIn(service);
+    const photo = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#8e44ad' } }).png().toBuffer();
+    const saved = await postMultipart(service.app, 'familyMemberRegistration', [
+      ['member_name', 'Kept'], ['member_relation', 'Son'], ['member_gender', 'Male'], ['family_id', String(DEMO_ID)],
+      ['member_phone', ''], ['member_address', ''], ['member_city', ''], ['member_pincode', ''], ['member_age', '4'],
+      ['member_picture', { data: photo, filename: 'member_picture' }],
+    ], { cookie });
+    assert.equal(saved.body.status, 1, saved.body.message);
+    writeFileSync(leftover, await sharp(photo).jpeg().toBuffer());
+  });
+
+  const before = readdirSync(media);
+  await t.test('second run', async (t) => {
+    const service = await build(t, options);
+    assert.equal(existsSync(leftover), false);
+    assert.deepEqual(readdirSync(media).sort(), before.filter((name) => join(media, name) !== leftover).sort());
+    const kept = service.app.repos.familyMembers.ofFamily(DEMO_ID).find((f) => f.member_name === 'Kept')!;
+    assert.ok(readdirSync(media).includes(kept.member_picture));
   });
 });

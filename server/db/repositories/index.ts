@@ -10,13 +10,14 @@ import { newsRepository } from './news';
 import { notificationsRepository } from './notifications';
 import { offersRepository } from './offers';
 import { otpCodesRepository } from './otp-codes';
+import { picturesRepository } from './pictures';
 import { sessionsRepository } from './sessions';
 import { signInEventsRepository } from './sign-in-events';
 import { subcategoriesRepository } from './subcategories';
 import { suggestionsRepository } from './suggestions';
 import { wishesRepository } from './wishes';
 
-/** One repository per table; every SQL statement of the service lives in these. */
+/** One repository per table (and one over the picture columns of all); every SQL statement of the service lives in these. */
 export function createRepositories(db: Db) {
   return {
     db,
@@ -36,6 +37,7 @@ export function createRepositories(db: Db) {
     otpCodes: otpCodesRepository(db),
     signInEvents: signInEventsRepository(db),
     sessions: sessionsRepository(db),
+    pictures: picturesRepository(db),
   };
 }
 
