@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import Database from 'better-sqlite3';
 
 const READY = /^MorvellHub running at (http:\/\/\S+)/;
 const OTP = /^OTP for (\S+): (\d+)$/;
@@ -12,6 +13,8 @@ export type ServiceProcess = {
   baseUrl: string;
   /** The next code sent to `mobile` from now on. */
   nextOtp: (mobile: string) => Promise<string>;
+  /** Rows of a query on the service's own database, opened read-only: what a journey left in the store. */
+  readStore: <T>(sql: string, ...params: unknown[]) => T[];
   stop: () => Promise<void>;
 };
 
@@ -63,6 +66,14 @@ export async function startService(): Promise<ServiceProcess> {
         const found = OTP.exec(line);
         return found && found[1] === mobile ? found : null;
       }, from, 15_000).then((found) => found[2]);
+    },
+    readStore: <T>(sql: string, ...params: unknown[]) => {
+      const db = new Database(join(dataDir, 'morvellhub.db'), { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
     },
     stop: async () => {
       child.kill('SIGTERM');

@@ -78,7 +78,9 @@ describe('answering an invitation', () => {
     await press(screen.getByText('Event 3'));
     expect(iconOf('Going')).toBe(images[going]);
     expect(iconOf('Not Going')).toBe(images[notGoing]);
-    expect(button('Going').props.accessibilityState.selected).toBe(status === 'yes');
+    // The answer in force is also told to screen readers.
+    if (status === 'yes') expect(button('Going')).toBeSelected();
+    else expect(button('Not Going')).toBeSelected();
     expect(screen.getByTestId('event banner').props.source).toBe(images['newsbg.jpg']);
   });
 

@@ -102,7 +102,7 @@ function AnswerButton({ icon, caption, inForce, onPress }: AnswerButtonProps) {
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: inForce ?? false, disabled: !onPress }}
+      aria-selected={inForce ?? false}
     >
       <Image source={images[icon]} style={styles.answerIcon} testID={`${caption} icon`} />
       <CaptionText text={caption} color={AppStyles.font_black} fontSize={14} />

@@ -1,0 +1,34 @@
+import { DEMO_MOBILE, expect } from './fixtures';
+import { memberTest as test, openMenu } from './signInSteps';
+
+test('an answer to an invitation is in force when the event is opened again', async ({ page, service }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  // An event the demo member has not answered yet.
+  const [{ event_name }] = service.readStore<{ event_name: string }>(
+    `SELECT e.event_name FROM events AS e
+     WHERE NOT EXISTS (SELECT 1 FROM event_rsvps AS r JOIN members AS m ON m.id = r.member_id
+                       WHERE r.event_id = e.id AND m.mobile = ?)
+     ORDER BY e.id LIMIT 1`,
+    DEMO_MOBILE,
+  );
+  const going = page.getByRole('button', { name: 'Going', exact: true });
+  const notGoing = page.getByRole('button', { name: 'Not Going', exact: true });
+
+  await openMenu(page, service.baseUrl);
+  await page.getByRole('button', { name: 'Events', exact: true }).click();
+  await page.getByText(event_name, { exact: true }).click();
+  await expect(page.getByText('About the event :')).toBeVisible();
+  await expect(notGoing).toHaveAttribute('aria-selected', 'true');
+  await going.click();
+
+  await expect.poll(() => dialogs).toEqual(['Successfully Registerd']);
+  await expect(page.getByRole('button', { name: 'About', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Events', exact: true }).click();
+  await page.getByText(event_name, { exact: true }).click();
+  await expect(going).toHaveAttribute('aria-selected', 'true');
+  await expect(notGoing).toHaveAttribute('aria-selected', 'false');
+});
