@@ -6,6 +6,9 @@ import { BusinessListScreen } from '../screens/business/BusinessListScreen';
 import { BusinessSubCatScreen } from '../screens/business/BusinessSubCatScreen';
 import { BirthdayMessageScreen } from '../screens/celebrations/BirthdayMessageScreen';
 import { CelebrationsScreen } from '../screens/celebrations/CelebrationsScreen';
+import { CommitteeScreen } from '../screens/directory/CommitteeScreen';
+import { DirectoryDetail } from '../screens/directory/DirectoryDetail';
+import { DirectoryScreen } from '../screens/directory/DirectoryScreen';
 import { EventRsvpScreen } from '../screens/events/EventRsvpScreen';
 import { EventsScreen } from '../screens/events/EventsScreen';
 import { SuggestionsScreen } from '../screens/info/SuggestionsScreen';
@@ -77,9 +80,9 @@ export const routes: RouteRecord[] = [
   feature('FamilyMemberUpdateScreen', 'Family Member', { kind: 'edit' }),
   feature('NewsScreennew', 'News', homeToMenu),
   feature('NewsScreenDetail', 'News detail'),
-  feature('CommitteeScreen', 'Committee Members', homeToMenu),
-  feature('DirectoryScreen', 'Members', homeToMenu),
-  feature('DirectoryDetail', 'Details', homeToMenu),
+  feature('CommitteeScreen', 'Committee Members', homeToMenu, CommitteeScreen),
+  feature('DirectoryScreen', 'Members', homeToMenu, DirectoryScreen),
+  feature('DirectoryDetail', 'Details', homeToMenu, DirectoryDetail),
   feature('PhotosScreen', 'Gallery', homeToMenu),
   feature('OffersScreen', 'Offers', homeToMenu),
   feature('BusinessCatScreen', 'Business List', homeToMenu, BusinessCatScreen),

@@ -1,0 +1,53 @@
+import { expect, test } from './fixtures';
+import { signIn } from './signInSteps';
+
+test('the directory pages, searches and opens a member, whose details go to the clipboard', async ({ page, context, service }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
+  await signIn(page, service);
+  await page.getByRole('button', { name: 'Directory', exact: true }).click();
+
+  const rows = page.getByTestId('member-row');
+  await expect(rows).toHaveCount(20);
+  // Recycled rows need not stand in the page in list order: the rows are compared as a set.
+  const shown = async () => (await rows.allTextContents()).sort();
+  const page1 = await shown();
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(shown).not.toEqual(page1);
+  await expect(rows).toHaveCount(20);
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expect.poll(shown).toEqual(page1);
+
+  await page.getByPlaceholder('Search here').fill('Aarav Kulkarni');
+  await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Cancel search' })).toBeVisible();
+  const demo = rows.filter({ hasText: '9000000001' });
+  await expect(demo).toContainText('Aarav Mohan Kulkarni');
+  await demo.click();
+
+  await expect(page.getByText('COMPANY DETAILS')).toBeVisible();
+  await expect(page.getByText('Aarav Mohan Kulkarni').last()).toBeVisible();
+
+  // The call waits for a real confirmation; declining it leaves the page as it is.
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByRole('button', { name: 'Call' }).click();
+  await expect.poll(() => asked).toEqual(['Call 9000000001?']);
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Details copied to the clipboard')).toBeVisible();
+  const copied = await page.evaluate<string>('navigator.clipboard.readText()');
+  expect(copied.split('\n')).toHaveLength(13);
+  expect(copied.split('\n').slice(0, 3)).toEqual(['Aarav Mohan Kulkarni', expect.stringContaining('@'), '9000000001']);
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('button', { name: 'Committee', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Committee', exact: true }).click();
+  await expect(rows.first()).toBeVisible();
+  await rows.first().click();
+  await expect(page.getByText('RESIDENCE DETAILS')).toBeVisible();
+});

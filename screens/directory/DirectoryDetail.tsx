@@ -1,0 +1,109 @@
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { AppStyles } from '../../app/AppStyles';
+import { config } from '../../app/config';
+import { images } from '../../app/images';
+import { useDetailData } from '../../app/navigation';
+import { callNumber, composeEmail, sendSms, shareText } from '../../platform/contact';
+import { fieldText, fullName } from '../../service/fullName';
+import { CaptionText } from '../../widgets/CaptionText';
+import { ShareMessage } from './shareMessage';
+
+/** One member in full, with e-mail, call, SMS and share hand-offs. */
+export function DirectoryDetail() {
+  const data = useDetailData('DirectoryDetail');
+  const field = (name: keyof typeof data): string => fieldText(data[name]);
+  const picture = field('user_pic');
+
+  const actions: { icon: ImageSourcePropType; label: string; run: () => Promise<void> }[] = [
+    {
+      icon: images['gmailicon.png'],
+      label: 'E-mail',
+      run: () =>
+        composeEmail({
+          recipients: [field('email'), config.emailRecipient],
+          subject: 'Demo Subject',
+          body: 'Demo Content for the mail',
+        }),
+    },
+    { icon: images['phoneicon.png'], label: 'Call', run: () => callNumber(field('mobile')) },
+    { icon: images['smsicon.png'], label: 'SMS', run: () => sendSms(field('mobile'), 'Test Text Here') },
+    { icon: images['shareicon.png'], label: 'Share', run: () => shareText(ShareMessage(data)) },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image
+          source={picture === '' ? images['sponsorimage1.jpeg'] : { uri: picture }}
+          style={styles.photo}
+          accessibilityLabel="Photo"
+        />
+        <CaptionText text={fullName(data)} color={AppStyles.primary} fontSize={20} textAlign="center" margin={8} />
+        {(
+          [
+            ['Mobile :', 'mobile'],
+            ['Email :', 'email'],
+            ['Gender :', 'gender'],
+          ] as const
+        ).map(([label, name]) => (
+          <View key={name} style={styles.labelled}>
+            <CaptionText text={label} width="45%" color={AppStyles.font_hint} fontSize={15} />
+            <View style={styles.value}>
+              <CaptionText text={field(name)} color={AppStyles.font_color} fontSize={15} />
+            </View>
+          </View>
+        ))}
+        <Section caption="COMPANY DETAILS">
+          <CaptionText text={field('company')} color={AppStyles.font_color} fontSize={18} />
+          {(['company_address', 'company_city', 'company_state', 'company_pincode', 'company_phone', 'company_email', 'company_website'] as const).map(
+            (name) => <Line key={name} text={field(name)} />,
+          )}
+        </Section>
+        <Section caption="RESIDENCE DETAILS">
+          {(['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'residence_phone'] as const).map(
+            (name) => <Line key={name} text={field(name)} />,
+          )}
+        </Section>
+        <Section caption="NATIVE DETAILS">
+          <Line text={`${field('native_town')}\n`} />
+        </Section>
+      </ScrollView>
+      <View style={styles.actions}>
+        {actions.map(({ icon, label, run }) => (
+          <Pressable key={label} onPress={() => void run()} accessibilityRole="button" accessibilityLabel={label} style={styles.action}>
+            <Image source={icon} style={styles.actionIcon} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Line({ text }: { text: string }) {
+  return <CaptionText text={text} color={AppStyles.font_color} fontSize={15} />;
+}
+
+/** A caption bar, which carries no action, over a framed box. */
+function Section({ caption, children }: { caption: string; children: React.ReactNode }) {
+  return (
+    <>
+      <View style={styles.caption}>
+        <CaptionText text={caption} color={AppStyles.font_white} fontSize={15} />
+      </View>
+      <View style={styles.box}>{children}</View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { padding: 10 },
+  photo: { width: 150, height: 150, borderRadius: 75, alignSelf: 'center', marginTop: 6 },
+  labelled: { flexDirection: 'row', paddingVertical: 3 },
+  value: { flex: 1 },
+  caption: { backgroundColor: AppStyles.primary, padding: 6, marginTop: 12, borderRadius: 4 },
+  box: { borderWidth: 1, borderColor: AppStyles.border_color, borderRadius: 4, padding: 8, marginTop: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8, borderTopWidth: 1, borderTopColor: AppStyles.border_color },
+  action: { padding: 6 },
+  actionIcon: { width: 40, height: 40 },
+});

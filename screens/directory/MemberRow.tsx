@@ -1,0 +1,34 @@
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { AppStyles } from '../../app/AppStyles';
+import { fieldText } from '../../service/fullName';
+import { CaptionText } from '../../widgets/CaptionText';
+
+type Props = {
+  /** The member's photo address; the empty text (or no address at all) shows `placeholder`. */
+  picture: unknown;
+  placeholder: ImageSourcePropType;
+  /** The texts beside the photo, one per line. */
+  lines: string[];
+  onPress: () => void;
+};
+
+/** One member in a list: the photo and, beside it, a few lines of text; the whole row is one touch target. */
+export function MemberRow({ picture, placeholder, lines, onPress }: Props) {
+  const address = fieldText(picture);
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="member-row">
+      <Image source={address === '' ? placeholder : { uri: address }} style={styles.photo} accessibilityLabel="Photo" />
+      <View style={styles.lines}>
+        {lines.map((line, index) => (
+          <CaptionText key={index} text={line} color={index === 0 ? AppStyles.primary : AppStyles.font_color} fontSize={index === 0 ? 16 : 14} />
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: '#ffffff' },
+  photo: { width: 70, height: 70, borderRadius: 35, marginRight: 10 },
+  lines: { flex: 1 },
+});
