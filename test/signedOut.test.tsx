@@ -1,25 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- module factories of jest.mock must require */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import { button, goBack, press, settle, stackNames, startApp } from './renderApp';
-
-// Until the feature screens are in the route table, a stand-in screen sends a
-// member's request as they do: through `useService`, once it opens.
-jest.mock('../screens/PendingScreen', () => {
-  const { useEffect } = require('react') as typeof import('react');
-  const { useService } = require('../service/useService') as typeof import('../service/useService');
-  return {
-    PendingScreen: function MembersRequest() {
-      const service = useService();
-      useEffect(() => {
-        void service.postText('directoryList', [['master_event_id', 1], ['user_id', 57], ['offset', 0]]);
-        void service.postText('committeeList', [['master_event_id', 1], ['user_id', 57]]);
-      }, [service]);
-      return null;
-    },
-  };
-});
 
 const refused = { json: { status: 0, message: 'Please sign in again.', result: [] }, httpStatus: 401 };
 
@@ -41,8 +23,10 @@ async function openDirectory() {
 describe('a sign-in the service no longer knows', () => {
   test('is forgotten, said once, and leads to a fresh sign-in screen above the splash and sponsors', async () => {
     const service = await openDirectory();
+    // Two requests of the screen are under way when the refusals arrive.
+    await press(button('Next'));
     service.release('directoryList', refused);
-    service.release('committeeList', refused);
+    service.release('directoryList', refused);
     await settle();
 
     expect(stackNames()).toEqual(['SplashScreen', 'SponsorsScreen', 'LoginScreen']);
