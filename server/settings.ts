@@ -52,3 +52,32 @@ export function publicUrlSetting(raw = process.env.PUBLIC_URL ?? ''): string | n
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
+
+export type OtpSenderSetting = { kind: 'print' } | { kind: 'http'; url: string; key: string };
+
+/**
+ * OTP_SENDER chooses how codes reach members: `print` (the default, for the demo:
+ * each code is printed) or `http`, which posts them to the SMS gateway at
+ * SMS_GATEWAY_URL with the key SMS_GATEWAY_KEY.
+ */
+export function otpSenderSetting(env: NodeJS.ProcessEnv = process.env): OtpSenderSetting {
+  const kind = env.OTP_SENDER?.trim() || 'print';
+  if (kind === 'print') return { kind };
+  if (kind !== 'http') throw new Error(`OTP_SENDER must be "print" or "http", not "${kind}"`);
+  const url = gatewayUrl(env.SMS_GATEWAY_URL ?? '');
+  const key = env.SMS_GATEWAY_KEY ?? '';
+  // The key's value is never repeated in a message.
+  if (key.trim() === '') throw new Error('OTP_SENDER=http needs SMS_GATEWAY_KEY, the key of the SMS gateway');
+  return { kind, url, key };
+}
+
+function gatewayUrl(raw: string): string {
+  try {
+    const url = new URL(raw);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  } catch {
+    // refused below
+  }
+  // Not repeated either: a gateway address may carry credentials of its own.
+  throw new Error('OTP_SENDER=http needs SMS_GATEWAY_URL, the http:// or https:// address of the SMS gateway');
+}

@@ -2,11 +2,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildApp } from './app';
-import { consoleOtpSender } from './auth/otp-sender';
+import { consoleOtpSender, httpOtpSender } from './auth/otp-sender';
 import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
-import { portSetting, proxySetting, publicUrlSetting } from './settings';
+import { otpSenderSetting, portSetting, proxySetting, publicUrlSetting } from './settings';
 import { ensureWebBuild, WEB_INDEX } from './web-build';
 
 const root = resolve(import.meta.dirname, '..');
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   const port = portSetting();
   const trustProxy = proxySetting();
   const publicUrl = publicUrlSetting();
+  const sender = otpSenderSetting();
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = resolve(process.env.DATA_DIR || 'data');
   mkdirSync(dataDir, { recursive: true });
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
     database: join(dataDir, 'morvellhub.db'),
     dataDir,
     otpKey: loadOtpKey(dataDir),
-    otpSender: consoleOtpSender(),
+    otpSender: sender.kind === 'http' ? httpOtpSender(sender) : consoleOtpSender(),
     webRoot: webBuilt ? join(root, 'dist') : null,
     logger: true,
     trustProxy,
@@ -46,7 +47,9 @@ async function main(): Promise<void> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   process.stdout.write(`MorvellHub running at http://${shownHost}:${actual}\n`);
   process.stdout.write(
-    `Sign in as the demo member with mobile ${DEMO_MOBILE}; the OTP is printed here as "OTP for ${DEMO_MOBILE}: <code>".\n`,
+    sender.kind === 'print'
+      ? `Sign in as the demo member with mobile ${DEMO_MOBILE}; the OTP is printed here as "OTP for ${DEMO_MOBILE}: <code>".\n`
+      : 'OTPs are sent through the SMS gateway.\n',
   );
   if (!webBuilt) process.stderr.write('The web app is not built: only the API is served.\n');
 }

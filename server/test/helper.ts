@@ -1,10 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { buildApp } from '../app';
+import type { OtpSender } from '../auth/otp-sender';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { PROFILE_TEXT_FIELDS, type NewMember, type ProfileTextField } from '../db/repositories/members';
 import { seedDemoData } from '../seed/seed';
@@ -36,6 +39,8 @@ export interface BuildOptions {
   requestTimeout?: number;
   trustProxy?: string | number;
   publicUrl?: string;
+  /** Instead of recording codes in `sent`. */
+  otpSender?: OtpSender;
 }
 
 /** A service on a fresh database with a small seed, closed when the test ends. */
@@ -48,7 +53,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     database: options.database ?? ':memory:',
     dataDir,
     otpKey: Buffer.from('test key'),
-    otpSender: { send: async (mobile, code) => void sent.push({ mobile, code }) },
+    otpSender: options.otpSender ?? { send: async (mobile, code) => void sent.push({ mobile, code }) },
     now: () => clock.now,
     requestTimeout: options.requestTimeout,
     trustProxy: options.trustProxy,
@@ -171,4 +176,22 @@ export function profileParts(values: Record<string, string>): [string, string][]
     'business_category', 'fk_category_id', 'fk_subcategory_id', 'native_town', 'native_city',
   ];
   return [['master_event_id', '1'], ...order.map((name): [string, string] => [name, values[name] ?? ''])];
+}
+
+/** An SMS gateway on 127.0.0.1 that keeps what it was sent and answers with `answer.status`. */
+export async function smsGateway(t: TestContext) {
+  const received: { authorization?: string; contentType?: string; body: { mobile: string; message: string } }[] = [];
+  const answer = { status: 200 };
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      received.push({ authorization: request.headers.authorization, contentType: request.headers['content-type'], body: JSON.parse(body) });
+      response.writeHead(answer.status).end();
+    });
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  t.after(() => server.close());
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/messages`;
+  return { url, received, answer, codeOf: (i: number) => /\b(\d{4})\b/.exec(received[i].body.message)![1] };
 }

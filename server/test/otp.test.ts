@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
 import { CODES_PER_ADDRESS, FAILURES_PER_ADDRESS } from '../auth/otp-limits';
-import { consoleOtpSender } from '../auth/otp-sender';
-import { build, DAY, DEMO_MOBILE, MINUTE, post, type Sender, type TestService } from './helper';
+import { consoleOtpSender, httpOtpSender } from '../auth/otp-sender';
+import { Refusal } from '../http/envelope';
+import { build, DAY, DEMO_MOBILE, MINUTE, post, smsGateway, type Sender, type TestService } from './helper';
 
 const askCode = (service: TestService, mobile = DEMO_MOBILE, sender: Sender = {}) =>
   post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', mobile]], sender);
@@ -39,6 +40,39 @@ test('the console sender prints exactly one line per code', async () => {
   const out = new Writable({ write: (chunk, _encoding, done) => done(void (printed += chunk)) });
   await consoleOtpSender(out).send('9000000001', '0427');
   assert.equal(printed, 'OTP for 9000000001: 0427\n');
+});
+
+test('the HTTP sender posts the number and the message with its key; a failure names none of them', async (t) => {
+  const gateway = await smsGateway(t);
+  const logged: string[] = [];
+  const sender = httpOtpSender({ url: gateway.url, key: 'gw-secret-key', log: (line) => logged.push(line) });
+  await sender.send('9000000001', '0427');
+  assert.deepEqual(gateway.received, [{
+    authorization: 'Bearer gw-secret-key',
+    contentType: 'application/json',
+    body: { mobile: '9000000001', message: '0427 is your MorvellHub sign-in code. It is valid for 5 minutes.' },
+  }]);
+
+  gateway.answer.status = 503;
+  const unreachable = httpOtpSender({ url: 'http://127.0.0.1:9/', key: 'gw-secret-key', log: (line) => logged.push(line) });
+  for (const failing of [sender, unreachable]) {
+    await assert.rejects(failing.send('9000000001', '0427'), (error) => error instanceof Refusal && error.httpStatus === 502);
+  }
+  assert.equal(logged.length, 2);
+  assert.ok(logged.every((line) => !/9000000001|0427|gw-secret-key/.test(line)), logged.join('\n'));
+});
+
+test('with the HTTP sender, members sign in with the code the gateway got; a gateway failure is refused plainly', async (t) => {
+  const gateway = await smsGateway(t);
+  const service = await build(t, { otpSender: httpOtpSender({ url: gateway.url, key: 'k', log: () => undefined }) });
+  assert.equal((await askCode(service)).body.status, 1);
+  assert.equal(gateway.received[0].body.mobile, DEMO_MOBILE);
+  assert.equal((await login(service, gateway.codeOf(0))).body.status, 1);
+
+  gateway.answer.status = 500;
+  const refused = await askCode(service);
+  assert.deepEqual([refused.http, refused.body.status], [502, 0]);
+  assert.match(refused.body.message, /could not be sent/);
 });
 
 test('a code is good for five minutes and for one sign-in only', async (t) => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { portSetting, proxySetting, publicUrlSetting } from '../settings';
+import { otpSenderSetting, portSetting, proxySetting, publicUrlSetting } from '../settings';
 
 test('settings are read strictly; a bad value stops the start', async (t) => {
   const cases: [string, () => unknown, unknown][] = [
@@ -12,6 +12,9 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['TRUST_PROXY by range name', () => proxySetting('loopback'), 'loopback'],
     ['PUBLIC_URL unset', () => publicUrlSetting(''), null],
     ['PUBLIC_URL loses its trailing slash', () => publicUrlSetting('https://members.example.org/'), 'https://members.example.org'],
+    ['OTP_SENDER unset: printed, for the demo', () => otpSenderSetting({}), { kind: 'print' }],
+    ['OTP_SENDER http with its gateway', () => otpSenderSetting({ OTP_SENDER: 'http', SMS_GATEWAY_URL: 'https://sms.example/send', SMS_GATEWAY_KEY: 'k' }),
+      { kind: 'http', url: 'https://sms.example/send', key: 'k' }],
     ['PUBLIC_URL keeps a path', () => publicUrlSetting('https://example.org:8443/hub/'), 'https://example.org:8443/hub'],
   ];
   for (const [name, read, expected] of cases) await t.test(name, () => assert.deepEqual(read(), expected));
@@ -22,6 +25,9 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['TRUST_PROXY 0', () => proxySetting('0'), /TRUST_PROXY/],
     ['TRUST_PROXY with a bad address', () => proxySetting('10.0.0.300'), /TRUST_PROXY/],
     ['TRUST_PROXY with a bad range', () => proxySetting('10.0.0.0/33'), /TRUST_PROXY/],
+    ['OTP_SENDER of another kind', () => otpSenderSetting({ OTP_SENDER: 'smtp' }), /OTP_SENDER/],
+    ['OTP_SENDER http without a gateway key', () => otpSenderSetting({ OTP_SENDER: 'http', SMS_GATEWAY_URL: 'https://sms.example/' }), /SMS_GATEWAY_KEY/],
+    ['OTP_SENDER http without a gateway address', () => otpSenderSetting({ OTP_SENDER: 'http', SMS_GATEWAY_KEY: 'k' }), /SMS_GATEWAY_URL/],
     ['PUBLIC_URL without a scheme', () => publicUrlSetting('members.example.org'), /PUBLIC_URL/],
     ['PUBLIC_URL of another scheme', () => publicUrlSetting('ftp://members.example.org'), /PUBLIC_URL/],
     ['PUBLIC_URL with a query', () => publicUrlSetting('https://members.example.org/?a=1'), /PUBLIC_URL/],
