@@ -12,6 +12,7 @@ import { DirectoryScreen } from '../screens/directory/DirectoryScreen';
 import { EventRsvpScreen } from '../screens/events/EventRsvpScreen';
 import { EventsScreen } from '../screens/events/EventsScreen';
 import { SuggestionsScreen } from '../screens/info/SuggestionsScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { LoginScreen } from '../screens/start/LoginScreen';
 import { MenuScreen } from '../screens/start/MenuScreen';
 import { SplashScreen } from '../screens/start/SplashScreen';
@@ -75,7 +76,7 @@ export const routes: RouteRecord[] = [
     right: { kind: 'text', label: 'Help', fontSize: 16 },
   },
   { name: 'MenuScreen', screen: MenuScreen, title: 'MorvellHub', tint: AppStyles.primary, backArrow: 'shown', right: { kind: 'bell' } },
-  feature('ProfileScreen', 'Profile', { kind: 'edit' }),
+  feature('ProfileScreen', 'Profile', { kind: 'edit' }, ProfileScreen),
   feature('FamilyMemberScreen', 'Family Member', { kind: 'home', to: 'ProfileScreen' }),
   feature('FamilyMemberUpdateScreen', 'Family Member', { kind: 'edit' }),
   feature('NewsScreennew', 'News', homeToMenu),

@@ -44,6 +44,24 @@ export type FamilyMemberRecord = {
   member_picture: string;
 };
 
+/** The signed-in member's own profile; fields may come as null or be left out. */
+export type ProfileRecord = Partial<Record<ProfileTextField, string | null>> & {
+  fk_category_id?: string | number | null;
+  fk_subcategory_id?: string | number | null;
+  family?: FamilyMemberRecord[] | null;
+};
+
+/** The profile's text fields, each edited under its own name. */
+export const PROFILE_TEXT_FIELDS = [
+  'first_name', 'middle_name', 'last_name', 'gender', 'mobile', 'email', 'dob', 'doa',
+  'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country',
+  'residence_phone', 'company', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode',
+  'company_country', 'company_phone', 'company_email', 'company_website', 'business_category',
+  'address', 'native_town', 'native_city', 'user_pic',
+] as const;
+
+export type ProfileTextField = (typeof PROFILE_TEXT_FIELDS)[number];
+
 export type CategoryRecord = { id: string; category: string; category_logo: string };
 
 export type SubCategoryRecord = { id: string; subCategory_name: string; subcategory_logo: string };

@@ -59,3 +59,7 @@ export function installServiceDouble() {
 }
 
 export type ServiceDouble = ReturnType<typeof installServiceDouble>;
+
+/** The parts of a multipart body, in order: a text part's value, or a file part's address, name and type. */
+export const formParts = (body: string | FormData) =>
+  (body as unknown as { _parts: [string, string | { uri: string; name: string; type: string }][] })._parts;

@@ -21,8 +21,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/push', () => ({ configurePush: jest.fn() }));
-// The member cancels the picker unless a test hands it a picture.
+// The member cancels the pickers unless a test hands them a picture or a date.
 jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn(async () => undefined) }));
+jest.mock('../platform/datePicker', () => ({ pickDate: jest.fn(async () => undefined) }));
 jest.mock('../platform/contact', () => ({
   composeEmail: jest.fn(async () => {}),
   callNumber: jest.fn(async () => {}),

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+import { AppStyles } from '../app/AppStyles';
+import { pickDate } from '../platform/datePicker';
+
+type Props = {
+  /** Names the field for those who cannot see its row's label. */
+  label: string;
+  value: string;
+  onChange: (date: string) => void;
+  width?: DimensionValue;
+};
+
+/** A date shown as text; a tap opens the date picker, and a confirmed date replaces the text. */
+export function DateField({ label, value, onChange, width }: Props) {
+  const choose = async () => {
+    const date = await pickDate(value);
+    if (date !== undefined) onChange(date);
+  };
+  return (
+    <Pressable style={[styles.field, { width }]} onPress={() => void choose()} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={value ? styles.value : styles.placeholder}>{value || 'select date'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 40,
+    justifyContent: 'center',
+    backgroundColor: AppStyles.textinput_background,
+    borderWidth: 1,
+    borderColor: AppStyles.border_color,
+    borderRadius: 10,
+    margin: 5,
+    padding: 5,
+  },
+  value: { color: AppStyles.textinput_font },
+  placeholder: { color: AppStyles.textinput_placeholder },
+});
