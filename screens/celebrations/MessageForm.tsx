@@ -57,6 +57,7 @@ export function MessageForm({ endpoint }: { endpoint: Extract<Endpoint, 'sentWis
         <TextInput
           style={styles.field}
           placeholder="Enter Your message"
+          placeholderTextColor={AppStyles.textinput_placeholder}
           value={message}
           onChangeText={setMessage}
           underlineColorAndroid="transparent"
