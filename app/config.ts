@@ -56,8 +56,13 @@ const text = (value: unknown, fallback: string): string =>
 function readAbout(json: string | undefined): AboutTexts {
   if (!json) return defaultAbout;
   try {
-    const parsed = JSON.parse(json) as Partial<AboutTexts>;
-    return { ...defaultAbout, ...parsed };
+    const parsed = JSON.parse(json) as Partial<Record<keyof AboutTexts, unknown>> | null;
+    // A block that is not a list of texts keeps the built-in lines rather than breaking the page.
+    const block = (key: keyof AboutTexts): string[] => {
+      const lines = parsed?.[key];
+      return Array.isArray(lines) && lines.every((line) => typeof line === 'string') ? lines : defaultAbout[key];
+    };
+    return { organisation: block('organisation'), president: block('president'), secretary: block('secretary') };
   } catch {
     console.error('MORVELL_ABOUT_JSON is not valid JSON; using the built-in About texts');
     return defaultAbout;

@@ -11,6 +11,11 @@ import { DirectoryDetail } from '../screens/directory/DirectoryDetail';
 import { DirectoryScreen } from '../screens/directory/DirectoryScreen';
 import { EventRsvpScreen } from '../screens/events/EventRsvpScreen';
 import { EventsScreen } from '../screens/events/EventsScreen';
+import { AboutScreen } from '../screens/info/AboutScreen';
+import { HelpScreen } from '../screens/info/HelpScreen';
+import { JobPortalScreen } from '../screens/info/JobPortalScreen';
+import { MatrimonyScreen } from '../screens/info/MatrimonyScreen';
+import { MembershipScreen } from '../screens/info/MembershipScreen';
 import { SuggestionsScreen } from '../screens/info/SuggestionsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { LoginScreen } from '../screens/start/LoginScreen';
@@ -94,13 +99,13 @@ export const routes: RouteRecord[] = [
   feature('BirthdayMessageScreen', 'Best Wishes', homeToMenu, BirthdayMessageScreen),
   feature('EventsScreen', 'Events', homeToMenu, EventsScreen),
   feature('EventRsvpScreen', 'Event Details', homeToMenu, EventRsvpScreen),
-  feature('MembershipScreen', 'Membership'),
+  feature('MembershipScreen', 'Membership', undefined, MembershipScreen),
   feature('SuggestionsScreen', 'Suggestions', homeToMenu, SuggestionsScreen),
-  feature('AboutScreen', 'About', homeToMenu),
+  feature('AboutScreen', 'About', homeToMenu, AboutScreen),
   feature('NotificationScreen', 'Notification', homeToMenu),
-  feature('HelpScreen', 'Help', { kind: 'home', to: 'handler' }),
-  feature('MatrimonyScreen', 'Matrimony', homeToMenu),
-  feature('JobPortalScreen', 'Job Portal', homeToMenu),
+  feature('HelpScreen', 'Help', { kind: 'home', to: 'handler' }, HelpScreen),
+  feature('MatrimonyScreen', 'Matrimony', homeToMenu, MatrimonyScreen),
+  feature('JobPortalScreen', 'Job Portal', homeToMenu, JobPortalScreen),
 ];
 
 /** The header options of one route: exactly its record, with no navigator-wide defaults. */

@@ -21,4 +21,11 @@ describe('build settings', () => {
     expect(readConfig({ aboutJson: JSON.stringify({ president }) }).about.president).toEqual(president);
     expect(readConfig({ aboutJson: '{broken' }).about).toEqual(readConfig(undefined).about);
   });
+
+  test.each(['{"president":"Shri Someone"}', '{"president":[1,2]}', 'null', '[]'])(
+    'an About setting of the wrong shape (%s) keeps the built-in lines of that block',
+    (aboutJson) => {
+      expect(readConfig({ aboutJson }).about).toEqual(readConfig(undefined).about);
+    },
+  );
 });

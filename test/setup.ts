@@ -24,6 +24,7 @@ jest.mock('../platform/push', () => ({ configurePush: jest.fn() }));
 // The member cancels the pickers unless a test hands them a picture or a date.
 jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn(async () => undefined) }));
 jest.mock('../platform/datePicker', () => ({ pickDate: jest.fn(async () => undefined) }));
+jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn(async () => {}) }));
 jest.mock('../platform/contact', () => ({
   composeEmail: jest.fn(async () => {}),
   callNumber: jest.fn(async () => {}),

@@ -1,0 +1,5 @@
+import { ComingSoonTabs } from './ComingSoonTabs';
+
+export function JobPortalScreen() {
+  return <ComingSoonTabs titles={['Job Req', 'Job Seek']} />;
+}

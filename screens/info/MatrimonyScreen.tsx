@@ -1,0 +1,5 @@
+import { ComingSoonTabs } from './ComingSoonTabs';
+
+export function MatrimonyScreen() {
+  return <ComingSoonTabs titles={['Bride', 'Groome']} />;
+}
