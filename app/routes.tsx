@@ -17,6 +17,8 @@ import { JobPortalScreen } from '../screens/info/JobPortalScreen';
 import { MatrimonyScreen } from '../screens/info/MatrimonyScreen';
 import { MembershipScreen } from '../screens/info/MembershipScreen';
 import { SuggestionsScreen } from '../screens/info/SuggestionsScreen';
+import { FamilyMemberScreen } from '../screens/profile/FamilyMemberScreen';
+import { FamilyMemberUpdateScreen } from '../screens/profile/FamilyMemberUpdateScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { LoginScreen } from '../screens/start/LoginScreen';
 import { MenuScreen } from '../screens/start/MenuScreen';
@@ -82,8 +84,8 @@ export const routes: RouteRecord[] = [
   },
   { name: 'MenuScreen', screen: MenuScreen, title: 'MorvellHub', tint: AppStyles.primary, backArrow: 'shown', right: { kind: 'bell' } },
   feature('ProfileScreen', 'Profile', { kind: 'edit' }, ProfileScreen),
-  feature('FamilyMemberScreen', 'Family Member', { kind: 'home', to: 'ProfileScreen' }),
-  feature('FamilyMemberUpdateScreen', 'Family Member', { kind: 'edit' }),
+  feature('FamilyMemberScreen', 'Family Member', { kind: 'home', to: 'ProfileScreen' }, FamilyMemberScreen),
+  feature('FamilyMemberUpdateScreen', 'Family Member', { kind: 'edit' }, FamilyMemberUpdateScreen),
   feature('NewsScreennew', 'News', homeToMenu),
   feature('NewsScreenDetail', 'News detail'),
   feature('CommitteeScreen', 'Committee Members', homeToMenu, CommitteeScreen),

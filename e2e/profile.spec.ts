@@ -54,3 +54,39 @@ test('the member edits the profile, picks a category, a sub-category, a date and
   const named = ((await subs.json()) as { result: { id: string; subCategory_name: string }[] }).result;
   expect(named.find((s) => s.id === stored.fk_subcategory_id)?.subCategory_name).toBe(chosenSub);
 });
+
+test('the member adds a family member with a photo, then opens and updates it', async ({ page, service }) => {
+  await openProfile(page, service.baseUrl);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Add family member' }).click();
+
+  await page.getByPlaceholder('Enter Member Name').fill('Meera Kulkarni');
+  await page.getByPlaceholder('Enter Member phone').fill('9000000321');
+  await page.getByPlaceholder('Enter Member Address').fill('Flat 2 & 3, Hill Road');
+  await page.getByRole('radio', { name: 'Female' }).click();
+  await page.getByLabel('Relation').selectOption('Daughter');
+  await page.getByPlaceholder('Age').fill('12');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a photo' }).click();
+  await (await chooser).setFiles('src/images/contact.png');
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  // Back on the profile, which reloaded with the new member.
+  const row = page.getByRole('button', { name: /Meera Kulkarni/ });
+  await expect(row).toContainText('Daughter');
+  await expect(row.locator('img')).toHaveAttribute('src', /^http.*\/media\//);
+  await row.click();
+
+  await expect(page.getByPlaceholder('Enter Member Address')).toHaveValue('Flat 2 & 3, Hill Road');
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByPlaceholder('Age').fill('13');
+  await page.getByLabel('Relation').selectOption('Niece');
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  const updated = page.getByRole('button', { name: /Meera Kulkarni/ });
+  await expect(updated).toContainText('Niece');
+  await updated.click();
+  await expect(page.getByPlaceholder('Age')).toHaveValue('13');
+  await expect(page.getByPlaceholder('Enter Member phone')).toHaveValue('9000000321');
+});

@@ -8,7 +8,7 @@ import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { DateField } from '../../widgets/DateField';
 import { FormInput } from '../../widgets/FormInput';
 import { GenderGroup } from '../../widgets/GenderGroup';
-import { BarButton, FormRow, PhotoArea, pictureOr, SectionBar } from './formParts';
+import { BarButton, FormRow, PhotoArea, pickerStyle, pictureOr, SectionBar } from './formParts';
 import { PROFILE_SECTIONS, type ProfileRow } from './profileSections';
 import { useProfile } from './useProfile';
 
@@ -97,7 +97,7 @@ function CategoryPickers({ profile }: { profile: ReturnType<typeof useProfile> }
     <>
       <FormRow label="Category :">
         <Picker
-          style={styles.picker}
+          style={pickerStyle}
           accessibilityLabel="Category"
           // The first item, labelled with the member's own business text, stands for the first category.
           selectedValue={profile.PickerCategoryValue ?? -1}
@@ -111,7 +111,7 @@ function CategoryPickers({ profile }: { profile: ReturnType<typeof useProfile> }
       </FormRow>
       <FormRow label="Sub-Category :">
         <Picker
-          style={styles.picker}
+          style={pickerStyle}
           accessibilityLabel="Sub-Category"
           selectedValue={profile.PickerSubCategoryValue}
           onValueChange={(value) => profile.onSubCategoryPickerValueChange(Number(value))}
@@ -140,7 +140,6 @@ function FamilyRow({ member, onPress }: { member: FamilyMemberRecord; onPress: (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  picker: { width: '70%', height: 44 },
   familyRow: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   familyPicture: { width: 40, height: 40 },
   familyText: { marginLeft: 10 },

@@ -49,6 +49,17 @@ export function PhotoArea({ source, onPress }: { source: ImageSourcePropType; on
 export const pictureOr = (address: string | undefined, fallback: ImageSourcePropType): ImageSourcePropType =>
   address ? { uri: address } : fallback;
 
+/** The drop-down pickers of the forms: 70% of the row, framed like the text fields. */
+export const pickerStyle = {
+  width: '70%',
+  height: 40,
+  margin: 5,
+  borderWidth: 1,
+  borderRadius: 10,
+  borderColor: AppStyles.border_color,
+  backgroundColor: AppStyles.textinput_background,
+} as const;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5 },
   bar: {
