@@ -2,6 +2,8 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { resolve } from 'node:path';
+import { CONSOLE_PATH } from './admin/auth/staff-auth';
+import { adminConsole } from './admin/console';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
@@ -111,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const endpoint of allEndpoints(services)) {
     app.post(ENDPOINT_PREFIX + endpoint.name, (request, reply) => endpoint.answer(services, request, reply));
   }
+  await app.register(adminConsole, { prefix: CONSOLE_PATH, services });
 
   await app.register(fastifyStatic, {
     root: services.photos.dir,

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildApp } from './app';
 import { consoleOtpSender, httpOtpSender } from './auth/otp-sender';
+import { DATABASE_FILE, dataDirSetting } from './data-dir';
 import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
@@ -17,12 +18,12 @@ async function main(): Promise<void> {
   const publicUrl = publicUrlSetting();
   const sender = otpSenderSetting();
   const host = process.env.HOST || '127.0.0.1';
-  const dataDir = resolve(process.env.DATA_DIR || 'data');
+  const dataDir = dataDirSetting();
   mkdirSync(dataDir, { recursive: true });
 
   const webBuilt = process.env.SKIP_WEB_BUILD === '1' ? existsSync(join(root, WEB_INDEX)) : await ensureWebBuild(root);
   const app = await buildApp({
-    database: join(dataDir, 'morvellhub.db'),
+    database: join(dataDir, DATABASE_FILE),
     dataDir,
     otpKey: loadOtpKey(dataDir),
     otpSender: sender.kind === 'http' ? httpOtpSender(sender) : consoleOtpSender(),

@@ -40,7 +40,7 @@ export function otpService({ repos, key, sender, now }: OtpOptions) {
       }
       // Counted before the number is looked up, so probing for numbers is limited too.
       signInEvents.record('code', mobile, address, at);
-      if (!members.byMobile(mobile)) {
+      if (!members.byMobile(mobile)?.active) {
         throw new Refusal(404, 'This mobile number is not registered with us.');
       }
       if (numberLocked(mobile, at)) throw new Refusal(429, NUMBER_LOCKED);
@@ -63,7 +63,8 @@ export function otpService({ repos, key, sender, now }: OtpOptions) {
       if (signInEvents.countForAddress('failure', address, at - FAILURES_PER_ADDRESS.window) >= FAILURES_PER_ADDRESS.max) {
         throw new Refusal(429, 'Too many failed sign-ins from this network. Please try again later.');
       }
-      const member = members.byMobile(mobile);
+      const found = members.byMobile(mobile);
+      const member = found?.active ? found : undefined;
       if (member && numberLocked(mobile, at)) throw new Refusal(429, NUMBER_LOCKED);
       const latest = member ? otpCodes.latest(mobile) : undefined;
       const live = latest && !latest.used && latest.expires_at > at && latest.wrong_tries < WRONG_TRIES_PER_CODE;

@@ -9,7 +9,8 @@ import { storeWithPicture } from './picture-update';
 const fieldFor = (name: string): Field<string> =>
   name === 'mobile' ? mobile : name === 'dob' || name === 'doa' ? date : text(name.endsWith('address') ? 500 : 200);
 
-const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) => [name, fieldFor(name)])) as Record<
+/** The checks of each profile field; the console checks what staff enter with the same ones. */
+export const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) => [name, fieldFor(name)])) as Record<
   (typeof PROFILE_TEXT_FIELDS)[number],
   Field<string>
 >;

@@ -20,10 +20,11 @@ export type Profile = Record<ProfileTextField, string> & {
 
 export type NewMember = Profile & { belongs_to: string; user_pic: string; logo: string };
 
-export type MemberRow = NewMember & { id: number };
+/** active 0: deactivated by the organisation; the record is kept but shown nowhere. */
+export type MemberRow = NewMember & { id: number; active: number };
 
 const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'belongs_to', 'user_pic', 'logo'];
-const COLUMNS = ['id', ...STORED].join(', ');
+const COLUMNS = ['id', ...STORED, 'active'].join(', ');
 // The directory's order; matches the members_by_name index.
 const BY_NAME = 'first_name COLLATE NOCASE, middle_name COLLATE NOCASE, last_name COLLATE NOCASE, id';
 /** How many rendered MemberRecords are kept before they are made afresh. */
@@ -41,26 +42,28 @@ export function membersRepository(db: Db) {
      WHERE id = @id`,
   );
   const setPicture = db.prepare('UPDATE members SET user_pic = ? WHERE id = ?');
+  const setActive = db.prepare('UPDATE members SET active = ? WHERE id = ?');
   const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const byMobile = db.prepare(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
   const recordTexts = db
     .prepare(`SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
     .raw();
-  const orderedIds = db.prepare(`SELECT id FROM members ORDER BY ${BY_NAME}`).pluck();
+  const orderedIds = db.prepare(`SELECT id FROM members WHERE active = 1 ORDER BY ${BY_NAME}`).pluck();
+  const highestId = db.prepare('SELECT coalesce(max(id), 0) FROM members').pluck();
   const matching = db.prepare('SELECT rowid FROM members_search WHERE members_search MATCH ?').pluck();
   const count = db.prepare('SELECT count(*) FROM members').pluck();
   const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
   const bySubcategory = db.prepare(
-    `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? ORDER BY company COLLATE NOCASE, id`,
+    `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? AND active = 1 ORDER BY company COLLATE NOCASE, id`,
   );
   const celebrating = {
     dob: db.prepare(
       `SELECT ${COLUMNS}, dob_md AS month_day FROM members
-       WHERE dob <> '' AND dob_md IN (SELECT value FROM json_each(?)) ORDER BY ${BY_NAME}`,
+       WHERE dob <> '' AND active = 1 AND dob_md IN (SELECT value FROM json_each(?)) ORDER BY ${BY_NAME}`,
     ),
     doa: db.prepare(
       `SELECT ${COLUMNS}, doa_md AS month_day FROM members
-       WHERE doa <> '' AND doa_md IN (SELECT value FROM json_each(?)) ORDER BY ${BY_NAME}`,
+       WHERE doa <> '' AND active = 1 AND doa_md IN (SELECT value FROM json_each(?)) ORDER BY ${BY_NAME}`,
     ),
   };
 
@@ -80,7 +83,8 @@ export function membersRepository(db: Db) {
     const version = dataVersion.get() as number;
     if (order === null || version !== orderVersion) {
       const ids = orderedIds.all() as number[];
-      const place = new Int32Array(ids.reduce((max, id) => Math.max(max, id), 0) + 1);
+      // -1: not in the directory (a deactivated member, whom the search index still holds).
+      const place = new Int32Array((highestId.get() as number) + 1).fill(-1);
       ids.forEach((id, i) => (place[id] = i));
       order = { ids, place, texts: new Map() };
       orderVersion = version;
@@ -101,6 +105,10 @@ export function membersRepository(db: Db) {
       changed();
       setPicture.run(name, id);
     },
+    setActive(id: number, active: boolean): void {
+      changed();
+      setActive.run(active ? 1 : 0, id);
+    },
     /** Merges the search index into one segment; worth it after a bulk load, which leaves it in many. */
     optimizeSearch: () => void optimizeSearch.run(),
     byId: (id: number) => byId.get(id) as MemberRow | undefined,
@@ -111,7 +119,9 @@ export function membersRepository(db: Db) {
     /** Ids of the members matching a search-index query, the first `limit` by name. */
     searchIds(match: string, limit: number): number[] {
       const { ids, place } = currentOrder();
-      const places = Int32Array.from(matching.all(match) as number[], (id) => place[id]).sort();
+      const places = Int32Array.from(matching.all(match) as number[], (id) => place[id] ?? -1)
+        .filter((at) => at >= 0)
+        .sort();
       return Array.from(places.subarray(0, limit), (at) => ids[at]);
     },
     /** The members' MemberRecords as one JSON array text, in the order of `ids`, pictures under `mediaBase`. */

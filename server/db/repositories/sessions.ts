@@ -10,6 +10,7 @@ export function sessionsRepository(db: Db) {
   const renew = db.prepare('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE token_hash = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const removeForMember = db.prepare('DELETE FROM sessions WHERE member_id = ?');
   const countForMember = db.prepare('SELECT count(*) FROM sessions WHERE member_id = ?').pluck();
   return {
     insert(hash: Buffer, memberId: number, at: number, expiresAt: number): void {
@@ -21,6 +22,10 @@ export function sessionsRepository(db: Db) {
     },
     remove(hash: Buffer): void {
       remove.run(hash);
+    },
+    /** Signs the member out everywhere. */
+    removeForMember(memberId: number): void {
+      removeForMember.run(memberId);
     },
     purgeExpired(at: number): void {
       purge.run(at);

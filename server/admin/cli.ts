@@ -1,0 +1,42 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openDatabase } from '../db/database';
+import { DATABASE_FILE, dataDirSetting } from '../data-dir';
+import { publicUrlSetting } from '../settings';
+import { CONSOLE_PATH } from './auth/staff-auth';
+import { addStaffAccount } from './staff-accounts';
+
+const USAGE = 'Usage: npm run admin -- add <e-mail>';
+
+/** Where the console is reached: PUBLIC_URL when it is set, else the address npm start listens on. */
+function consoleBase(): string {
+  const publicUrl = publicUrlSetting();
+  if (publicUrl) return publicUrl;
+  const host = process.env.HOST || '127.0.0.1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${process.env.PORT || '8080'}`;
+}
+
+function main(args: string[]): void {
+  const [command, email, ...rest] = args;
+  if (command !== 'add' || !email || rest.length > 0) throw new Error(USAGE);
+  const dataDir = dataDirSetting();
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(join(dataDir, DATABASE_FILE));
+  try {
+    const { token, created } = addStaffAccount(db, email, Date.now);
+    process.stdout.write(
+      `${created ? 'Staff account created' : 'The staff account exists; here is a new link'} for ${email.trim()}.\n` +
+        `Open this link within 24 hours to set its password (it works once):\n` +
+        `${consoleBase()}${CONSOLE_PATH}/password?link=${token}\n`,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  main(process.argv.slice(2));
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+}

@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describeFailure } from '../http/error-handler';
+import type { Services } from '../services';
+import { consoleContext } from './context';
+import { html } from './html';
+import { page } from './layout';
+import { answerPages } from './pages/answers';
+import { auditPages } from './pages/audit';
+import { contentPages } from './pages/content';
+import { importPages } from './pages/import';
+import { inboxPages } from './pages/inbox';
+import { memberPages } from './pages/members';
+import { signInPages } from './pages/sign-in';
+import { consoleRoutes } from './route';
+
+const STYLES = readFileSync(join(import.meta.dirname, 'assets', 'console.css'), 'utf8');
+
+// Pages carry no scripts and no inline styles: the policy forbids both.
+const POLICY =
+  "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+/** The organisation's console, registered under its own path prefix with its own pages for failures. */
+export async function adminConsole(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
+  const context = consoleContext(services);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', POLICY);
+    reply.header('x-frame-options', 'DENY');
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+  app.setErrorHandler((error, request, reply) => {
+    const failure = describeFailure(error as FastifyError);
+    if (failure.httpStatus >= 500) request.log.error({ err: error }, 'console request failed');
+    return reply
+      .code(failure.httpStatus)
+      .type('text/html; charset=utf-8')
+      .send(page({ title: 'That did not work', body: html`<p>${failure.message}</p><p><a href="/admin/">Back to the console</a></p>` }));
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/html; charset=utf-8').send(page({ title: 'No such page', body: html`<p>There is no such page in the console.</p>` })),
+  );
+
+  app.get('/assets/console.css', (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'max-age=3600').send(STYLES),
+  );
+
+  const routes = consoleRoutes(app, context.auth);
+  signInPages(routes, context);
+  memberPages(routes, context);
+  importPages(routes, context);
+  contentPages(routes, context);
+  answerPages(routes, context);
+  inboxPages(routes, context);
+  auditPages(routes, context);
+}

@@ -1,0 +1,127 @@
+import type { Repositories } from '../db/repositories';
+import { Refusal } from '../http/envelope';
+import { date, id, LONGEST_TEXT, text } from '../http/fields';
+import type { FieldSpec } from './forms';
+import type { Row, TableShape } from './repositories/content-tables';
+
+export interface ContentKind extends TableShape {
+  /** In the console's addresses and the audit log. */
+  slug: string;
+  /** Plural, for the menu and the list's heading. */
+  title: string;
+  /** "a news item": for buttons and messages. */
+  singular: string;
+  fields: (repos: Repositories) => FieldSpec[];
+  /** The column that names the record in lists and messages. */
+  label: string;
+  /** The picture column, if the kind has one; required for a gallery picture. */
+  picture?: { name: string; required?: boolean };
+  /** Columns the console works out itself, when a record is added or changed. */
+  derive?: (values: Record<string, unknown>, existing: Row | undefined, now: number) => Record<string, unknown>;
+}
+
+/** Milliseconds of a DD-MM-YYYY day at an "hh:mm AM" time, in the service's own time zone. */
+export function startsAt(day: string, time: string): number {
+  const [d, m, y] = day.split('-').map(Number);
+  const clock = /^(\d{1,2}):(\d{2}) (AM|PM)$/.exec(time);
+  const hours = clock ? (Number(clock[1]) % 12) + (clock[3] === 'PM' ? 12 : 0) : 0;
+  return new Date(y, m - 1, d, hours, clock ? Number(clock[2]) : 0).getTime();
+}
+
+/** A time as the app shows it, "06:30 PM", or empty. */
+const CLOCK = {
+  read(label: string, raw: string): string {
+    if (raw !== '' && !/^(0[1-9]|1[0-2]):[0-5][0-9] (AM|PM)$/.test(raw)) {
+      throw new Refusal(400, `The field ${label} must be a time such as 06:30 PM`);
+    }
+    return raw;
+  },
+};
+
+export const CONTENT_KINDS: ContentKind[] = [
+  {
+    slug: 'news', title: 'News', singular: 'news item', table: 'news', label: 'title',
+    columns: ['title', 'image', 'short_description', 'long_description', 'place', 'date', 'time', 'published_at'],
+    order: 'published_at DESC, id DESC',
+    fields: () => [
+      { name: 'title', label: 'Title', required: true, read: text(200) },
+      { name: 'short_description', label: 'Summary', hint: 'Shown in the news list.', read: text(500) },
+      { name: 'long_description', label: 'Full text', kind: 'long', read: text(LONGEST_TEXT) },
+      { name: 'place', label: 'Place', read: text(200) },
+      { name: 'date', label: 'Date', kind: 'day', read: date },
+      { name: 'time', label: 'Time', kind: 'clock', read: CLOCK },
+      { name: 'image', label: 'Picture', kind: 'picture' },
+    ],
+    picture: { name: 'image' },
+    derive: (values, existing, now) => ({ ...values, published_at: existing ? existing.published_at : now }),
+  },
+  {
+    slug: 'events', title: 'Events', singular: 'event', table: 'events', label: 'event_name',
+    columns: ['event_name', 'event_date', 'event_time', 'event_place', 'event_description', 'starts_at'],
+    order: 'starts_at DESC, id DESC',
+    fields: () => [
+      { name: 'event_name', label: 'Name', required: true, read: text(200) },
+      { name: 'event_date', label: 'Date', kind: 'day', required: true, read: date },
+      { name: 'event_time', label: 'Time', kind: 'clock', required: true, read: CLOCK },
+      { name: 'event_place', label: 'Place', required: true, read: text(300) },
+      { name: 'event_description', label: 'Description', kind: 'long', read: text(LONGEST_TEXT) },
+    ],
+    derive: (values) => ({ ...values, starts_at: startsAt(String(values.event_date), String(values.event_time)) }),
+  },
+  {
+    slug: 'offers', title: 'Offers', singular: 'offer', table: 'offers', label: 'product',
+    columns: ['product', 'text', 'image', 'position'],
+    order: 'position, id',
+    fields: () => [
+      { name: 'product', label: 'Product', required: true, read: text(200) },
+      { name: 'text', label: 'Offer', kind: 'long', read: text(LONGEST_TEXT) },
+      { name: 'image', label: 'Picture', kind: 'picture' },
+    ],
+    picture: { name: 'image' },
+  },
+  {
+    slug: 'gallery', title: 'Gallery', singular: 'gallery picture', table: 'moments', label: 'id',
+    columns: ['image', 'position'],
+    order: 'position, id',
+    fields: () => [{ name: 'image', label: 'Picture', kind: 'picture' }],
+    picture: { name: 'image', required: true },
+  },
+  {
+    slug: 'notifications', title: 'Notifications', singular: 'notification', table: 'notifications', label: 'message',
+    // member_id stays as it is: new ones are for every member.
+    columns: ['message', 'date', 'created_at'],
+    order: 'created_at DESC, id DESC',
+    fields: () => [
+      { name: 'message', label: 'Message', kind: 'long', required: true, read: text(1000) },
+      { name: 'date', label: 'Date', kind: 'day', required: true, read: date },
+    ],
+    derive: (values, existing, now) => ({ ...values, created_at: existing ? existing.created_at : now }),
+  },
+  {
+    slug: 'categories', title: 'Business categories', singular: 'business category', table: 'categories', label: 'category',
+    columns: ['category', 'category_logo', 'position'],
+    order: 'position, id',
+    fields: () => [
+      { name: 'category', label: 'Name', required: true, read: text(200) },
+      { name: 'category_logo', label: 'Logo', kind: 'picture' },
+    ],
+    picture: { name: 'category_logo' },
+  },
+  {
+    slug: 'subcategories', title: 'Business sub-categories', singular: 'business sub-category', table: 'subcategories',
+    label: 'name',
+    columns: ['category_id', 'name', 'logo', 'position'],
+    order: 'category_id, position, id',
+    fields: (repos) => [
+      {
+        name: 'category_id', label: 'Category', kind: 'choice', required: true, read: id,
+        choices: repos.categories.all().map((c) => [String(c.id), c.category] as const),
+      },
+      { name: 'name', label: 'Name', required: true, read: text(200) },
+      { name: 'logo', label: 'Logo', kind: 'picture' },
+    ],
+    picture: { name: 'logo' },
+  },
+];
+
+export const contentKind = (slug: string) => CONTENT_KINDS.find((k) => k.slug === slug);

@@ -1,0 +1,26 @@
+import type { Services } from '../services';
+import { staffAuth } from './auth/staff-auth';
+import { CONTENT_KINDS } from './content-kinds';
+import { auditRepository, type AuditEntry } from './repositories/audit';
+import { consoleQueries } from './repositories/console-queries';
+import { contentTable, type ContentTable } from './repositories/content-tables';
+import { staffRepository } from './repositories/staff';
+
+/** What the console's pages work with; built once per app, over the service's own database. */
+export function consoleContext(services: Services) {
+  const { db } = services.repos;
+  const staff = staffRepository(db);
+  const audit = auditRepository(db);
+  return {
+    ...services,
+    staff,
+    audit,
+    queries: consoleQueries(db),
+    tables: new Map<string, ContentTable>(CONTENT_KINDS.map((kind) => [kind.slug, contentTable(db, kind)])),
+    auth: staffAuth(staff, services.now, services.publicUrl),
+    /** Writes who changed what; called in the same transaction as the change where there is one. */
+    record: (entry: AuditEntry) => audit.record(entry, services.now()),
+  };
+}
+
+export type ConsoleContext = ReturnType<typeof consoleContext>;

@@ -1,0 +1,45 @@
+import { PROFILE_TEXT_FIELDS, type ProfileTextField } from '../db/repositories/members';
+import { text } from '../http/fields';
+import { profileFields } from '../routes/profile';
+import type { FieldKind, FieldSpec } from './forms';
+
+const LABELS: Record<ProfileTextField, string> = {
+  first_name: 'First name', middle_name: 'Middle name', last_name: 'Last name', gender: 'Gender',
+  mobile: 'Mobile', email: 'E-mail', dob: 'Date of birth', doa: 'Wedding anniversary',
+  residence_address: 'Home address', residence_area: 'Area', residence_city: 'City', residence_state: 'State',
+  residence_pincode: 'PIN code', country: 'Country', residence_phone: 'Home phone',
+  company: 'Company', company_address: 'Office address', office_area: 'Office area', company_city: 'Office city',
+  company_state: 'Office state', company_pincode: 'Office PIN code', company_country: 'Office country',
+  company_phone: 'Office phone', company_email: 'Office e-mail', company_website: 'Website',
+  business_category: 'Line of business', address: 'Postal address', native_town: 'Native town', native_city: 'Native city',
+};
+
+const KINDS: Partial<Record<ProfileTextField, FieldKind>> = { dob: 'day', doa: 'day', email: 'email', company_email: 'email' };
+
+/** One field of a member's own details, as the console's form and the CSV import check it. */
+export const memberField = (name: ProfileTextField): FieldSpec => ({
+  name,
+  label: LABELS[name],
+  kind: KINDS[name],
+  read: profileFields[name],
+  required: name === 'first_name' || name === 'mobile',
+  hint: name === 'mobile' ? '6 to 15 digits, no spaces; the member signs in with it.' : undefined,
+});
+
+export const GENDERS = ['Male', 'Female'] as const;
+
+export const COMMITTEE_ROLE: FieldSpec = {
+  name: 'committee_role', label: 'Committee role', read: text(100),
+  hint: 'For example "Secretary". Leave it empty for a member who is not on the committee.',
+};
+
+/** The sections of the member form, each a heading and its fields. */
+export const MEMBER_SECTIONS: [string, readonly ProfileTextField[]][] = [
+  ['Name and contact', ['first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender', 'dob', 'doa']],
+  ['Home', ['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country', 'residence_phone', 'address']],
+  ['Business', ['company', 'business_category', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website']],
+  ['Native place', ['native_town', 'native_city']],
+];
+
+/** The CSV columns of the import and the export: the member's own details, by their field names. */
+export const CSV_COLUMNS: readonly ProfileTextField[] = PROFILE_TEXT_FIELDS;

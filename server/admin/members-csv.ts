@@ -1,0 +1,99 @@
+import { parse } from 'csv-parse/sync';
+import { stringify } from 'csv-stringify/sync';
+import type { MemberRow, Profile } from '../db/repositories/members';
+import { Refusal } from '../http/envelope';
+import { CSV_COLUMNS, memberField } from './member-fields';
+
+export const MAX_IMPORT_ROWS = 10_000;
+
+export interface PreviewRow {
+  /** The row's line in the file, counting the header as line 1. */
+  line: number;
+  values: Record<string, string>;
+  errors: string[];
+}
+
+export interface ImportPreview {
+  columns: string[];
+  rows: PreviewRow[];
+  /** The profiles of the rows without errors, in file order. */
+  ready: Profile[];
+}
+
+/**
+ * Reads an import file and checks every row, storing nothing: a header row of
+ * field names (first_name and mobile at least), then one member a row.
+ */
+export function previewImport(data: Buffer, holderOf: (mobile: string) => MemberRow | undefined): ImportPreview {
+  let records: string[][];
+  try {
+    records = parse(data, { bom: true, skip_empty_lines: true, trim: true, relax_column_count: true, to: MAX_IMPORT_ROWS + 2 });
+  } catch (error) {
+    throw new Refusal(400, `The file could not be read as CSV: ${(error as Error).message}`);
+  }
+  const [header = [], ...lines] = records;
+  if (lines.length > MAX_IMPORT_ROWS) throw new Refusal(413, `The file has more than ${MAX_IMPORT_ROWS} members: split it into smaller files.`);
+  const columns = header.map((name) => name.toLowerCase());
+  const unknown = columns.filter((name) => !(CSV_COLUMNS as readonly string[]).includes(name));
+  if (unknown.length > 0) {
+    throw new Refusal(400, `The file has columns this import does not know: ${unknown.join(', ')}. The columns are: ${CSV_COLUMNS.join(', ')}.`);
+  }
+  if (new Set(columns).size !== columns.length) throw new Refusal(400, 'The file names a column twice.');
+  for (const required of ['first_name', 'mobile']) {
+    if (!columns.includes(required)) throw new Refusal(400, `The file has no ${required} column; its first row must name the columns.`);
+  }
+  if (lines.length === 0) throw new Refusal(400, 'The file has no members below its header row.');
+
+  const lineOfMobile = new Map<string, number>();
+  const ready: Profile[] = [];
+  const rows = lines.map((cells, i): PreviewRow => {
+    const line = i + 2;
+    const values = Object.fromEntries(columns.map((name, c) => [name, cells[c] ?? '']));
+    const errors: string[] = [];
+    if (cells.length !== columns.length) errors.push(`It has ${cells.length} cells; the header has ${columns.length}.`);
+    const profile: Record<string, unknown> = { fk_category_id: null, fk_subcategory_id: null };
+    for (const name of CSV_COLUMNS) {
+      const spec = memberField(name);
+      const raw = values[name] ?? '';
+      if (spec.required && raw === '') {
+        errors.push(name === 'first_name' ? 'The first name is missing.' : 'The mobile number is missing.');
+        continue;
+      }
+      try {
+        profile[name] = spec.read!.read(spec.label, raw);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        errors.push(error.message);
+      }
+    }
+    const mobile = values.mobile;
+    if (mobile && typeof profile.mobile === 'string') {
+      const earlier = lineOfMobile.get(mobile);
+      const holder = holderOf(mobile);
+      if (earlier !== undefined) errors.push(`The mobile number ${mobile} is also on line ${earlier}.`);
+      else if (holder) errors.push(`The mobile number ${mobile} belongs to a member already (${holder.first_name} ${holder.last_name}).`);
+      else lineOfMobile.set(mobile, line);
+    }
+    if (errors.length === 0) ready.push(profile as Profile);
+    return { line, values, errors };
+  });
+  return { columns, rows, ready };
+}
+
+/**
+ * A cell that a spreadsheet would read as a formula (=, +, -, @, tab, return at
+ * its start) gets a leading apostrophe, so that a member's own text cannot run
+ * as one when staff open an export.
+ */
+export const safeCell = (value: unknown): string => {
+  const text = value == null ? '' : String(value);
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+};
+
+/** CSV text with a byte-order mark, so that spreadsheets read its names as UTF-8. */
+export const csvText = (header: readonly string[], rows: Iterable<readonly unknown[]>) =>
+  '\ufeff' + stringify([header, ...Array.from(rows, (row) => row.map(safeCell))]);
+
+/** The directory as the import reads it back: the same columns. */
+export const directoryCsv = (members: Iterable<Record<string, unknown>>) =>
+  csvText(CSV_COLUMNS, Array.from(members, (m) => CSV_COLUMNS.map((name) => m[name])));

@@ -1,0 +1,55 @@
+import type { ConsoleContext } from '../context';
+import { html } from '../html';
+import { consoleUrl, page, pageNumber, pager, when } from '../layout';
+import type { AuditRow, Changes } from '../repositories/audit';
+import type { ConsoleRoutes } from '../route';
+
+const PAGE_SIZE = 100;
+
+const shown = (value: unknown) => (value === null || value === '' ? '(empty)' : String(value));
+
+/** Where a record's own page is, for the kinds that have one. */
+function recordLink(row: AuditRow): string | null {
+  if (row.record_id === null || row.action === 'remove') return null;
+  if (row.record_kind === 'member') return consoleUrl(`/members/${row.record_id}`);
+  if (row.record_kind === 'staff') return null;
+  return consoleUrl(`/content/${row.record_kind}/${row.record_id}`);
+}
+
+function entryLines(context: ConsoleContext, rows: AuditRow[], withRecord: boolean) {
+  const emails = context.staff.emailsById();
+  return rows.map((row) => {
+    const changes = JSON.parse(row.changes) as Changes;
+    const link = recordLink(row);
+    const record = `${row.record_kind}${row.record_id === null ? '' : ` ${row.record_id}`}`;
+    return html`<tr><td>${when(row.at)}</td><td>${row.staff_id === null ? 'command line' : (emails.get(row.staff_id) ?? `staff ${row.staff_id}`)}</td>
+<td>${row.action}</td>${withRecord ? html`<td>${link ? html`<a href="${link}">${record}</a>` : record}</td>` : ''}
+<td><ul class="changes">${Object.entries(changes).map(
+      ([field, [before, after]]) => html`<li><span class="field">${field}</span>: ${shown(before)} → ${shown(after)}</li>`,
+    )}</ul></td></tr>`;
+  });
+}
+
+const table = (withRecord: boolean, lines: ReturnType<typeof entryLines>) => html`<table class="audit">
+<thead><tr><th scope="col">When</th><th scope="col">Who</th><th scope="col">What</th>${withRecord ? html`<th scope="col">Record</th>` : ''}<th scope="col">Changes</th></tr></thead>
+<tbody>${lines}</tbody></table>`;
+
+/** A record's own history, for its edit page. */
+export function historyOf(context: ConsoleContext, kind: string, recordId: number) {
+  const rows = context.audit.ofRecord(kind, recordId).reverse();
+  return html`<section aria-labelledby="history-title"><h2 id="history-title">History</h2>${
+    rows.length === 0 ? html`<p>No changes recorded yet.</p>` : table(false, entryLines(context, rows, false))
+  }</section>`;
+}
+
+export function auditPages(routes: ConsoleRoutes, context: ConsoleContext) {
+  routes.page('/audit', ({ staff, query }) => {
+    const pages = Math.ceil(context.audit.count() / PAGE_SIZE);
+    const pageNo = pageNumber(query.page, pages);
+    const rows = context.audit.page((pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
+    return page({
+      title: 'Audit log', staff, section: '/audit',
+      body: html`<p>Every change made in the console, newest first.</p>${table(true, entryLines(context, rows, true))}${pager('/audit', pageNo, pages)}`,
+    });
+  });
+}

@@ -1,0 +1,170 @@
+import { Refusal } from '../../http/envelope';
+import { MEDIA_PREFIX } from '../../http/picture-url';
+import { storeWithPicture } from '../../routes/picture-update';
+import { contentKind, type ContentKind } from '../content-kinds';
+import type { ConsoleContext } from '../context';
+import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
+import { html } from '../html';
+import { consoleUrl, page, postForm } from '../layout';
+import { created, differences, removed } from '../repositories/audit';
+import type { Row } from '../repositories/content-tables';
+import { Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
+import { historyOf } from './audit';
+
+const NOTICES: Record<string, string> = { added: 'Added.', saved: 'The changes were saved.', removed: 'Removed.' };
+
+/** Extra columns of a kind's list, beside its label and picture. */
+const LISTED: Record<string, string[]> = {
+  news: ['date'], events: ['event_date', 'event_time', 'event_place'], notifications: ['date'], subcategories: ['category_id'],
+};
+
+const thumbnail = (name: unknown, alt: string) =>
+  name ? html`<img class="thumb" src="${MEDIA_PREFIX + String(name)}" alt="${alt}">` : '';
+
+export function contentPages(routes: ConsoleRoutes, context: ConsoleContext) {
+  const { repos, tables, photos, record, now } = context;
+
+  const kindOf = (slug: string) => {
+    const kind = contentKind(slug);
+    if (!kind) throw new Refusal(404, 'There is no such page in the console.');
+    return { kind, table: tables.get(kind.slug)! };
+  };
+  const rowOf = (call: StaffCall) => {
+    const { kind, table } = kindOf(call.params.kind);
+    const row = /^[1-9][0-9]{0,14}$/.test(call.params.id) ? table.byId(Number(call.params.id)) : undefined;
+    if (!row) throw new Refusal(404, `There is no such ${kind.singular}.`);
+    return { kind, table, row };
+  };
+  const labelOf = (kind: ContentKind, row: Row) =>
+    kind.label === 'id' ? `Picture ${row.id}` : String(row[kind.label] ?? '').slice(0, 120) || `(${kind.singular} ${row.id})`;
+
+  const formPage = (call: StaffCall, kind: ContentKind, row: Row | undefined, values: Values, errors: Errors, specs: FieldSpec[]) => {
+    const action = consoleUrl(`/content/${kind.slug}/${row ? row.id : 'new'}`);
+    const picture = kind.picture && specs.find((s) => s.name === kind.picture!.name);
+    return page({
+      title: row ? `Edit ${kind.singular}: ${labelOf(kind, row)}` : `Add a ${kind.singular}`,
+      staff: call.staff, section: `/content/${kind.slug}`, notice: NOTICES[call.query.done ?? ''],
+      body: html`${postForm(action, call.staff.formToken, [
+        errorSummary(specs, errors),
+        specs.map((spec) =>
+          spec === picture
+            ? html`${row?.[spec.name] ? html`<p>Current picture:</p>${thumbnail(row[spec.name], `Current ${spec.label.toLowerCase()}`)}` : ''}${fieldControl(
+                { ...spec, required: kind.picture!.required && !row, hint: row?.[spec.name] ? 'Choose a file only to replace the current picture.' : spec.hint },
+                '',
+                errors[spec.name],
+              )}`
+            : fieldControl(spec, values[spec.name] ?? '', errors[spec.name]),
+        ),
+        html`<button type="submit">${row ? 'Save the changes' : `Add the ${kind.singular}`}</button>`,
+      ], { multipart: Boolean(kind.picture), className: 'record-form' })}
+${row
+  ? html`${kind.slug === 'events' ? html`<p><a href="${consoleUrl(`/answers/${row.id}`)}">See the answers to this event</a></p>` : ''}
+<p><a class="danger" href="${consoleUrl(`/content/${kind.slug}/${row.id}/remove`)}">Remove this ${kind.singular}</a></p>
+${historyOf(context, kind.slug, row.id)}`
+  : ''}`,
+    });
+  };
+
+  async function save(call: StaffCall, kind: ContentKind, existing: Row | undefined): Promise<string | Redirect> {
+    const table = tables.get(kind.slug)!;
+    const specs = kind.fields(repos);
+    const { values, stored, errors } = readForm(specs, call.fields);
+    const pictureColumn = kind.picture?.name;
+    if (kind.picture?.required && !existing && !call.file) errors[pictureColumn!] = 'Choose a picture.';
+    if (!kind.picture && call.file) errors.form = 'This form takes no file.';
+    if (hasErrors(errors)) return withStatus(call.reply, 400, formPage(call, kind, existing, values, errors, specs));
+
+    let savedId = existing?.id ?? 0;
+    try {
+      await storeWithPicture(photos, call.file, pictureColumn && existing ? String(existing[pictureColumn] ?? '') : '', (picture) => {
+        let row: Record<string, unknown> = Object.fromEntries(kind.columns.map((c) => [c, existing?.[c] ?? '']));
+        Object.assign(row, stored);
+        if (pictureColumn) row[pictureColumn] = picture ?? existing?.[pictureColumn] ?? '';
+        if (kind.columns.includes('position')) row.position = existing?.position ?? table.nextPosition();
+        if (kind.derive) row = kind.derive(row, existing, now());
+        repos.db.transaction(() => {
+          if (existing) {
+            table.update(existing.id, row);
+            const changes = differences(existing, row);
+            if (Object.keys(changes).length > 0) {
+              record({ staffId: call.staff.staffId, action: 'update', kind: kind.slug, recordId: existing.id, changes });
+            }
+          } else {
+            savedId = table.insert(row);
+            record({ staffId: call.staff.staffId, action: 'create', kind: kind.slug, recordId: savedId, changes: created(row) });
+          }
+        })();
+      });
+    } catch (error) {
+      if (!(error instanceof Refusal) || !pictureColumn) throw error;
+      return withStatus(call.reply, error.httpStatus, formPage(call, kind, existing, values, { [pictureColumn]: error.message }, specs));
+    }
+    return new Redirect(`/content/${kind.slug}/${savedId}?done=${existing ? 'saved' : 'added'}`);
+  }
+
+  routes.page('/content/:kind', (call) => {
+    const { kind, table } = kindOf(call.params.kind);
+    const specs = kind.fields(repos);
+    const extra = (LISTED[kind.slug] ?? []).map((name) => specs.find((s) => s.name === name)!);
+    const shown = (spec: FieldSpec, value: unknown) =>
+      spec.choices?.find(([v]) => v === String(value))?.[1] ?? String(value ?? '');
+    const rows = table.all();
+    return page({
+      title: kind.title, staff: call.staff, section: `/content/${kind.slug}`, notice: NOTICES[call.query.done ?? ''],
+      body: html`<p class="actions"><a class="button" href="${consoleUrl(`/content/${kind.slug}/new`)}">Add a ${kind.singular}</a></p>
+${rows.length === 0
+  ? html`<p>None yet.</p>`
+  : html`<table><caption class="visually-hidden">${kind.title}, in the order the app shows them</caption>
+<thead><tr><th scope="col">${kind.label === 'id' ? 'Picture' : specs.find((s) => s.name === kind.label)?.label}</th>${extra.map((s) => html`<th scope="col">${s.label}</th>`)}${
+      kind.picture && kind.label !== 'id' ? html`<th scope="col">Picture</th>` : ''
+    }</tr></thead>
+<tbody>${rows.map(
+      (row) => html`<tr><td><a href="${consoleUrl(`/content/${kind.slug}/${row.id}`)}">${labelOf(kind, row)}</a>${
+        kind.label === 'id' ? thumbnail(row.image, '') : ''
+      }</td>${extra.map((s) => html`<td>${shown(s, row[s.name])}</td>`)}${
+        kind.picture && kind.label !== 'id' ? html`<td>${thumbnail(row[kind.picture.name], '')}</td>` : ''
+      }</tr>`,
+    )}</tbody></table>`}`,
+    });
+  });
+
+  routes.page('/content/:kind/new', (call) => {
+    const { kind } = kindOf(call.params.kind);
+    return formPage(call, kind, undefined, {}, {}, kind.fields(repos));
+  });
+  routes.action('/content/:kind/new', (call) => save(call, kindOf(call.params.kind).kind, undefined));
+
+  routes.page('/content/:kind/:id', (call) => {
+    const { kind, row } = rowOf(call);
+    const specs = kind.fields(repos);
+    return formPage(call, kind, row, formValues(specs, row), {}, specs);
+  });
+  routes.action('/content/:kind/:id', (call) => {
+    const { kind, row } = rowOf(call);
+    return save(call, kind, row);
+  });
+
+  routes.page('/content/:kind/:id/remove', (call) => {
+    const { kind, row } = rowOf(call);
+    const cascade =
+      kind.slug === 'categories' ? ' Its sub-categories are removed with it, and its members are no longer listed under it.'
+        : kind.slug === 'events' ? ' The members\' answers to it are removed with it.'
+          : '';
+    return page({
+      title: `Remove this ${kind.singular}?`, staff: call.staff, section: `/content/${kind.slug}`,
+      body: html`<p>"${labelOf(kind, row)}" will no longer show in the app.${cascade}</p>
+${postForm(consoleUrl(`/content/${kind.slug}/${row.id}/remove`), call.staff.formToken, html`<button type="submit" class="danger">Remove it</button>
+<a href="${consoleUrl(`/content/${kind.slug}/${row.id}`)}">Keep it</a>`)}`,
+    });
+  });
+  routes.action('/content/:kind/:id/remove', async (call) => {
+    const { kind, table, row } = rowOf(call);
+    repos.db.transaction(() => {
+      table.remove(row.id);
+      record({ staffId: call.staff.staffId, action: 'remove', kind: kind.slug, recordId: row.id, changes: removed(row) });
+    })();
+    if (kind.picture) await photos.discard(String(row[kind.picture.name] ?? ''));
+    return new Redirect(`/content/${kind.slug}?done=removed`);
+  });
+}
+

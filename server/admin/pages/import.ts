@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import type { Profile } from '../../db/repositories/members';
+import { Refusal } from '../../http/envelope';
+import type { ConsoleContext } from '../context';
+import { fieldControl, type FieldSpec } from '../forms';
+import { html } from '../html';
+import { consoleUrl, page, postForm } from '../layout';
+import { CSV_COLUMNS } from '../member-fields';
+import { directoryCsv, previewImport, type ImportPreview } from '../members-csv';
+import { created } from '../repositories/audit';
+import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
+
+/** How long a previewed file waits for its confirmation. */
+const PENDING_LIFETIME = 30 * 60 * 1000;
+const MAX_PENDING = 20;
+
+const FILE: FieldSpec = {
+  name: 'file', label: 'CSV file', kind: 'file', accept: '.csv,text/csv',
+  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}. Dates are written DD-MM-YYYY.`,
+};
+
+interface Pending {
+  staffId: number;
+  profiles: Profile[];
+  at: number;
+}
+
+export function importPages(routes: ConsoleRoutes, context: ConsoleContext) {
+  const { repos, queries, record, now } = context;
+  // Previewed files wait here, not in the database: nothing is stored until the import is confirmed.
+  const pending = new Map<string, Pending>();
+  const keep = (entry: Pending) => {
+    for (const [key, old] of pending) if (old.at < now() - PENDING_LIFETIME) pending.delete(key);
+    if (pending.size >= MAX_PENDING) pending.delete(pending.keys().next().value!);
+    const key = randomBytes(16).toString('hex');
+    pending.set(key, entry);
+    return key;
+  };
+
+  const uploadPage = (call: StaffCall, error?: string) =>
+    page({
+      title: 'Import members', staff: call.staff, section: '/members/import',
+      body: html`<p>Upload a CSV file of new members. You will see every row and its problems first; nothing is stored until you confirm.</p>
+${postForm(consoleUrl('/members/import'), call.staff.formToken, [
+  fieldControl(FILE, '', error),
+  html`<button type="submit">Check the file</button>`,
+], { multipart: true })}`,
+    });
+
+  routes.page('/members/import', (call) => uploadPage(call));
+
+  const previewPage = (call: StaffCall, preview: ImportPreview, key: string) => {
+    const bad = preview.rows.filter((r) => r.errors.length > 0).length;
+    const good = preview.ready.length;
+    return page({
+      title: 'Check the import', staff: call.staff, section: '/members/import',
+      body: html`<p role="status">${good} ${good === 1 ? 'row is' : 'rows are'} ready to import${bad > 0 ? `; ${bad} ${bad === 1 ? 'row has' : 'rows have'} errors and will not be imported` : ''}. Nothing has been stored yet.</p>
+<table class="preview"><caption>The rows of the file</caption>
+<thead><tr><th scope="col">Line</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}<th scope="col">Problems</th></tr></thead>
+<tbody>${preview.rows.map(
+        (row) => html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td>${row.line}</td>${preview.columns.map((c) => html`<td>${row.values[c]}</td>`)}
+<td>${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td></tr>`,
+      )}</tbody></table>
+${good > 0
+  ? postForm(consoleUrl('/members/import/confirm'), call.staff.formToken, html`<input type="hidden" name="import" value="${key}">
+<button type="submit">Import the ${good} ${good === 1 ? 'member' : 'members'} without errors</button>`)
+  : html`<p>There is nothing to import. Correct the file and upload it again.</p>`}
+<p><a href="${consoleUrl('/members/import')}">Upload another file</a></p>`,
+    });
+  };
+
+  routes.action('/members/import', (call) => {
+    if (!call.file) return withStatus(call.reply, 400, uploadPage(call, 'Choose a CSV file.'));
+    let preview: ImportPreview;
+    try {
+      preview = previewImport(call.file.data, (mobile) => repos.members.byMobile(mobile));
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      return withStatus(call.reply, error.httpStatus, uploadPage(call, error.message));
+    }
+    const key = preview.ready.length > 0 ? keep({ staffId: call.staff.staffId, profiles: preview.ready, at: now() }) : '';
+    return previewPage(call, preview, key);
+  });
+
+  routes.action('/members/import/confirm', (call) => {
+    const key = call.fields.get('import') ?? '';
+    const entry = pending.get(key);
+    if (!entry || entry.staffId !== call.staff.staffId || entry.at < now() - PENDING_LIFETIME) {
+      throw new Refusal(410, 'This import is no longer waiting: upload the file again.');
+    }
+    pending.delete(key);
+    try {
+      // All or nothing: a number taken since the preview stops the whole import.
+      repos.db.transaction(() => {
+        for (const profile of entry.profiles) {
+          const memberId = repos.members.insert({ ...profile, belongs_to: '', user_pic: '', logo: '' });
+          record({ staffId: call.staff.staffId, action: 'import', kind: 'member', recordId: memberId, changes: created(profile) });
+        }
+      })();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      throw new Refusal(409, 'Nothing was imported: a mobile number in the file was given to another member since the check. Upload the file again to see which.');
+    }
+    return new Redirect(`/members?done=imported&count=${entry.profiles.length}`);
+  });
+
+  routes.page('/members/export.csv', () =>
+    new Download('members.csv', 'text/csv; charset=utf-8', directoryCsv(queries.directory())),
+  );
+}

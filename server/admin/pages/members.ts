@@ -1,0 +1,232 @@
+import { PROFILE_TEXT_FIELDS, type MemberRow, type Profile } from '../../db/repositories/members';
+import { Refusal } from '../../http/envelope';
+import { id as idField } from '../../http/fields';
+import { MEDIA_PREFIX } from '../../http/picture-url';
+import { storeWithPicture } from '../../routes/picture-update';
+import { prefixQuery } from '../../search/prefix-query';
+import type { ConsoleContext } from '../context';
+import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
+import { html } from '../html';
+import { consoleUrl, fullName, page, pageNumber, pager, postForm } from '../layout';
+import { differences, created } from '../repositories/audit';
+import { Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
+import { COMMITTEE_ROLE, GENDERS, MEMBER_SECTIONS, memberField } from '../member-fields';
+import { historyOf } from './audit';
+
+const PAGE_SIZE = 50;
+
+const NOTICES: Record<string, string> = {
+  added: 'The member was added.',
+  saved: 'The changes were saved.',
+  photo: 'The photo was changed.',
+  deactivated: 'The member was deactivated: they can no longer sign in and are no longer listed in the app.',
+  reactivated: 'The member was reactivated.',
+  password: 'Your password is set and you are signed in.',
+};
+
+/** The member a console address names, or a refusal. */
+export function memberOf({ repos }: ConsoleContext, raw: string): MemberRow {
+  const member = /^[1-9][0-9]{0,14}$/.test(raw) ? repos.members.byId(idField.read('member', raw)) : undefined;
+  if (!member) throw new Refusal(404, 'There is no such member.');
+  return member;
+}
+
+export function memberPages(routes: ConsoleRoutes, context: ConsoleContext) {
+  const { repos, queries, photos, record } = context;
+
+  /** The category and sub-category choice: "c<id>" for a category alone, "s<id>" for a sub-category. */
+  const businessField = (): FieldSpec => ({
+    name: 'business', label: 'Business directory listing', kind: 'choice',
+    hint: 'Where the member\'s business is listed in the app\'s business directory.',
+    choices: repos.categories.all().flatMap((c) => [
+      [`c${c.id}`, c.category] as const,
+      ...repos.subcategories.ofCategory(c.id).map((s) => [`s${s.id}`, `${c.category}: ${s.name}`] as const),
+    ]),
+  });
+  const businessOf = (m: Pick<Profile, 'fk_category_id' | 'fk_subcategory_id'>) =>
+    m.fk_subcategory_id !== null ? `s${m.fk_subcategory_id}` : m.fk_category_id !== null ? `c${m.fk_category_id}` : '';
+  const fkOf = (choice: string): Pick<Profile, 'fk_category_id' | 'fk_subcategory_id'> => {
+    if (choice.startsWith('s')) {
+      const sub = repos.subcategories.byId(Number(choice.slice(1)));
+      return { fk_category_id: sub?.category_id ?? null, fk_subcategory_id: sub?.id ?? null };
+    }
+    return { fk_category_id: choice ? Number(choice.slice(1)) : null, fk_subcategory_id: null };
+  };
+
+  const specsFor = (gender: string): FieldSpec[] => [
+    ...PROFILE_TEXT_FIELDS.map((name) =>
+      name === 'gender'
+        ? {
+            ...memberField(name), kind: 'choice' as const,
+            choices: [...new Set([...GENDERS, ...(gender ? [gender] : [])])].map((g) => [g, g] as const),
+          }
+        : memberField(name),
+    ),
+    COMMITTEE_ROLE,
+    businessField(),
+  ];
+
+  const memberForm = (action: string, token: string, specs: FieldSpec[], values: Values, errors: Errors, submit: string) => {
+    const spec = (name: string) => specs.find((s) => s.name === name)!;
+    return postForm(action, token, [
+      errorSummary(specs, errors),
+      MEMBER_SECTIONS.map(
+        ([title, names]) => html`<fieldset><legend>${title}</legend>${names.map((n) => fieldControl(spec(n), values[n] ?? '', errors[n]))}${
+          title === 'Name and contact' ? fieldControl(COMMITTEE_ROLE, values.committee_role ?? '', errors.committee_role) : ''
+        }${title === 'Business' ? fieldControl(spec('business'), values.business ?? '', errors.business) : ''}</fieldset>`,
+      ),
+      html`<button type="submit">${submit}</button>`,
+    ], { className: 'record-form' });
+  };
+
+  /** The checked profile from a sent form, or the form's errors. */
+  function readMember(call: StaffCall, memberId: number | null) {
+    const specs = specsFor(call.fields.get('gender') ?? '');
+    const { values, stored, errors } = readForm(specs, call.fields);
+    const holder = stored.mobile ? repos.members.byMobile(String(stored.mobile)) : undefined;
+    if (holder && holder.id !== memberId) {
+      errors.mobile = `This mobile number belongs to ${fullName(holder)} already.`;
+    }
+    const { committee_role: role, business, ...details } = stored;
+    const profile = { ...(details as Record<string, string>), ...fkOf(String(business ?? '')) } as Profile;
+    return { specs, values, errors, profile, role: String(role ?? '') };
+  }
+
+  routes.page('/members', ({ staff, query }) => {
+    const search = (query.q ?? '').slice(0, 200);
+    const match = prefixQuery(search);
+    const first = queries.members(match, 0, 0);
+    const pages = Math.ceil(first.total / PAGE_SIZE);
+    const pageNo = pageNumber(query.page, pages);
+    const { lines, total } = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
+    return page({
+      title: 'Members', staff, section: '/members',
+      notice: query.done === 'imported' ? `${Number(query.count) || 0} members were imported.` : NOTICES[query.done ?? ''],
+      body: html`<p class="actions"><a class="button" href="${consoleUrl('/members/new')}">Add a member</a>
+<a href="${consoleUrl('/members/import')}">Import members from a CSV file</a>
+<a href="${consoleUrl('/members/export.csv')}" download>Export the directory as CSV</a></p>
+<form method="get" action="${consoleUrl('/members')}" role="search" class="search">
+<label for="q">Search by name, mobile, company or town</label>
+<input type="search" id="q" name="q" value="${search}">
+<button type="submit">Search</button>
+</form>
+<p>${match === null ? `${total} members` : `${total} members match "${search}"`}</p>
+<table>
+<caption class="visually-hidden">Members, by name</caption>
+<thead><tr><th scope="col">Name</th><th scope="col">Mobile</th><th scope="col">City</th><th scope="col">Committee</th><th scope="col">Status</th></tr></thead>
+<tbody>${lines.map(
+        (m) => html`<tr${m.active ? '' : html` class="inactive"`}><td><a href="${consoleUrl(`/members/${m.id}`)}">${fullName(m) || '(no name)'}</a></td>
+<td>${m.mobile}</td><td>${m.residence_city}</td><td>${m.committee_role ?? ''}</td><td>${m.active ? 'Active' : 'Deactivated'}</td></tr>`,
+      )}</tbody>
+</table>
+${pager('/members', pageNo, pages, search ? { q: search } : {})}`,
+    });
+  });
+
+  routes.page('/members/new', ({ staff }) =>
+    page({
+      title: 'Add a member', staff, section: '/members',
+      body: memberForm(consoleUrl('/members/new'), staff.formToken, specsFor(''), {}, {}, 'Add the member'),
+    }),
+  );
+
+  routes.action('/members/new', (call) => {
+    const { specs, values, errors, profile, role } = readMember(call, null);
+    if (hasErrors(errors)) {
+      return withStatus(call.reply, 400, page({
+        title: 'Add a member', staff: call.staff, section: '/members',
+        body: memberForm(consoleUrl('/members/new'), call.staff.formToken, specs, values, errors, 'Add the member'),
+      }));
+    }
+    const newMember = { ...profile, belongs_to: '', user_pic: '', logo: '' };
+    const memberId = repos.db.transaction(() => {
+      const inserted = repos.members.insert(newMember);
+      repos.committee.setRole(inserted, role);
+      record({ staffId: call.staff.staffId, action: 'create', kind: 'member', recordId: inserted, changes: created({ ...profile, committee_role: role }) });
+      return inserted;
+    })();
+    return new Redirect(`/members/${memberId}?done=added`);
+  });
+
+  const editPage = (call: StaffCall, member: MemberRow, values: Values, errors: Errors, specs: FieldSpec[], photoError?: string) => {
+    const token = call.staff.formToken;
+    const photo: FieldSpec = { name: 'user_pic', label: 'New photo', kind: 'picture', hint: 'A JPEG, PNG or WebP picture of at most 8 MB.' };
+    return page({
+      title: fullName(member) || 'Member', staff: call.staff, section: '/members', notice: NOTICES[call.query.done ?? ''],
+      body: html`${member.active ? '' : html`<p class="warning">This member is deactivated: they cannot sign in and are not listed in the app.</p>`}
+${memberForm(consoleUrl(`/members/${member.id}`), token, specs, values, errors, 'Save the changes')}
+<section aria-labelledby="photo-title"><h2 id="photo-title">Photo</h2>
+${member.user_pic ? html`<img class="photo" src="${MEDIA_PREFIX + member.user_pic}" alt="Photo of ${fullName(member)}">` : html`<p>No photo yet.</p>`}
+${postForm(consoleUrl(`/members/${member.id}/photo`), token, [fieldControl(photo, '', photoError), html`<button type="submit">Upload the photo</button>`], { multipart: true })}
+</section>
+<section aria-labelledby="status-title"><h2 id="status-title">Status</h2>
+${member.active
+  ? postForm(consoleUrl(`/members/${member.id}/deactivate`), token, html`<p>A deactivated member cannot sign in and leaves the directory, the committee and the celebrations; their records are kept.</p><button type="submit" class="danger">Deactivate this member</button>`)
+  : postForm(consoleUrl(`/members/${member.id}/reactivate`), token, html`<button type="submit">Reactivate this member</button>`)}
+</section>
+${historyOf(context, 'member', member.id)}`,
+    });
+  };
+
+  const storedValues = (member: MemberRow) => ({
+    ...formValues(specsFor(member.gender), member),
+    committee_role: repos.committee.roleOf(member.id),
+    business: businessOf(member),
+  });
+
+  routes.page('/members/:id', (call) => {
+    const member = memberOf(context, call.params.id);
+    return editPage(call, member, storedValues(member), {}, specsFor(member.gender));
+  });
+
+  routes.action('/members/:id', (call) => {
+    const member = memberOf(context, call.params.id);
+    const { specs, values, errors, profile, role } = readMember(call, member.id);
+    if (hasErrors(errors)) return withStatus(call.reply, 400, editPage(call, member, values, errors, specs));
+    repos.db.transaction(() => {
+      const before = { ...member, committee_role: repos.committee.roleOf(member.id) };
+      repos.members.update(member.id, profile);
+      repos.committee.setRole(member.id, role);
+      const changes = differences(before, { ...profile, committee_role: role });
+      if (Object.keys(changes).length > 0) {
+        record({ staffId: call.staff.staffId, action: 'update', kind: 'member', recordId: member.id, changes });
+      }
+    })();
+    return new Redirect(`/members/${member.id}?done=saved`);
+  });
+
+  routes.action('/members/:id/photo', async (call) => {
+    const member = memberOf(context, call.params.id);
+    if (!call.file) {
+      return withStatus(call.reply, 400, editPage(call, member, storedValues(member), {}, specsFor(member.gender), 'Choose a picture to upload.'));
+    }
+    try {
+      await storeWithPicture(photos, call.file, member.user_pic, (picture) => {
+        repos.db.transaction(() => {
+          repos.members.setPicture(member.id, picture!);
+          record({ staffId: call.staff.staffId, action: 'update', kind: 'member', recordId: member.id, changes: { user_pic: [member.user_pic, picture] } });
+        })();
+      });
+    } catch (error) {
+      if (!(error instanceof Refusal) || error.httpStatus >= 500) throw error;
+      return withStatus(call.reply, error.httpStatus, editPage(call, member, storedValues(member), {}, specsFor(member.gender), error.message));
+    }
+    return new Redirect(`/members/${member.id}?done=photo`);
+  });
+
+  for (const [action, active] of [['deactivate', false], ['reactivate', true]] as const) {
+    routes.action(`/members/:id/${action}`, (call) => {
+      const member = memberOf(context, call.params.id);
+      if (Boolean(member.active) !== active) {
+        repos.db.transaction(() => {
+          repos.members.setActive(member.id, active);
+          // Signed out at once, not only at their next sign-in.
+          if (!active) repos.sessions.removeForMember(member.id);
+          record({ staffId: call.staff.staffId, action, kind: 'member', recordId: member.id, changes: { active: [!active, active] } });
+        })();
+      }
+      return new Redirect(`/members/${member.id}?done=${action}d`);
+    });
+  }
+}
+

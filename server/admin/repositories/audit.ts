@@ -1,0 +1,55 @@
+import type { Db } from '../../db/database';
+
+/** What changed in a record: field -> [before, after]; null where there was (or is) no value. */
+export type Changes = Record<string, [unknown, unknown]>;
+
+export interface AuditEntry {
+  /** null: done from the command line. */
+  staffId: number | null;
+  action: string;
+  kind: string;
+  recordId: number | null;
+  changes: Changes;
+}
+
+export interface AuditRow {
+  id: number;
+  staff_id: number | null;
+  at: number;
+  action: string;
+  record_kind: string;
+  record_id: number | null;
+  changes: string;
+}
+
+export function auditRepository(db: Db) {
+  const insert = db.prepare(
+    'INSERT INTO audit_log (staff_id, at, action, record_kind, record_id, changes) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const page = db.prepare('SELECT * FROM audit_log ORDER BY at DESC, id DESC LIMIT ? OFFSET ?');
+  const count = db.prepare('SELECT count(*) FROM audit_log').pluck();
+  const ofRecord = db.prepare('SELECT * FROM audit_log WHERE record_kind = ? AND record_id = ? ORDER BY at, id');
+  return {
+    record(entry: AuditEntry, at: number): void {
+      insert.run(entry.staffId, at, entry.action, entry.kind, entry.recordId, JSON.stringify(entry.changes));
+    },
+    /** Newest first. */
+    page: (offset: number, limit: number) => page.all(limit, offset) as AuditRow[],
+    count: () => count.get() as number,
+    ofRecord: (kind: string, id: number) => ofRecord.all(kind, id) as AuditRow[],
+  };
+}
+
+/** The fields whose values differ, with both values. */
+export function differences(before: Record<string, unknown>, after: Record<string, unknown>): Changes {
+  const changes: Changes = {};
+  for (const field of Object.keys(after)) {
+    if ((before[field] ?? null) !== (after[field] ?? null)) changes[field] = [before[field] ?? null, after[field] ?? null];
+  }
+  return changes;
+}
+
+/** A new record's values (nothing before), or a removed one's (nothing after). */
+export const created = (row: Record<string, unknown>): Changes => differences({}, row);
+export const removed = (row: Record<string, unknown>): Changes =>
+  Object.fromEntries(Object.entries(row).map(([field, value]) => [field, [value, null]]));

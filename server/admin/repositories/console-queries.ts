@@ -1,0 +1,96 @@
+import type { Db } from '../../db/database';
+
+export interface MemberLine {
+  id: number;
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  mobile: string;
+  residence_city: string;
+  active: number;
+  committee_role: string | null;
+}
+
+export interface AnswerLine {
+  id: number;
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  mobile: string;
+  status: 'yes' | 'no';
+  answered_at: number;
+}
+
+export interface InboxLine {
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  mobile: string;
+  message: string;
+  sent_at: number;
+  /** Wishes only: to whom, their full names joined by ", ". */
+  recipients?: string;
+}
+
+const BY_NAME = 'm.first_name COLLATE NOCASE, m.middle_name COLLATE NOCASE, m.last_name COLLATE NOCASE, m.id';
+const LINE = 'm.id, m.first_name, m.middle_name, m.last_name, m.mobile, m.residence_city, m.active, c.role AS committee_role';
+
+/** The console's read-only views across tables; deactivated members are included where staff need them. */
+export function consoleQueries(db: Db) {
+  const memberPage = db.prepare(
+    `SELECT ${LINE} FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
+  );
+  const memberCount = db.prepare('SELECT count(*) FROM members').pluck();
+  const matchingPage = db.prepare(
+    `SELECT ${LINE} FROM members_search AS s JOIN members AS m ON m.id = s.rowid
+     LEFT JOIN committee AS c ON c.member_id = m.id
+     WHERE members_search MATCH ? ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
+  );
+  const matchingCount = db.prepare('SELECT count(*) FROM members_search WHERE members_search MATCH ?').pluck();
+  const directory = db.prepare(`SELECT * FROM members AS m WHERE m.active = 1 ORDER BY ${BY_NAME}`);
+
+  const answers = db.prepare(
+    `SELECT m.id, m.first_name, m.middle_name, m.last_name, m.mobile, r.status, r.answered_at
+     FROM event_rsvps AS r JOIN members AS m ON m.id = r.member_id
+     WHERE r.event_id = ? AND m.active = 1 ORDER BY r.status DESC, ${BY_NAME}`,
+  );
+  const activeCount = db.prepare('SELECT count(*) FROM members WHERE active = 1').pluck();
+
+  const suggestions = db.prepare(
+    `SELECT m.first_name, m.middle_name, m.last_name, m.mobile, s.message, s.sent_at
+     FROM suggestions AS s JOIN members AS m ON m.id = s.member_id
+     ORDER BY s.sent_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+  );
+  const suggestionCount = db.prepare('SELECT count(*) FROM suggestions').pluck();
+  // One wish is stored once per recipient; shown once, with everyone it went to.
+  const wishes = db.prepare(
+    `SELECT m.first_name, m.middle_name, m.last_name, m.mobile, w.message, w.sent_at,
+       group_concat(r.first_name || ' ' || r.middle_name || ' ' || r.last_name, ', ') AS recipients
+     FROM wishes AS w JOIN members AS m ON m.id = w.sender_id JOIN members AS r ON r.id = w.recipient_id
+     GROUP BY w.sender_id, w.sent_at, w.message
+     ORDER BY w.sent_at DESC, max(w.id) DESC LIMIT ? OFFSET ?`,
+  );
+  const wishCount = db.prepare('SELECT count(*) FROM (SELECT 1 FROM wishes GROUP BY sender_id, sent_at, message)').pluck();
+
+  return {
+    /** A page of every member by name, or of those matching a search-index query. */
+    members(match: string | null, offset: number, limit: number): { lines: MemberLine[]; total: number } {
+      return match === null
+        ? { lines: memberPage.all(limit, offset) as MemberLine[], total: memberCount.get() as number }
+        : { lines: matchingPage.all(match, limit, offset) as MemberLine[], total: matchingCount.get(match) as number };
+    },
+    /** Every member the directory shows, whole rows, by name. */
+    directory: () => directory.iterate() as IterableIterator<Record<string, unknown>>,
+    answers: (eventId: number) => answers.all(eventId) as AnswerLine[],
+    activeMembers: () => activeCount.get() as number,
+    suggestions: (offset: number, limit: number) => ({
+      lines: suggestions.all(limit, offset) as InboxLine[],
+      total: suggestionCount.get() as number,
+    }),
+    wishes: (offset: number, limit: number) => ({
+      lines: wishes.all(limit, offset) as InboxLine[],
+      total: wishCount.get() as number,
+    }),
+  };
+}
+

@@ -1,0 +1,76 @@
+import type { Db } from '../../db/database';
+
+export interface StaffRow { id: number; email: string; password_hash: string }
+export interface StaffSessionRow { staff_id: number; form_token: string; renewed_at: number; expires_at: number }
+
+/** Staff accounts, their one-time password links, sessions and failed sign-ins. */
+export function staffRepository(db: Db) {
+  const insert = db.prepare('INSERT INTO staff_accounts (email, created_at) VALUES (?, ?)');
+  const byEmail = db.prepare('SELECT id, email, password_hash FROM staff_accounts WHERE email = ?');
+  const byId = db.prepare('SELECT id, email, password_hash FROM staff_accounts WHERE id = ?');
+  const setPassword = db.prepare('UPDATE staff_accounts SET password_hash = ? WHERE id = ?');
+  const emails = db.prepare('SELECT id, email FROM staff_accounts').raw();
+
+  const insertLink = db.prepare('INSERT INTO staff_password_links (token_hash, staff_id, expires_at) VALUES (?, ?, ?)');
+  const linkOf = db.prepare('SELECT staff_id FROM staff_password_links WHERE token_hash = ? AND expires_at > ?').pluck();
+  const removeLinks = db.prepare('DELETE FROM staff_password_links WHERE staff_id = ? OR expires_at <= ?');
+
+  const insertSession = db.prepare(
+    'INSERT INTO staff_sessions (token_hash, staff_id, form_token, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const session = db.prepare('SELECT staff_id, form_token, renewed_at, expires_at FROM staff_sessions WHERE token_hash = ?');
+  const renew = db.prepare('UPDATE staff_sessions SET renewed_at = ?, expires_at = ? WHERE token_hash = ?');
+  const removeSession = db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?');
+  const removeSessionsOf = db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?');
+  const purgeSessions = db.prepare('DELETE FROM staff_sessions WHERE expires_at <= ?');
+
+  const insertFailure = db.prepare('INSERT INTO staff_sign_in_failures (email, address, at) VALUES (?, ?, ?)');
+  const failuresOf = db.prepare('SELECT count(*) FROM staff_sign_in_failures WHERE email = ? AND at > ?').pluck();
+  const failuresFrom = db.prepare('SELECT count(*) FROM staff_sign_in_failures WHERE address = ? AND at > ?').pluck();
+  const removeFailure = db.prepare('DELETE FROM staff_sign_in_failures WHERE id = ?');
+  const purgeFailures = db.prepare('DELETE FROM staff_sign_in_failures WHERE at <= ?');
+
+  return {
+    insert: (email: string, at: number) => Number(insert.run(email, at).lastInsertRowid),
+    byEmail: (email: string) => byEmail.get(email) as StaffRow | undefined,
+    byId: (id: number) => byId.get(id) as StaffRow | undefined,
+    emailsById: () => new Map(emails.all() as [number, string][]),
+    /** A new password ends every session of the account and uses up its links. */
+    setPassword: db.transaction((id: number, hash: string, at: number) => {
+      setPassword.run(hash, id);
+      removeSessionsOf.run(id);
+      removeLinks.run(id, at);
+    }),
+
+    /** A new link replaces the account's earlier ones. */
+    addLink: db.transaction((hash: Buffer, staffId: number, at: number, expiresAt: number) => {
+      removeLinks.run(staffId, at);
+      insertLink.run(hash, staffId, expiresAt);
+    }),
+    linkOwner: (hash: Buffer, at: number) => linkOf.get(hash, at) as number | undefined,
+
+    addSession: db.transaction((hash: Buffer, staffId: number, formToken: string, at: number, expiresAt: number) => {
+      purgeSessions.run(at);
+      insertSession.run(hash, staffId, formToken, at, expiresAt);
+    }),
+    session: (hash: Buffer) => session.get(hash) as StaffSessionRow | undefined,
+    renewSession(hash: Buffer, at: number, expiresAt: number): void {
+      renew.run(at, expiresAt, hash);
+    },
+    removeSession(hash: Buffer): void {
+      removeSession.run(hash);
+    },
+
+    recordFailure: (email: string, address: string, at: number) => Number(insertFailure.run(email, address, at).lastInsertRowid),
+    removeFailure(id: number): void {
+      removeFailure.run(id);
+    },
+    failuresOf: (email: string, since: number) => failuresOf.get(email, since) as number,
+    failuresFrom: (address: string, since: number) => failuresFrom.get(address, since) as number,
+    purgeFailures(before: number): void {
+      purgeFailures.run(before);
+    },
+  };
+}
+
+export type StaffRepository = ReturnType<typeof staffRepository>;

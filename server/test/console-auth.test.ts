@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS } from '../admin/auth/staff-auth';
+import { addStaffAccount } from '../admin/staff-accounts';
+import { ENDPOINT_PREFIX } from '../http/endpoint';
+import {
+  consoleGet, consolePost, cookieOf, formTokenOf, OWN_ORIGIN, STAFF_EMAIL, STAFF_PASSWORD, staffSession,
+} from './console-helper';
+import { build, DEMO_ID, MINUTE, post, signIn, type TestService } from './helper';
+
+/** Posts the sign-in form as a browser does after opening the sign-in page. */
+async function signInForm(service: TestService, email: string, password: string, from = '203.0.113.7') {
+  const form = await consoleGet(service.app, '/sign-in');
+  const formCookie = `mh_staff_form=${cookieOf(form, 'mh_staff_form').value}`;
+  return consolePost(service.app, '/sign-in', [['email', email], ['password', password]], {
+    cookie: formCookie, formToken: formTokenOf(form.body), from,
+  });
+}
+
+test('staff sign-in: a password set through the one-time link, a session cookie for the console path only', async (t) => {
+  const service = await build(t);
+  await staffSession(service);
+  const signedIn = await signInForm(service, STAFF_EMAIL.toUpperCase(), STAFF_PASSWORD);
+  assert.equal(signedIn.statusCode, 303);
+  assert.equal(signedIn.headers.location, '/admin/members');
+  const cookie = cookieOf(signedIn, 'mh_staff');
+  assert.deepEqual(
+    [cookie.path, cookie.httpOnly, cookie.sameSite, cookie.secure],
+    ['/admin', true, 'Strict', undefined],
+  );
+  assert.ok(Buffer.from(cookie.value, 'base64url').length >= 32);
+  const stored = service.app.repos.db.prepare('SELECT token_hash, form_token FROM staff_sessions').all() as { token_hash: Buffer }[];
+  assert.ok(stored.every((s) => !s.token_hash.equals(Buffer.from(cookie.value, 'base64url'))), 'only the hash is kept');
+  const hash = service.app.repos.db.prepare('SELECT password_hash FROM staff_accounts').pluck().get() as string;
+  assert.match(hash, /^scrypt\$32768\$8\$1\$/);
+  assert.ok(!hash.includes(STAFF_PASSWORD));
+
+  await t.test('wrong password and unknown e-mail get the same refusal', async () => {
+    for (const [email, password] of [[STAFF_EMAIL, 'not the password'], ['nobody@example.org', STAFF_PASSWORD]]) {
+      const refused = await signInForm(service, email, password);
+      assert.equal(refused.statusCode, 401);
+      assert.match(refused.body, /The e-mail address or the password is wrong/);
+      assert.ok(!refused.cookies.some((c) => c.name === 'mh_staff'));
+    }
+  });
+});
+
+test('behind a TLS proxy, or with an https PUBLIC_URL, the staff cookies are Secure', async (t) => {
+  const service = await build(t, { trustProxy: 1 });
+  addStaffAccount(service.app.repos.db, STAFF_EMAIL, () => service.clock.now);
+  const headers = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'console.example.org' };
+  const form = await service.app.inject({ method: 'GET', url: '/admin/sign-in', headers });
+  assert.equal(cookieOf(form, 'mh_staff_form').secure, true);
+  const behindPublicUrl = await build(t, { publicUrl: 'https://console.example.org' });
+  assert.equal(cookieOf(await consoleGet(behindPublicUrl.app, '/sign-in'), 'mh_staff_form').secure, true);
+});
+
+test('the one-time link sets a password once, and only within a day', async (t) => {
+  const service = await build(t);
+  const { token } = addStaffAccount(service.app.repos.db, STAFF_EMAIL, () => service.clock.now);
+  const first = await consoleGet(service.app, `/password?link=${token}`);
+  assert.equal(first.statusCode, 200);
+  assert.equal(first.headers['referrer-policy'], 'no-referrer');
+  const formCookie = `mh_staff_form=${cookieOf(first, 'mh_staff_form').value}`;
+  const setPassword = (password: string, confirm = password) =>
+    consolePost(service.app, '/password', [['link', token], ['password', password], ['confirm', confirm]], {
+      cookie: formCookie, formToken: formTokenOf(first.body),
+    });
+  const short = await setPassword('short');
+  assert.equal(short.statusCode, 400);
+  assert.match(short.body, /at least 12 characters/);
+  assert.match(short.body, /id="f-password-error"/);
+  assert.equal((await setPassword(STAFF_PASSWORD, 'something else entirely')).statusCode, 400);
+  assert.equal((await setPassword(STAFF_PASSWORD)).statusCode, 303);
+  assert.equal((await setPassword('another good password')).statusCode, 404, 'used up');
+
+  const late = addStaffAccount(service.app.repos.db, 'late@example.org', () => service.clock.now);
+  service.clock.now += 24 * 60 * MINUTE;
+  assert.equal((await consoleGet(service.app, `/password?link=${late.token}`)).statusCode, 404, 'expired');
+});
+
+test('staff sign-in is limited per account and per address', async (t) => {
+  const service = await build(t);
+  await staffSession(service);
+
+  await t.test('per account, from any address, even with the right password', async () => {
+    for (let i = 0; i < FAILURES_PER_ACCOUNT.max; i++) {
+      assert.equal((await signInForm(service, STAFF_EMAIL, 'wrong password', `198.51.100.${i}`)).statusCode, 401);
+    }
+    const locked = await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '198.51.100.99');
+    assert.equal(locked.statusCode, 429);
+    assert.match(locked.body, /Too many failed sign-ins for this account/);
+    service.clock.now += FAILURES_PER_ACCOUNT.window + MINUTE;
+    assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '198.51.100.99')).statusCode, 303);
+  });
+
+  await t.test('per address, across accounts', async () => {
+    const attempts = Array.from({ length: FAILURES_PER_ADDRESS.max }, (_, i) =>
+      signInForm(service, `guess${i}@example.org`, 'guess', '192.0.2.50'),
+    );
+    assert.ok((await Promise.all(attempts)).every((r) => r.statusCode === 401));
+    assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '192.0.2.50')).statusCode, 429);
+    assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '192.0.2.51')).statusCode, 303, 'another address');
+  });
+});
+
+test('a form posted from another origin, or without the session\'s token, changes nothing', async (t) => {
+  const service = await build(t);
+  const session = await staffSession(service);
+  const other = await staffSession(service, 'second@example.org');
+  const { repos } = service.app;
+  const before = JSON.stringify([repos.members.byId(DEMO_ID), repos.news.latestFirst()]);
+  const audited = () => service.app.repos.db.prepare('SELECT count(*) FROM audit_log').pluck().get();
+  const auditBefore = audited();
+  const rename: [string, string][] = [['first_name', 'Forged'], ['mobile', '9000000001']];
+
+  const cases: [string, string, Parameters<typeof consolePost>[3]][] = [
+    ['another origin', `/members/${DEMO_ID}`, { cookie: session.cookie, formToken: session.formToken, origin: 'https://attacker.example' }],
+    ['no Origin or Referer', `/members/${DEMO_ID}`, { cookie: session.cookie, formToken: session.formToken, origin: null }],
+    ['a look-alike origin', `/members/${DEMO_ID}`, { cookie: session.cookie, formToken: session.formToken, origin: `${OWN_ORIGIN}.attacker.example` }],
+    ['no form token', `/members/${DEMO_ID}`, { cookie: session.cookie }],
+    ['another session\'s token', `/members/${DEMO_ID}`, { cookie: session.cookie, formToken: other.formToken }],
+    ['deactivation from another origin', `/members/${DEMO_ID}/deactivate`, { cookie: session.cookie, formToken: session.formToken, origin: 'null' }],
+    ['a news item without the token', '/content/news/new', { cookie: session.cookie, formToken: 'x'.repeat(43) }],
+  ];
+  for (const [name, path, options] of cases) {
+    const refused = await consolePost(service.app, path, name.includes('news') ? [['title', 'Forged']] : rename, options);
+    assert.equal(refused.statusCode, 403, name);
+    assert.match(refused.body, /Nothing was changed/);
+  }
+  const signInElsewhere = await consolePost(service.app, '/sign-in', [['email', STAFF_EMAIL], ['password', STAFF_PASSWORD]], {
+    origin: 'https://attacker.example',
+  });
+  assert.equal(signInElsewhere.statusCode, 403, 'sign-in form');
+  assert.equal(JSON.stringify([repos.members.byId(DEMO_ID), repos.news.latestFirst()]), before);
+  assert.equal(audited(), auditBefore);
+
+  const accepted = await consolePost(service.app, '/content/news/new', [['title', 'Real'], ['date', ''], ['time', '']], session);
+  assert.equal(accepted.statusCode, 303, 'the same form from the console itself');
+});
+
+test('member and staff sessions are kept apart', async (t) => {
+  const service = await build(t);
+  const member = await signIn(service);
+  const staff = await staffSession(service);
+
+  const page = await consoleGet(service.app, '/members', member);
+  assert.deepEqual([page.statusCode, page.headers.location], [303, '/admin/sign-in']);
+  const memberToken = member.split('=')[1];
+  assert.equal((await consoleGet(service.app, '/members', `mh_staff=${memberToken}`)).statusCode, 303, 'a member token as the staff cookie');
+
+  const staffToken = staff.cookie.split('=')[1];
+  for (const cookie of [staff.cookie, `mh_session=${staffToken}`]) {
+    const answer = await post(service.app, 'getUserById', [['user_id', DEMO_ID]], { cookie });
+    assert.equal(answer.http, 401, cookie);
+  }
+  const bothCookies = await service.app.inject({
+    method: 'POST', url: `${ENDPOINT_PREFIX}getUserById`,
+    headers: { cookie: `${staff.cookie}; ${member}`, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `user_id=${DEMO_ID}`,
+  });
+  assert.equal(bothCookies.json().status, 1, 'the member cookie alone decides');
+  const signedOut = await consolePost(service.app, '/sign-out', [], staff);
+  assert.equal(signedOut.statusCode, 303);
+  assert.equal((await consoleGet(service.app, '/members', staff.cookie)).statusCode, 303, 'signed out');
+});
+
+test('console pages forbid scripts and framing and are not cached', async (t) => {
+  const service = await build(t);
+  const { cookie } = await staffSession(service);
+  const page = await consoleGet(service.app, '/members', cookie);
+  assert.match(String(page.headers['content-security-policy']), /default-src 'none'.*frame-ancestors 'none'/);
+  assert.equal(page.headers['cache-control'], 'no-store');
+  assert.ok(!/<script|style="/.test(page.body));
+});
