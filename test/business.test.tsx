@@ -47,6 +47,10 @@ const plainBusiness: BusinessRecord = {
   company_phone: ' ',
 };
 
+// A service may leave fields out altogether.
+const { company_email: _email, company_phone: _phone, ...lacking } = plainBusiness;
+const withoutCompanyContacts = lacking as BusinessRecord;
+
 const ROUTES_TO_MENU = ['SplashScreen', 'SponsorsScreen', 'MenuScreen'];
 
 beforeEach(() => {
@@ -205,11 +209,12 @@ describe('business detail', () => {
   test.each([
     ['the company contacts when given', business, ['hello@spice.test'], '02212345678', '9000000002'],
     ["the owner's when the company's are empty", plainBusiness, ['asha@example.test'], '9000000002', '9000000002'],
+    ["the owner's when the record has no company contacts", withoutCompanyContacts, ['asha@example.test'], '9000000002', '9000000002'],
   ])('the icons hand %s to the phone', async (_name, record, recipients, phone, sms) => {
     await openDetailOf(record.company, [record]);
-    await press(button('Send e-mail'));
+    await press(button('E-mail'));
     await press(button('Call'));
-    await press(button('Send SMS'));
+    await press(button('SMS'));
     expect(composeEmail).toHaveBeenCalledWith({ recipients, subject: '', body: '' });
     expect(callNumber).toHaveBeenCalledWith(phone);
     expect(sendSms).toHaveBeenCalledWith(sms, '');
@@ -217,7 +222,7 @@ describe('business detail', () => {
 
   test('icons with nothing to reach do nothing', async () => {
     await openDetailOf(business.company, [{ ...business, ...empty }]);
-    for (const label of ['Send e-mail', 'Call', 'Send SMS']) await press(button(label));
+    for (const label of ['E-mail', 'Call', 'SMS']) await press(button(label));
     expect(composeEmail).not.toHaveBeenCalled();
     expect(callNumber).not.toHaveBeenCalled();
     expect(sendSms).not.toHaveBeenCalled();

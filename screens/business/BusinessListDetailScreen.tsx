@@ -3,9 +3,9 @@ import { AppStyles } from '../../app/AppStyles';
 import { images, type ImageName } from '../../app/images';
 import { useDetailData } from '../../app/navigation';
 import { callNumber, composeEmail, sendSms } from '../../platform/contact';
+import { fieldText, fullName } from '../../service/fullName';
 import type { BusinessRecord } from '../../service/records';
 import { CaptionText } from '../../widgets/CaptionText';
-import { fullName } from './fullName';
 
 const COMPANY_LINES: [label: string, field: keyof BusinessRecord][] = [
   ['Business Category :', 'business_category'],
@@ -20,8 +20,8 @@ const COMPANY_LINES: [label: string, field: keyof BusinessRecord][] = [
 ];
 
 /** The first of the values that holds more than blanks, or the empty text. */
-const firstGiven = (...values: (string | undefined)[]): string =>
-  values.map((value) => (value ?? '').trim()).find((value) => value !== '') ?? '';
+const firstGiven = (...values: unknown[]): string =>
+  values.map((value) => fieldText(value).trim()).find((value) => value !== '') ?? '';
 
 /**
  * Where the icons reach the business: the company's own address and phone,
@@ -53,6 +53,7 @@ function ContactIcon({ icon, label, onPress }: { icon: ImageName; label: string;
 /** One business with its owner, its company's address and contacts. */
 export function BusinessListDetailScreen() {
   const business = useDetailData('BusinessListDetailScreen');
+  const field = (name: keyof BusinessRecord): string => fieldText(business[name]);
   const contacts = businessContacts(business);
   // An icon with nothing to reach stays quiet rather than opening an empty composer.
   const whenGiven = (target: string, handOff: (target: string) => Promise<void>) => () => {
@@ -60,24 +61,24 @@ export function BusinessListDetailScreen() {
   };
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="business-detail">
-      <CaptionText text={business.company} color={AppStyles.primary} fontSize={20} width="100%" textAlign="center" margin={5} />
+      <CaptionText text={field('company')} color={AppStyles.primary} fontSize={20} width="100%" textAlign="center" margin={5} />
       <CaptionText text={fullName(business)} color={AppStyles.font_black} fontSize={16} width="100%" textAlign="center" margin={5} />
-      <Line label="Mobile :" value={business.mobile} />
-      <Line label="Email :" value={business.email} />
+      <Line label="Mobile :" value={field('mobile')} />
+      <Line label="Email :" value={field('email')} />
       <View style={styles.caption}>
         <CaptionText text="COMPANY DETAILS" color={AppStyles.font} fontSize={15} margin={6} />
       </View>
-      {COMPANY_LINES.map(([label, field]) => (
-        <Line key={field} label={label} value={business[field]} />
+      {COMPANY_LINES.map(([label, name]) => (
+        <Line key={name} label={label} value={field(name)} />
       ))}
       <View style={styles.icons}>
         <ContactIcon
           icon="gmailicon.png"
-          label="Send e-mail"
+          label="E-mail"
           onPress={whenGiven(contacts.email, (to) => composeEmail({ recipients: [to], subject: '', body: '' }))}
         />
         <ContactIcon icon="phoneicon.png" label="Call" onPress={whenGiven(contacts.phone, callNumber)} />
-        <ContactIcon icon="smsicon.png" label="Send SMS" onPress={whenGiven(contacts.sms, (to) => sendSms(to, ''))} />
+        <ContactIcon icon="smsicon.png" label="SMS" onPress={whenGiven(contacts.sms, (to) => sendSms(to, ''))} />
       </View>
     </ScrollView>
   );

@@ -1,13 +1,13 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
-import { pictureOr } from '../../app/images';
+import { images } from '../../app/images';
 import { useDetailData, useOpenDetail } from '../../app/navigation';
+import { fieldText, fullName } from '../../service/fullName';
 import type { BusinessRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
-import { CaptionText } from '../../widgets/CaptionText';
-import { RecordList } from '../../widgets/RecordList';
-import { fullName } from './fullName';
+import { RecordList, RowSeparator } from '../../widgets/RecordList';
+import { MemberRow } from '../directory/MemberRow';
 
 /** The businesses filed under one sub-category; a business opens its detail. */
 export function BusinessListScreen() {
@@ -21,16 +21,14 @@ export function BusinessListScreen() {
     <View style={styles.page}>
       <RecordList
         data={dataSource}
+        ItemSeparatorComponent={RowSeparator}
         renderItem={({ item }) => (
-          <Pressable style={styles.row} onPress={() => openDetail('BusinessListDetailScreen', item)} accessibilityRole="button">
-            <Image source={pictureOr(item.logo, 'newsbg.jpg')} style={styles.picture} />
-            <View style={styles.lines}>
-              <CaptionText text={fullName(item)} color={AppStyles.primary} fontSize={16} />
-              <CaptionText text={item.email} color={AppStyles.font_black} fontSize={13} />
-              <CaptionText text={item.mobile} color={AppStyles.font_black} fontSize={13} />
-              <CaptionText text={item.business_category} color={AppStyles.font_black} fontSize={13} />
-            </View>
-          </Pressable>
+          <MemberRow
+            picture={item.logo}
+            placeholder={images['newsbg.jpg']}
+            lines={[fullName(item), fieldText(item.email), fieldText(item.mobile), fieldText(item.business_category)]}
+            onPress={() => openDetail('BusinessListDetailScreen', item)}
+          />
         )}
       />
       <BusyOverlay visible={isLoading} color={AppStyles.primary} />
@@ -40,13 +38,4 @@ export function BusinessListScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: AppStyles.primary,
-  },
-  picture: { width: 70, height: 70, borderRadius: 6, marginRight: 12 },
-  lines: { flex: 1 },
 });

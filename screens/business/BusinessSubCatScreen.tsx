@@ -5,7 +5,7 @@ import { useDetailData, useOpenDetail } from '../../app/navigation';
 import type { SubCategoryRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
-import { RecordList } from '../../widgets/RecordList';
+import { RecordList, RowSeparator } from '../../widgets/RecordList';
 import { CategoryPicture } from './CategoryPicture';
 
 /** The chosen category's banner over its sub-categories; a sub-category opens its businesses. */
@@ -24,6 +24,7 @@ export function BusinessSubCatScreen() {
       <RecordList
         data={dataSource}
         keyExtractor={(item, index) => `${item.id}-${index}`}
+        ItemSeparatorComponent={RowSeparator}
         renderItem={({ item }) => (
           <Pressable
             style={styles.row}
@@ -44,13 +45,7 @@ export function BusinessSubCatScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   banner: { padding: 4 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: AppStyles.primary,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   picture: { width: 50, height: 50, borderRadius: 25, marginRight: 12 },
   name: { flex: 1, color: AppStyles.font_black, fontSize: 16 },
 });
