@@ -12,6 +12,7 @@ export interface ConsoleSession {
   cookie: string;
   /** The token the session's forms carry. */
   formToken: string;
+  staffId: number;
 }
 
 export const formTokenOf = (page: string) => {
@@ -64,6 +65,7 @@ export async function consolePostMultipart(app: FastifyInstance, path: string, p
 export async function staffSession(service: TestService, email = STAFF_EMAIL, password = STAFF_PASSWORD): Promise<ConsoleSession> {
   const { app, clock } = service;
   const { token } = addStaffAccount(app.repos.db, email, () => clock.now);
+  const staffId = app.repos.db.prepare('SELECT id FROM staff_accounts WHERE email = ?').pluck().get(email) as number;
   const form = await consoleGet(app, `/password?link=${token}`);
   const formCookie = cookieOf(form, 'mh_staff_form');
   const set = await consolePost(app, '/password', [['link', token], ['password', password], ['confirm', password]], {
@@ -73,5 +75,5 @@ export async function staffSession(service: TestService, email = STAFF_EMAIL, pa
   if (set.statusCode !== 303) throw new Error(`setting the password failed: ${set.statusCode} ${set.body}`);
   const cookie = `mh_staff=${cookieOf(set, 'mh_staff').value}`;
   const members = await consoleGet(app, '/members', cookie);
-  return { cookie, formToken: formTokenOf(members.body) };
+  return { cookie, formToken: formTokenOf(members.body), staffId };
 }

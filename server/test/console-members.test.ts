@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { parse } from 'csv-parse/sync';
+import { previewImport } from '../admin/members-csv';
+import { CSV_COLUMNS } from '../admin/member-fields';
+import { consoleGet, consolePost, consolePostMultipart, staffSession, type ConsoleSession } from './console-helper';
+import { build, DEMO_ID, DEMO_MOBILE, memberFixture, post, signIn, type Pairs, type TestService } from './helper';
+
+const directoryMobiles = async (service: TestService, cookie: string) => {
+  const mobiles: string[] = [];
+  for (let offset = 0; ; offset += 20) {
+    const page = (await post(service.app, 'directoryList', [['user_id', DEMO_ID], ['offset', offset]], { cookie })).body.result as { mobile: string }[];
+    if (page.length === 0) return mobiles;
+    mobiles.push(...page.map((m) => m.mobile));
+  }
+};
+
+const csvFile = (text: string) => ['file', { data: Buffer.from(text), filename: 'members.csv' }] as const;
+
+const upload = (service: TestService, session: ConsoleSession, text: string) =>
+  consolePostMultipart(service.app, '/members/import', [[...csvFile(text)]], session);
+
+const pendingImport = (page: string) => /name="import" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
+
+test('a deactivated member cannot sign in and leaves the directory, committee and celebrations; the record stays', async (t) => {
+  const service = await build(t);
+  const { repos } = service.app;
+  const sub = repos.subcategories.ofCategory(repos.categories.all()[0].id)[0];
+  const leaverId = repos.members.insert(memberFixture({
+    first_name: 'Leela', last_name: 'Leaving', mobile: '9111111111', dob: '15-06-1980', company: 'Leela Tiles',
+    fk_category_id: sub.category_id, fk_subcategory_id: sub.id,
+  }));
+  repos.committee.setRole(leaverId, 'Treasurer');
+  const leaver = await signIn(service, '9111111111');
+  const member = await signIn(service);
+  const staff = await staffSession(service);
+  const lists = async () => ({
+    directory: (await directoryMobiles(service, member)).includes('9111111111'),
+    search: (await post(service.app, 'searchDirectoryList', [['user_id', DEMO_ID], ['search', 'Leela']], { cookie: member })).body.result.length > 0,
+    committee: JSON.stringify((await post(service.app, 'committeeList', [['user_id', DEMO_ID], ['offset', 0]], { cookie: member })).body.result).includes('9111111111'),
+    birthdays: JSON.stringify((await post(service.app, 'celebration', [['type', 'dob'], ['user_id', DEMO_ID]], { cookie: member })).body.result).includes('9111111111'),
+    business: JSON.stringify((await post(service.app, 'businessListing', [['fk_subcategory_id', sub.id]], { cookie: member })).body.result).includes('9111111111'),
+  });
+  const everywhere = { directory: true, search: true, committee: true, birthdays: true, business: true };
+  assert.deepEqual(await lists(), everywhere);
+
+  const deactivated = await consolePost(service.app, `/members/${leaverId}/deactivate`, [], staff);
+  assert.equal(deactivated.statusCode, 303);
+  assert.deepEqual(await lists(), { directory: false, search: false, committee: false, birthdays: false, business: false });
+  const otp = await post(service.app, 'generateOtp', [['mobile', '9111111111']]);
+  assert.deepEqual([otp.http, otp.body.status, otp.body.message], [404, 0, 'This mobile number is not registered with us.']);
+  assert.equal((await post(service.app, 'getUserById', [['user_id', leaverId]], { cookie: leaver })).http, 401, 'signed out at once');
+  assert.equal(repos.members.byId(leaverId)?.first_name, 'Leela', 'the record is kept');
+  assert.equal(repos.committee.roleOf(leaverId), 'Treasurer');
+  assert.match((await consoleGet(service.app, '/members?q=Leela', staff.cookie)).body, /Deactivated/, 'staff still find them');
+
+  await consolePost(service.app, `/members/${leaverId}/reactivate`, [], staff);
+  assert.deepEqual(await lists(), everywhere);
+  assert.equal((await post(service.app, 'generateOtp', [['mobile', '9111111111']])).body.status, 1);
+});
+
+const memberForm = (values: Record<string, string>): Pairs =>
+  [...CSV_COLUMNS, 'committee_role', 'business'].map((name) => [name, values[name] ?? '']);
+
+test('the member form: errors beside their fields and nothing stored, then the new member in the app', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const member = await signIn(service);
+  const before = service.app.repos.members.count();
+
+  const cases: [string, Record<string, string>, string, RegExp][] = [
+    ['no first name', { mobile: '9222222222' }, 'first_name', /Enter the first name/],
+    ['a malformed mobile', { first_name: 'Asha', mobile: '98-76' }, 'mobile', /must be a phone number of 6 to 15 digits/],
+    ['a mobile already taken', { first_name: 'Asha', mobile: DEMO_MOBILE }, 'mobile', /belongs to .* already/],
+    ['an impossible birthday', { first_name: 'Asha', mobile: '9222222222', dob: '2001-02-30' }, 'dob', /DD-MM-YYYY/],
+  ];
+  for (const [name, values, field, message] of cases) {
+    const refused = await consolePost(service.app, '/members/new', memberForm(values), staff);
+    assert.equal(refused.statusCode, 400, name);
+    const beside = new RegExp(`<p class="error" id="f-${field}-error">([^<]*)</p>`).exec(refused.body);
+    assert.match(beside?.[1] ?? '', message, name);
+    assert.match(refused.body, new RegExp(`id="f-${field}"[^>]*aria-describedby="[^"]*f-${field}-error"[^>]*aria-invalid="true"`), name);
+  }
+  assert.equal(service.app.repos.members.count(), before);
+
+  const added = await consolePost(service.app, '/members/new', memberForm({
+    first_name: 'Asha', last_name: 'Newcomer', mobile: '9222222222', dob: '1990-03-04', committee_role: 'Joint Secretary',
+  }), staff);
+  assert.equal(added.statusCode, 303);
+  const id = Number(/\/members\/(\d+)/.exec(added.headers.location as string)![1]);
+  assert.equal(service.app.repos.members.byId(id)?.dob, '04-03-1990');
+  assert.ok((await directoryMobiles(service, member)).includes('9222222222'));
+  const committee = (await post(service.app, 'committeeList', [['user_id', DEMO_ID], ['offset', 0]], { cookie: member })).body.result as { mobile: string; committee_role: string }[];
+  assert.equal(committee.find((m) => m.mobile === '9222222222')?.committee_role, 'Joint Secretary');
+  assert.equal(otpAllowed(await post(service.app, 'generateOtp', [['mobile', '9222222222']])), true);
+});
+
+const otpAllowed = (answer: { body: { status: number } }) => answer.body.status === 1;
+
+test('the import preview shows each row\'s errors', () => {
+  const taken = new Map([['9000000001', { first_name: 'Aarav', last_name: 'Kulkarni' }]]);
+  const rows: [string, string, string[]][] = [
+    ['a good row', 'Mira,,Joshi,9333333331,mira@example.org,15-08-1985', []],
+    ['no first name', ',,Joshi,9333333332,,', ['The first name is missing.']],
+    ['no mobile', 'Ravi,,Joshi,,,', ['The mobile number is missing.']],
+    ['a malformed mobile', 'Ravi,,Joshi,98 76 54,,', ['The field Mobile must be a phone number of 6 to 15 digits.']],
+    ['a mobile twice in the file', 'Ravi,,Joshi,9333333331,,', ['The mobile number 9333333331 is also on line 2.']],
+    ['a mobile of a member', 'Ravi,,Joshi,9000000001,,', ['The mobile number 9000000001 belongs to a member already (Aarav Kulkarni).']],
+    ['a bad date and a missing cell', 'Ravi,,Joshi,9333333337,ravi@example.org', ['It has 5 cells; the header has 6.']],
+    ['a bad date', 'Ravi,,Joshi,9333333338,,1985-08-15', ['The field Date of birth must be a date written DD-MM-YYYY.']],
+    ['two problems', ',,,123,,', ['The first name is missing.', 'The field Mobile must be a phone number of 6 to 15 digits.']],
+    ['quoted cells with commas', '"Sita, Devi",,"Rao",9333333340,,', []],
+  ];
+  const file = ['First_Name,middle_name,last_name,mobile,email,dob', ...rows.map(([, line]) => line)].join('\r\n');
+  const preview = previewImport(Buffer.from('\ufeff' + file), (mobile) => taken.get(mobile) as never);
+  rows.forEach(([name, , errors], i) => assert.deepEqual(preview.rows[i].errors, errors, name));
+  assert.deepEqual(preview.ready.map((p) => p.first_name), ['Mira', 'Sita, Devi']);
+  assert.equal(preview.ready[0].dob, '15-08-1985');
+});
+
+test('a file the import cannot take is refused with the reason beside the file field', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const cases: [string, string, RegExp][] = [
+    ['an unknown column', 'first_name,mobile,shoe_size\nMira,9333333331,7', /columns this import does not know: shoe_size/],
+    ['no mobile column', 'first_name,last_name\nMira,Joshi', /no mobile column/],
+    ['an unclosed quote', 'first_name,mobile\n"Mira,9333333331', /could not be read as CSV/],
+    ['only a header', 'first_name,mobile\n', /no members below its header row/],
+  ];
+  for (const [name, text, message] of cases) {
+    const refused = await upload(service, staff, text);
+    assert.equal(refused.statusCode, 400, name);
+    assert.match(/<p class="error" id="f-file-error">([^<]*)<\/p>/.exec(refused.body)?.[1] ?? '', message, name);
+  }
+});
+
+test('an import stores nothing until confirmed, then the rows without errors in one go', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const member = await signIn(service);
+  const { repos } = service.app;
+  const before = repos.members.count();
+  const preview = await upload(service, staff, 'first_name,last_name,mobile\nKiran,Patil,9444444441\n,Nameless,9444444442\nLata,Patil,9444444443\n');
+  assert.equal(preview.statusCode, 200);
+  assert.match(preview.body, /2 rows are ready to import; 1 row has errors/);
+  assert.match(preview.body, /The first name is missing/);
+  assert.equal(repos.members.count(), before, 'nothing stored by the preview');
+
+  const confirmed = await consolePost(service.app, '/members/import/confirm', [['import', pendingImport(preview.body)]], staff);
+  assert.equal(confirmed.statusCode, 303);
+  assert.equal(repos.members.count(), before + 2);
+  const listed = await directoryMobiles(service, member);
+  assert.deepEqual(['9444444441', '9444444442', '9444444443'].map((m) => listed.includes(m)), [true, false, true]);
+  const again = await consolePost(service.app, '/members/import/confirm', [['import', pendingImport(preview.body)]], staff);
+  assert.equal(again.statusCode, 410, 'a confirmed import cannot run twice');
+  assert.equal(repos.members.count(), before + 2);
+});
+
+test('an import that fails halfway stores nothing', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const { repos } = service.app;
+  const preview = await upload(service, staff, 'first_name,mobile\nOne,9555555551\nTwo,9555555552\nThree,9555555553\n');
+  // Taken by someone else between the check and the confirmation: the second insert fails.
+  repos.members.insert(memberFixture({ first_name: 'Quick', mobile: '9555555552' }));
+  const before = repos.members.count();
+  const audited = repos.db.prepare("SELECT count(*) FROM audit_log WHERE action = 'import'").pluck();
+
+  const failed = await consolePost(service.app, '/members/import/confirm', [['import', pendingImport(preview.body)]], staff);
+  assert.equal(failed.statusCode, 409);
+  assert.match(failed.body, /Nothing was imported/);
+  assert.equal(repos.members.count(), before);
+  assert.equal(repos.members.byMobile('9555555551'), undefined);
+  assert.equal(audited.get(), 0);
+});
+
+test('the export is the directory as the import reads it, with formulas defused', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const { repos } = service.app;
+  repos.members.insert(memberFixture({ first_name: '=HYPERLINK("http://x")', mobile: '9666666661', residence_city: 'पुणे' }));
+  const goneId = repos.members.insert(memberFixture({ first_name: 'Gone', mobile: '9666666662' }));
+  await consolePost(service.app, `/members/${goneId}/deactivate`, [], staff);
+
+  const exported = await consoleGet(service.app, '/members/export.csv', staff.cookie);
+  assert.match(String(exported.headers['content-type']), /^text\/csv/);
+  assert.match(String(exported.headers['content-disposition']), /attachment; filename="members.csv"/);
+  const [header, ...rows] = parse(exported.rawPayload, { bom: true }) as string[][];
+  assert.deepEqual(header, [...CSV_COLUMNS]);
+  const mobiles = rows.map((r) => r[header.indexOf('mobile')]);
+  assert.equal(rows.length, repos.members.count() - 1);
+  assert.ok(!mobiles.includes('9666666662'), 'deactivated members are not in the directory');
+  const risky = rows.find((r) => r[header.indexOf('mobile')] === '9666666661')!;
+  assert.equal(risky[header.indexOf('first_name')], `'=HYPERLINK("http://x")`);
+  assert.equal(risky[header.indexOf('residence_city')], 'पुणे');
+
+  const reimport = previewImport(exported.rawPayload, (mobile) => repos.members.byMobile(mobile));
+  assert.equal(reimport.rows.length, rows.length);
+  assert.ok(reimport.rows.every((r) => r.errors.some((e) => e.includes('belongs to a member already'))));
+});
