@@ -46,7 +46,7 @@ export function ProfileScreen() {
         return (
           <FormRow key={row.field} label={row.label}>
             <DateField
-              label={row.label.replace(' :', '')}
+              label={row.name}
               value={texts[row.field]}
               onChange={(date) => profile.setText(row.field, date)}
               width="65%"

@@ -5,7 +5,8 @@ export type ProfileRow =
   /** A text field; `always` ones also take typing in view mode. */
   | { kind: 'text'; label: string; placeholder: string; field: ProfileTextField; always?: true; labelWidth?: DimensionValue }
   | { kind: 'gender'; label: string }
-  | { kind: 'date'; label: string; field: 'dob' | 'doa' }
+  /** `name` tells those who cannot see the label what the date is. */
+  | { kind: 'date'; label: string; name: string; field: 'dob' | 'doa' }
   /** The category and sub-category pickers, shown in edit mode only. */
   | { kind: 'categories' };
 
@@ -22,8 +23,8 @@ export const PROFILE_SECTIONS: { title: string; rows: ProfileRow[] }[] = [
       { kind: 'gender', label: 'Gender :' },
       { kind: 'text', label: 'Mobile :', placeholder: 'Enter Mobile number', field: 'mobile', always: true },
       text('Email :', 'Enter Email', 'email'),
-      { kind: 'date', label: 'Birth Date :', field: 'dob' },
-      { kind: 'date', label: 'Aniversary Date :', field: 'doa' },
+      { kind: 'date', label: 'Birth Date :', name: 'Birth Date', field: 'dob' },
+      { kind: 'date', label: 'Aniversary Date :', name: 'Aniversary Date', field: 'doa' },
     ],
   },
   {
