@@ -17,6 +17,10 @@ import { JobPortalScreen } from '../screens/info/JobPortalScreen';
 import { MatrimonyScreen } from '../screens/info/MatrimonyScreen';
 import { MembershipScreen } from '../screens/info/MembershipScreen';
 import { SuggestionsScreen } from '../screens/info/SuggestionsScreen';
+import { NewsScreenDetail } from '../screens/media/NewsScreenDetail';
+import { NewsScreennew } from '../screens/media/NewsScreennew';
+import { NotificationScreen } from '../screens/media/NotificationScreen';
+import { OffersScreen } from '../screens/media/OffersScreen';
 import { FamilyMemberScreen } from '../screens/profile/FamilyMemberScreen';
 import { FamilyMemberUpdateScreen } from '../screens/profile/FamilyMemberUpdateScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -86,13 +90,13 @@ export const routes: RouteRecord[] = [
   feature('ProfileScreen', 'Profile', { kind: 'edit' }, ProfileScreen),
   feature('FamilyMemberScreen', 'Family Member', { kind: 'home', to: 'ProfileScreen' }, FamilyMemberScreen),
   feature('FamilyMemberUpdateScreen', 'Family Member', { kind: 'edit' }, FamilyMemberUpdateScreen),
-  feature('NewsScreennew', 'News', homeToMenu),
-  feature('NewsScreenDetail', 'News detail'),
+  feature('NewsScreennew', 'News', homeToMenu, NewsScreennew),
+  feature('NewsScreenDetail', 'News detail', undefined, NewsScreenDetail),
   feature('CommitteeScreen', 'Committee Members', homeToMenu, CommitteeScreen),
   feature('DirectoryScreen', 'Members', homeToMenu, DirectoryScreen),
   feature('DirectoryDetail', 'Details', homeToMenu, DirectoryDetail),
   feature('PhotosScreen', 'Gallery', homeToMenu),
-  feature('OffersScreen', 'Offers', homeToMenu),
+  feature('OffersScreen', 'Offers', homeToMenu, OffersScreen),
   feature('BusinessCatScreen', 'Business List', homeToMenu, BusinessCatScreen),
   feature('BusinessSubCatScreen', 'Business Listing', homeToMenu, BusinessSubCatScreen),
   feature('BusinessListScreen', 'Business Listing', homeToMenu, BusinessListScreen),
@@ -104,7 +108,7 @@ export const routes: RouteRecord[] = [
   feature('MembershipScreen', 'Membership', undefined, MembershipScreen),
   feature('SuggestionsScreen', 'Suggestions', homeToMenu, SuggestionsScreen),
   feature('AboutScreen', 'About', homeToMenu, AboutScreen),
-  feature('NotificationScreen', 'Notification', homeToMenu),
+  feature('NotificationScreen', 'Notification', homeToMenu, NotificationScreen),
   feature('HelpScreen', 'Help', { kind: 'home', to: 'handler' }, HelpScreen),
   feature('MatrimonyScreen', 'Matrimony', homeToMenu, MatrimonyScreen),
   feature('JobPortalScreen', 'Job Portal', homeToMenu, JobPortalScreen),

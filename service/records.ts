@@ -104,3 +104,10 @@ export type NewsRecord = {
   date: string;
   time: string;
 };
+
+/** One picture of the gallery. */
+export type MomentRecord = { image: string };
+
+export type OfferRecord = { offerImage: string; offerProduct: string; offerText: string };
+
+export type NotificationRecord = { message: string; date: string };

@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppStyles } from '../../app/AppStyles';
+import { useOpenDetail } from '../../app/navigation';
+import type { NewsRecord } from '../../service/records';
+import { useOpeningList } from '../../service/useOpeningList';
+import { BusyOverlay } from '../../widgets/BusyOverlay';
+import { RecordList } from '../../widgets/RecordList';
+import { CardPicture, cardStyles } from './cardParts';
+
+const REQUEST = [['master_event_id', 1]] as const;
+
+/** The organisation's news as cards; a card opens the whole item. */
+export function NewsScreennew() {
+  const openDetail = useOpenDetail();
+  const { dataSource, isLoading } = useOpeningList<NewsRecord>('getNews', REQUEST);
+  const btnClick = (item: NewsRecord) => openDetail('NewsScreenDetail', item);
+  return (
+    <View style={cardStyles.page} testID="news-list">
+      <RecordList
+        data={dataSource}
+        renderItem={({ item }) => (
+          <Pressable style={cardStyles.card} onPress={() => btnClick(item)} accessibilityRole="button">
+            <CardPicture uri={item.image} />
+            <Text style={styles.text}>{item.title}</Text>
+            <Text style={styles.text}>{item.short_description}</Text>
+          </Pressable>
+        )}
+      />
+      <BusyOverlay visible={isLoading} color={AppStyles.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 12, fontStyle: 'italic', color: AppStyles.font_black, marginTop: 4 },
+});

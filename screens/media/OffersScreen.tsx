@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppStyles } from '../../app/AppStyles';
+import type { OfferRecord } from '../../service/records';
+import { useOpeningList } from '../../service/useOpeningList';
+import { BusyOverlay } from '../../widgets/BusyOverlay';
+import { RecordList } from '../../widgets/RecordList';
+import { CardPicture, cardStyles } from './cardParts';
+
+const REQUEST = [['master_event_id', 1]] as const;
+
+/** The offers the organisation publishes; the cards lead nowhere. */
+export function OffersScreen() {
+  const { dataSource, isLoading } = useOpeningList<OfferRecord>('offers', REQUEST);
+  return (
+    <View style={cardStyles.page} testID="offers">
+      <RecordList
+        data={dataSource}
+        renderItem={({ item }) => (
+          // Touch feedback only: an offer has nothing further to open.
+          <Pressable style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}>
+            <CardPicture uri={item.offerImage} />
+            <Text style={styles.product}>{item.offerProduct}</Text>
+            <Text style={styles.text}>{item.offerText}</Text>
+          </Pressable>
+        )}
+      />
+      <BusyOverlay visible={isLoading} color={AppStyles.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  product: { color: '#CB4335', textAlign: 'center', marginTop: 4 },
+  text: { textAlign: 'center', marginTop: 2 },
+});
