@@ -12,6 +12,7 @@ import { createRepositories, type Repositories } from './db/repositories';
 import { ENDPOINT_PREFIX } from './http/endpoint';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/error-handler';
 import { MEDIA_PREFIX } from './http/picture-url';
+import { installSecurityHeaders } from './http/security-headers';
 import { FORM_LIMIT, MULTIPART_LIMIT, readFormBody, readMultipartBody } from './http/request-body';
 import { photoStore, type PhotoStore } from './media/photos';
 import { allEndpoints } from './routes';
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('photos', services.photos);
 
   installErrorHandling(app);
+  await installSecurityHeaders(app);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

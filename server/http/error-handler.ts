@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
 import { Refusal, refusalAnswer } from './envelope';
+import { BASIC_SECURITY_HEADERS } from './security-headers';
 
 interface Failure { httpStatus: number; message: string }
 
@@ -34,7 +35,7 @@ function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyRe
 
 /** Failures the router meets before any route is found (a malformed address): the envelope too. */
 export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) =>
-  void answerFailure(error, request, reply);
+  void answerFailure(error, request, reply.headers(BASIC_SECURITY_HEADERS));
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(answerFailure);
@@ -59,6 +60,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        Object.entries(BASIC_SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('') +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }

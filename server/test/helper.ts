@@ -41,6 +41,8 @@ export interface BuildOptions {
   publicUrl?: string;
   /** Instead of recording codes in `sent`. */
   otpSender?: OtpSender;
+  /** A folder served as the web app. */
+  webRoot?: string;
 }
 
 /** A service on a fresh database with a small seed, closed when the test ends. */
@@ -58,6 +60,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     requestTimeout: options.requestTimeout,
     trustProxy: options.trustProxy,
     publicUrl: options.publicUrl,
+    webRoot: options.webRoot,
   });
   t.after(() => app.close());
   const members = options.members ?? 12;

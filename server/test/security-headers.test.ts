@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { ENDPOINT_PREFIX } from '../http/endpoint';
+import { build, formBody } from './helper';
+
+async function webApp(t: Parameters<typeof build>[0], trustProxy?: string) {
+  const webRoot = mkdtempSync(join(tmpdir(), 'morvell-web-'));
+  t.after(() => rmSync(webRoot, { recursive: true, force: true }));
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>MorvellHub</title>');
+  return build(t, { members: 2, webRoot, trustProxy });
+}
+
+const api = (endpoint: string, payload = 'master_event_id=1'): InjectOptions => ({
+  method: 'POST', url: ENDPOINT_PREFIX + endpoint, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload,
+});
+
+test('every answer carries the security headers; the web app its content security policy', async (t) => {
+  const service = await webApp(t);
+  const categories = await service.app.inject(api('categoryList'));
+  const picture = new URL((categories.json() as { result: { category_logo: string }[] }).result[0].category_logo).pathname;
+  const cases: [string, InjectOptions, number][] = [
+    ['the web app', { method: 'GET', url: '/' }, 200],
+    ['an endpoint', api('categoryList'), 200],
+    ['a refusal', api('getUserById', formBody([['user_id', 1]])), 401],
+    ['a picture', { method: 'GET', url: picture }, 200],
+    ['no such file', { method: 'GET', url: '/media/nothing.jpg' }, 404],
+    ['a malformed address', { method: 'GET', url: '/media/%ff.jpg' }, 400],
+  ];
+  for (const [name, request, http] of cases) {
+    await t.test(name, async () => {
+      const { statusCode, headers } = await service.app.inject(request);
+      assert.equal(statusCode, http);
+      assert.equal(headers['x-content-type-options'], 'nosniff');
+      assert.equal(headers['referrer-policy'], 'no-referrer');
+      assert.equal(headers['strict-transport-security'], undefined, 'plain HTTP');
+      if (name !== 'a malformed address') {
+        assert.match(String(headers['content-security-policy']), /(^|;)frame-ancestors 'none'(;|$)/);
+        assert.match(String(headers['content-security-policy']), /(^|;)script-src 'self'(;|$)/);
+        assert.equal(headers['x-frame-options'], 'DENY');
+      }
+    });
+  }
+});
+
+test('over HTTPS (through the trusted proxy) answers ask browsers to keep to HTTPS', async (t) => {
+  const service = await webApp(t, '127.0.0.1');
+  for (const [proto, expected] of [['https', /^max-age=\d+; includeSubDomains$/], ['http', undefined]] as const) {
+    const { headers } = await service.app.inject({ method: 'GET', url: '/', headers: { 'x-forwarded-proto': proto } });
+    if (expected) assert.match(String(headers['strict-transport-security']), expected);
+    else assert.equal(headers['strict-transport-security'], undefined);
+  }
+  const { headers } = await service.app.inject({ method: 'GET', url: '/', headers: { 'x-forwarded-proto': 'https' }, remoteAddress: '203.0.113.4' });
+  assert.equal(headers['strict-transport-security'], undefined, 'not through the proxy');
+});
+
+test('an answer to a request that never reached a route has them too', async (t) => {
+  const service = await build(t, { members: 0 });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const socket = connect((service.app.server.address() as AddressInfo).port, '127.0.0.1');
+  t.after(() => socket.destroy());
+  let answer = '';
+  socket.on('data', (chunk) => (answer += chunk));
+  socket.write('GET /\x01 HTTP/1.1\r\nHost: x\r\n\r\n');
+  await new Promise((closed) => socket.on('close', closed));
+  assert.match(answer, /^HTTP\/1\.1 400 /);
+  assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
+  assert.match(answer, /\r\nReferrer-Policy: no-referrer\r\n/i);
+});
