@@ -9,7 +9,7 @@ import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { photoStore } from '../media/photos';
 import { DEMO_MOBILE } from '../seed/people';
 import { seedDemoData } from '../seed/seed';
-import { BASELINE_PATH } from './baseline';
+import { baselinePath } from './baseline';
 
 const MEMBERS = 100_000;
 const CONNECTIONS = 10;
@@ -28,6 +28,8 @@ interface Scenario {
   body: string;
   /** Least share of the baseline's requests/s, and most p99 in ms. */
   target?: { share: number; p99: number };
+  /** The baseline that the row is set against: the one of as many records as it answers. */
+  versus?: 'baseline200';
 }
 
 async function seedScratch(dataDir: string): Promise<void> {
@@ -109,14 +111,15 @@ async function main(): Promise<void> {
     process.stderr.write(`Service ready in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 
     const scenarios: Scenario[] = [
-      { name: 'baseline: fixed 20 records', path: BASELINE_PATH, body: '' },
+      { name: 'baseline: fixed 20 records', path: baselinePath(20), body: '' },
+      { name: 'baseline: fixed 200 records', path: baselinePath(200), body: '' },
       { name: 'directoryList offset 0', path: ENDPOINT_PREFIX + 'directoryList', body: directory(0), target: { share: 0.25, p99: 10 } },
       { name: 'directoryList offset 50000', path: ENDPOINT_PREFIX + 'directoryList', body: directory(50_000), target: { share: 0.25, p99: 10 } },
       // Looking someone up: by the start of a mobile number, and by first name and surname.
       { name: 'search "900001234"', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('900001234'), target: { share: 0.2, p99: 10 } },
       { name: 'search "ramesh patel"', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('ramesh patel'), target: { share: 0.2, p99: 10 } },
-      // Not a target: a common surname, answered with the first 200 of thousands.
-      { name: 'search "patel" (broad)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('patel') },
+      // A common surname, answered with the first 200 of thousands: set against 200 fixed records.
+      { name: 'search "patel" (broad)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('patel'), target: { share: 0.5, p99: 10 }, versus: 'baseline200' },
     ];
 
     const results = [];
@@ -138,16 +141,18 @@ async function main(): Promise<void> {
       results.push({ scenario, records: check.result.length, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
     }
 
-    const [baseline] = results;
+    const [baseline, baseline200] = results;
     const rows = results.map(({ scenario, records, rps, p50, p99 }) => {
-      const share = rps / baseline.rps;
+      const base = scenario.versus === 'baseline200' ? baseline200 : baseline;
+      const share = rps / base.rps;
       const verdict = scenario.target
         ? share >= scenario.target.share && p99 <= scenario.target.p99 ? 'met' : 'MISSED'
         : '';
       return [scenario.name, String(records), rps.toFixed(0), p50.toFixed(1), p99.toFixed(1), `${(share * 100).toFixed(0)} %`,
-        `${(p99 / Math.max(baseline.p99, 1)).toFixed(1)}x`, scenario.target ? `>= ${scenario.target.share * 100} %, p99 <= ${scenario.target.p99} ms: ${verdict}` : ''];
+        `${(p99 / Math.max(base.p99, 1)).toFixed(1)}x`, scenario.target ? `>= ${scenario.target.share * 100} % of ${base.records}-record base, p99 <= ${scenario.target.p99} ms: ${verdict}` : ''];
     });
-    const deep = results[2].p99 <= 2 * Math.max(results[1].p99, 1);
+    const [first, deepPage] = [results[2], results[3]];
+    const deep = deepPage.p99 <= 2 * Math.max(first.p99, 1);
     const header = ['scenario', 'records', 'req/s', 'p50 ms', 'p99 ms', 'req/s vs base', 'p99 vs base', 'target'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
@@ -155,7 +160,7 @@ async function main(): Promise<void> {
     console.log(line(header));
     console.log(line(widths.map((w) => '-'.repeat(w))));
     rows.forEach((row) => console.log(line(row)));
-    console.log(`\ndeep page p99 ${results[2].p99} ms vs first page ${results[1].p99} ms: ${deep ? 'met' : 'MISSED'} (at most twice)`);
+    console.log(`\ndeep page p99 ${deepPage.p99} ms vs first page ${first.p99} ms: ${deep ? 'met' : 'MISSED'} (at most twice)`);
   } finally {
     clearTimeout(deadline);
     if (service) {

@@ -5,29 +5,35 @@ import { consoleOtpSender } from '../auth/otp-sender';
 import { loadOtpKey } from '../auth/secret-key';
 import { JsonList, serializeAnswer, success } from '../http/envelope';
 import { mediaBaseFor } from '../http/picture-url';
-import { BASELINE_PATH } from './baseline';
+import { BASELINE_SIZES, baselinePath } from './baseline';
 
 /**
- * The service as npm start runs it, on a seeded DATA_DIR, plus the baseline:
- * a fixed envelope of 20 member records, written once and sent as it is.
+ * The service as npm start runs it, on a seeded DATA_DIR, plus the baselines:
+ * fixed envelopes of 20 and of 200 member records, each written once and sent as it is.
  */
 async function main(): Promise<void> {
   const dataDir = process.env.DATA_DIR;
   if (!dataDir) throw new Error('DATA_DIR must name the seeded data folder');
-  let baseline: string | null = null;
   const app = await buildApp({
     database: join(dataDir, 'morvellhub.db'),
     dataDir,
     otpKey: loadOtpKey(dataDir),
     otpSender: consoleOtpSender(),
     logger: true,
-    extend: (app) =>
-      app.post(BASELINE_PATH, async (request, reply) => {
-        baseline ??= serializeAnswer(
-          success(new JsonList(app.repos.members.recordsJson(app.repos.members.pageIds(0, 20), mediaBaseFor(request, null)))),
-        );
-        return reply.type('application/json; charset=utf-8').send(baseline);
-      }),
+    extend: (app) => {
+      for (const records of BASELINE_SIZES) {
+        let baseline: string | null = null;
+        app.post(baselinePath(records), async (request, reply) => {
+          // Kept as text, as a hand-written answer would be.
+          baseline ??= String(
+            serializeAnswer(
+              success(new JsonList(app.repos.members.recordsJson(app.repos.members.pageIds(0, records), mediaBaseFor(request, null)))),
+            ),
+          );
+          return reply.type('application/json; charset=utf-8').send(baseline);
+        });
+      }
+    },
   });
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
   await app.listen({ port: 0, host: '127.0.0.1' });

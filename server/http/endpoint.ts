@@ -36,8 +36,8 @@ export interface Endpoint<S extends Schema> {
 /** An endpoint ready to be routed, its field types checked and erased. */
 export interface ServiceEndpoint {
   name: string;
-  /** Answers the request: the envelope as JSON text. */
-  answer(services: Pick<Services, 'sessions' | 'publicUrl'>, request: FastifyRequest, reply: FastifyReply): Promise<string>;
+  /** Answers the request: the envelope as JSON text or UTF-8 bytes. */
+  answer(services: Pick<Services, 'sessions' | 'publicUrl'>, request: FastifyRequest, reply: FastifyReply): Promise<string | Buffer>;
 }
 
 export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndpoint {

@@ -1,6 +1,6 @@
-/** A result list already written as JSON text (by the database): sent as it is. */
+/** A result list already written as JSON, as text or as UTF-8 bytes: sent as it is. */
 export class JsonList {
-  constructor(readonly json: string) {}
+  constructor(readonly json: string | Buffer) {}
 }
 
 /** The JSON envelope of every answer. */
@@ -12,10 +12,12 @@ export interface ServiceAnswer {
 
 export const success = (result: unknown[] | JsonList = [], message = ''): ServiceAnswer => ({ status: 1, message, result });
 
-export const serializeAnswer = ({ status, message, result }: ServiceAnswer): string =>
-  `{"status":${status},"message":${JSON.stringify(message)},"result":${
-    result instanceof JsonList ? result.json : JSON.stringify(result)
-  }}`;
+export function serializeAnswer({ status, message, result }: ServiceAnswer): string | Buffer {
+  const head = `{"status":${status},"message":${JSON.stringify(message)},"result":`;
+  if (!(result instanceof JsonList)) return `${head}${JSON.stringify(result)}}`;
+  if (typeof result.json === 'string') return `${head}${result.json}}`;
+  return Buffer.concat([Buffer.from(head), result.json, Buffer.from('}')]);
+}
 
 export const refusalAnswer = (message: string): ServiceAnswer => ({ status: 0, message, result: [] });
 

@@ -31,7 +31,25 @@ const BY_NAME = 'first_name COLLATE NOCASE, middle_name COLLATE NOCASE, last_nam
 const KEPT_TEXTS = 20_000;
 
 /** A rendered MemberRecord: its stored picture name, and its JSON text after the opening brace, without the picture. */
-interface RecordText { picture: string; rest: string }
+/**
+ * A rendered MemberRecord as UTF-8 JSON: its stored picture name as the content
+ * of a JSON string (null: none), and the fields after it. Answers are put
+ * together from these bytes: joining long texts and encoding them on each
+ * answer costs more than the search itself.
+ */
+interface RecordText { picture: Buffer | null; rest: Buffer }
+
+/** A text as it reads between the quotes of a JSON string, as UTF-8. */
+const jsonInner = (text: string) => Buffer.from(JSON.stringify(text).slice(1, -1));
+
+const bytes = {
+  open: Buffer.from('['),
+  comma: Buffer.from(','),
+  close: Buffer.from(']'),
+  noPicture: Buffer.from('{"user_pic":"",'),
+  picture: Buffer.from('{"user_pic":"'),
+  pictureEnd: Buffer.from('",'),
+};
 
 export function membersRepository(db: Db) {
   const insert = db.prepare(
@@ -50,7 +68,8 @@ export function membersRepository(db: Db) {
     .raw();
   const orderedIds = db.prepare(`SELECT id FROM members WHERE active = 1 ORDER BY ${BY_NAME}`).pluck();
   const highestId = db.prepare('SELECT coalesce(max(id), 0) FROM members').pluck();
-  const matching = db.prepare('SELECT rowid FROM members_search WHERE members_search MATCH ?').pluck();
+  // One JSON text for all matches: much cheaper than a row per match for a broad word.
+  const matching = db.prepare('SELECT json_group_array(rowid) FROM members_search WHERE members_search MATCH ?').pluck();
   const count = db.prepare('SELECT count(*) FROM members').pluck();
   const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
   const bySubcategory = db.prepare(
@@ -119,27 +138,41 @@ export function membersRepository(db: Db) {
     /** Ids of the members matching a search-index query, the first `limit` by name. */
     searchIds(match: string, limit: number): number[] {
       const { ids, place } = currentOrder();
-      const places = Int32Array.from(matching.all(match) as number[], (id) => place[id] ?? -1)
-        .filter((at) => at >= 0)
-        .sort();
-      return Array.from(places.subarray(0, limit), (at) => ids[at]);
+      // Plain loops: a broad word matches thousands, and this runs for each of them.
+      const matches = JSON.parse(matching.get(match) as string) as number[];
+      const places = new Int32Array(matches.length);
+      let found = 0;
+      for (const id of matches) {
+        const at = place[id] ?? -1;
+        if (at >= 0) places[found++] = at;
+      }
+      const sorted = places.subarray(0, found).sort();
+      const first = new Array<number>(Math.min(limit, found));
+      for (let i = 0; i < first.length; i += 1) first[i] = ids[sorted[i]];
+      return first;
     },
-    /** The members' MemberRecords as one JSON array text, in the order of `ids`, pictures under `mediaBase`. */
-    recordsJson(ids: number[], mediaBase: string): string {
+    /** The members' MemberRecords as one JSON array (UTF-8), in the order of `ids`, pictures under `mediaBase`. */
+    recordsJson(ids: number[], mediaBase: string): Buffer {
       const current = currentOrder();
       if (current.texts.size > KEPT_TEXTS) current.texts = new Map();
       const { texts } = current;
       const missing = ids.filter((id) => !texts.has(id));
       if (missing.length > 0) {
         for (const [id, picture, text] of recordTexts.all({ ids: JSON.stringify(missing) }) as [number, string, string][]) {
-          texts.set(id, { picture, rest: text.slice(1) });
+          texts.set(id, { picture: picture === '' ? null : jsonInner(picture), rest: Buffer.from(text.slice(1)) });
         }
       }
-      const url = (picture: string) => JSON.stringify(picture === '' ? '' : mediaBase + picture);
-      return `[${ids.flatMap((id) => {
+      const base = jsonInner(mediaBase);
+      const parts: Buffer[] = [bytes.open];
+      for (const id of ids) {
         const known = texts.get(id);
-        return known ? [`{"user_pic":${url(known.picture)},${known.rest}`] : [];
-      }).join(',')}]`;
+        if (!known) continue;
+        if (parts.length > 1) parts.push(bytes.comma);
+        if (known.picture === null) parts.push(bytes.noPicture, known.rest);
+        else parts.push(bytes.picture, base, known.picture, bytes.pictureEnd, known.rest);
+      }
+      parts.push(bytes.close);
+      return Buffer.concat(parts);
     },
     bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId) as MemberRow[],
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */
