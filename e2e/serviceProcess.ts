@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,8 @@ export type ServiceProcess = {
   nextOtp: (mobile: string) => Promise<string>;
   /** Rows of a query on the service's own database, opened read-only: what a journey left in the store. */
   readStore: <T>(sql: string, ...params: unknown[]) => T[];
+  /** Runs `npm run admin -- <args>` on this service's data folder; gives what it printed. */
+  admin: (...args: string[]) => string;
   stop: () => Promise<void>;
 };
 
@@ -75,6 +77,11 @@ export async function startService(): Promise<ServiceProcess> {
         db.close();
       }
     },
+    admin: (...args) =>
+      execFileSync(process.execPath, ['--import', 'tsx', 'server/admin/cli.ts', ...args], {
+        env: { ...process.env, DATA_DIR: dataDir, PUBLIC_URL: ready[1] },
+        encoding: 'utf8',
+      }),
     stop: async () => {
       child.kill('SIGTERM');
       await exited;

@@ -29,7 +29,9 @@ export async function adminConsole(app: FastifyInstance, { services }: { service
     reply.header('content-security-policy', POLICY);
     reply.header('x-frame-options', 'DENY');
     reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
+    // Never beyond this origin: the password page's address holds its one-time token. (With no
+    // referrer at all, browsers would send "Origin: null" and the console's own forms would be refused.)
+    reply.header('referrer-policy', 'same-origin');
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
   app.setErrorHandler((error, request, reply) => {

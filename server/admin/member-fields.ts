@@ -14,7 +14,8 @@ const LABELS: Record<ProfileTextField, string> = {
   business_category: 'Line of business', address: 'Postal address', native_town: 'Native town', native_city: 'Native city',
 };
 
-const KINDS: Partial<Record<ProfileTextField, FieldKind>> = { dob: 'day', doa: 'day', email: 'email', company_email: 'email' };
+// Plain text for e-mail addresses: a browser's own check would block saving a member whose stored address it dislikes.
+const KINDS: Partial<Record<ProfileTextField, FieldKind>> = { dob: 'day', doa: 'day' };
 
 /** One field of a member's own details, as the console's form and the CSV import check it. */
 export const memberField = (name: ProfileTextField): FieldSpec => ({

@@ -60,7 +60,7 @@ test('the one-time link sets a password once, and only within a day', async (t) 
   const { token } = addStaffAccount(service.app.repos.db, STAFF_EMAIL, () => service.clock.now);
   const first = await consoleGet(service.app, `/password?link=${token}`);
   assert.equal(first.statusCode, 200);
-  assert.equal(first.headers['referrer-policy'], 'no-referrer');
+  assert.equal(first.headers['referrer-policy'], 'same-origin');
   const formCookie = `mh_staff_form=${cookieOf(first, 'mh_staff_form').value}`;
   const setPassword = (password: string, confirm = password) =>
     consolePost(service.app, '/password', [['link', token], ['password', password], ['confirm', confirm]], {

@@ -16,7 +16,7 @@ const NEW_PASSWORD: FieldSpec[] = [
     name: 'password', label: 'New password', kind: 'password', required: true, autocomplete: 'new-password',
     hint: `At least ${MIN_PASSWORD_LENGTH} characters. A few unrelated words make a good one.`,
   },
-  { name: 'confirm', label: 'The new password again', kind: 'password', required: true, autocomplete: 'new-password' },
+  { name: 'confirm', label: 'Repeat the password', kind: 'password', required: true, autocomplete: 'new-password' },
 ];
 
 const NO_LINK = html`<p>This link has been used or is more than a day old. Ask for a new one on the service's
@@ -67,23 +67,24 @@ export function signInPages(routes: ConsoleRoutes, { auth, staff, record, now }:
     return new Redirect('/sign-in?done=signed-out');
   });
 
-  const passwordPage = (formToken: string, link: string, errors: Errors) =>
+  const passwordPage = (formToken: string, link: string, staffId: number, errors: Errors) =>
     page({
       title: 'Set your password',
       body: postForm(consoleUrl('/password'), formToken, [
         errorSummary(NEW_PASSWORD, errors),
         html`<input type="hidden" name="link" value="${link}">`,
+        // Tells password managers which account the new password belongs to.
+        html`<input type="hidden" autocomplete="username" value="${staff.byId(staffId)?.email ?? ''}">`,
         NEW_PASSWORD.map((spec) => fieldControl(spec, '', errors[spec.name])),
         html`<button type="submit">Set the password and sign in</button>`,
       ]),
     });
 
   routes.publicPage('/password', ({ request, reply, query }) => {
-    // The link's token must not leak to another site through the Referer header.
-    reply.header('referrer-policy', 'no-referrer');
     const link = query.link ?? '';
-    if (!auth.linkOwner(link)) return withStatus(reply, 404, page({ title: 'This link cannot be used', body: NO_LINK }));
-    return passwordPage(auth.formTokenBeforeSignIn(request, reply), link, {});
+    const owner = auth.linkOwner(link);
+    if (!owner) return withStatus(reply, 404, page({ title: 'This link cannot be used', body: NO_LINK }));
+    return passwordPage(auth.formTokenBeforeSignIn(request, reply), link, owner, {});
   });
 
   routes.publicAction('/password', async ({ request, reply, fields }) => {
@@ -96,7 +97,7 @@ export function signInPages(routes: ConsoleRoutes, { auth, staff, record, now }:
     else if (password.length > MAX_PASSWORD_LENGTH) errors.password = `The password may have at most ${MAX_PASSWORD_LENGTH} characters.`;
     else if (fields.get('confirm') !== password) errors.confirm = 'The two passwords are not the same.';
     if (Object.keys(errors).length > 0) {
-      return withStatus(reply, 400, passwordPage(auth.formTokenBeforeSignIn(request, reply), link, errors));
+      return withStatus(reply, 400, passwordPage(auth.formTokenBeforeSignIn(request, reply), link, owner, errors));
     }
     const hash = await hashPassword(password);
     // Checked again: the link may have been used while the password was hashed.
