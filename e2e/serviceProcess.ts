@@ -17,6 +17,8 @@ export type ServiceProcess = {
   readStore: <T>(sql: string, ...params: unknown[]) => T[];
   /** Runs `npm run admin -- <args>` on this service's data folder; gives what it printed. */
   admin: (...args: string[]) => string;
+  /** Ends every sign-in of the member with this mobile number, as expiry or a reset database does. */
+  forgetSessions: (mobile: string) => void;
   stop: () => Promise<void>;
 };
 
@@ -82,6 +84,14 @@ export async function startService(): Promise<ServiceProcess> {
         env: { ...process.env, DATA_DIR: dataDir, PUBLIC_URL: ready[1] },
         encoding: 'utf8',
       }),
+    forgetSessions: (mobile) => {
+      const db = new Database(join(dataDir, 'morvellhub.db'), { fileMustExist: true });
+      try {
+        db.prepare('DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(mobile);
+      } finally {
+        db.close();
+      }
+    },
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
