@@ -52,7 +52,7 @@ test('staff set up an account, import members, post an event, and see a new memb
 
   // An event for tomorrow evening.
   await staff.getByRole('link', { name: 'Events', exact: true }).click();
-  await staff.getByRole('link', { name: 'Add a event' }).click();
+  await staff.getByRole('link', { name: 'Add an event' }).click();
   await staff.getByLabel('Name').fill('Console Quiz Night');
   await staff.getByLabel('Date').fill(tomorrow());
   await staff.getByLabel('Time').fill('19:30');

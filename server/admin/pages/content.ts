@@ -18,6 +18,8 @@ const LISTED: Record<string, string[]> = {
   news: ['date'], events: ['event_date', 'event_time', 'event_place'], notifications: ['date'], subcategories: ['category_id'],
 };
 
+const withArticle = (noun: string) => `${/^[aeiou]/.test(noun) ? 'an' : 'a'} ${noun}`;
+
 const thumbnail = (name: unknown, alt: string) =>
   name ? html`<img class="thumb" src="${MEDIA_PREFIX + String(name)}" alt="${alt}">` : '';
 
@@ -42,7 +44,7 @@ export function contentPages(routes: ConsoleRoutes, context: ConsoleContext) {
     const action = consoleUrl(`/content/${kind.slug}/${row ? row.id : 'new'}`);
     const picture = kind.picture && specs.find((s) => s.name === kind.picture!.name);
     return page({
-      title: row ? `Edit ${kind.singular}: ${labelOf(kind, row)}` : `Add a ${kind.singular}`,
+      title: row ? `Edit ${kind.singular}: ${labelOf(kind, row)}` : `Add ${withArticle(kind.singular)}`,
       staff: call.staff, section: `/content/${kind.slug}`, notice: NOTICES[call.query.done ?? ''],
       body: html`${postForm(action, call.staff.formToken, [
         errorSummary(specs, errors),
@@ -111,7 +113,7 @@ ${historyOf(context, kind.slug, row.id)}`
     const rows = table.all();
     return page({
       title: kind.title, staff: call.staff, section: `/content/${kind.slug}`, notice: NOTICES[call.query.done ?? ''],
-      body: html`<p class="actions"><a class="button" href="${consoleUrl(`/content/${kind.slug}/new`)}">Add a ${kind.singular}</a></p>
+      body: html`<p class="actions"><a class="button" href="${consoleUrl(`/content/${kind.slug}/new`)}">Add ${withArticle(kind.singular)}</a></p>
 ${rows.length === 0
   ? html`<p>None yet.</p>`
   : html`<table><caption class="visually-hidden">${kind.title}, in the order the app shows them</caption>
