@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { test } from 'node:test';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
-import { formBody, smsGateway, type Envelope, type Pairs } from './helper';
+import sharp from 'sharp';
+import { formBody, multipart, profileParts, smsGateway, type Envelope, type Pairs } from './helper';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -117,3 +118,75 @@ test('a bad setting stops the start with a plain message that repeats no secret'
   assert.match(service.errors(), /SMS_GATEWAY_URL/);
   assert.doesNotMatch(service.errors(), /gateway-key-7f3a9c|not an address/);
 });
+
+/** A multipart call as the app's profile save sends it. */
+const multipartCaller = (port: number) => async (endpoint: string, parts: Parameters<typeof multipart>[0], sessionCookie: string) => {
+  const { payload, contentType } = await multipart(parts);
+  const response = await fetch(`http://127.0.0.1:${port}${ENDPOINT_PREFIX}${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': contentType, cookie: sessionCookie },
+    body: payload,
+  });
+  return (await response.json()) as Envelope;
+};
+
+for (const kind of ['print', 'http'] as const) {
+  test(`a member's day leaves no session token, mobile number or code in the output (${kind} sender)`, { timeout: 120_000 }, async (t) => {
+    const MOBILE = '9000000001';
+    // Another member's number, typed into a search.
+    const SEARCHED = '9000000002';
+    const dataDir = mkdtempSync(join(tmpdir(), 'morvell-start-'));
+    t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+    const gateway = await smsGateway(t);
+    const service = start(dataDir, kind === 'http' ? { OTP_SENDER: 'http', SMS_GATEWAY_URL: gateway.url, SMS_GATEWAY_KEY: 'gateway-key-51c0' } : {});
+    try {
+      const port = Number(/(\d+)$/.exec(await service.line(0))![1]);
+      await service.line(1);
+      const call = caller(port);
+      const askCode = async () => {
+        const from = service.lines.length;
+        assert.equal((await call('generateOtp', [['master_event_id', 1], ['mobile', MOBILE]])).body.status, 1);
+        if (kind === 'http') return gateway.codeOf(gateway.received.length - 1);
+        return /^OTP for \d+: (\d{4})$/.exec(await service.line(from))![1];
+      };
+      const code = await askCode();
+      const wrong = code === '0000' ? '1111' : '0000';
+      assert.equal((await call('login', [['master_event_id', 1], ['mobile', MOBILE], ['otp', wrong]])).body.status, 0);
+      const login = await call('login', [['master_event_id', 1], ['mobile', MOBILE], ['otp', code]]);
+      assert.equal(login.body.status, 1);
+      const cookie = login.setCookie.split(';')[0];
+      const token = cookie.split('=')[1];
+      assert.ok(token.length >= 20);
+
+      // Browse, search for a number, be refused, save the profile with a photo.
+      await call('directoryList', [['master_event_id', 1], ['user_id', 1], ['offset', 0]], cookie);
+      await call('searchDirectoryList', [['master_event_id', 1], ['user_id', 1], ['search', SEARCHED]], cookie);
+      await call('getUserById', [['user_id', 2]], cookie);
+      await call('getUserById', [['user_id', 1]], `mh_session=${token}x`);
+      const profile = (await call('getUserById', [['user_id', 1]], cookie)).body.result[0] as Record<string, string | null>;
+      const values = Object.fromEntries(Object.entries(profile).map(([k, v]) => [k, v === null ? '' : String(v)]));
+      const photo = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#4682b4' } }).jpeg().toBuffer();
+      const saved = await multipartCaller(port)(
+        'updateBasicInfo',
+        [...profileParts({ ...values, user_id: '1', mobile: MOBILE, first_name: 'Asha' }), ['user_pic', { data: photo, filename: 'photo.jpeg' }]],
+        cookie,
+      );
+      assert.equal(saved.status, 1, saved.message);
+      // A second code, so that the sender's lines are more than one.
+      const second = await askCode();
+
+      service.child.kill('SIGTERM');
+      assert.equal(await service.exited, 0);
+      const senderLines = kind === 'print' ? [`OTP for ${MOBILE}: ${code}`, `OTP for ${MOBILE}: ${second}`] : [];
+      const output = [...service.lines.filter((line) => !senderLines.includes(line)), service.errors()].join('\n');
+      assert.equal(service.lines.length - senderLines.length, 2, 'the address and the sign-in hint besides the sender lines');
+      for (const secret of [token, code, second, SEARCHED, 'gateway-key-51c0']) {
+        assert.equal(output.includes(secret), false, `the output holds ${secret}`);
+      }
+      // The demo hint names the demo member's number; nothing else may.
+      assert.equal(output.split(MOBILE).length - 1, kind === 'print' ? 2 : 0);
+    } finally {
+      service.child.kill('SIGTERM');
+    }
+  });
+}
