@@ -48,6 +48,15 @@ const cases: BadRequest[] = [
   { name: 'malformed address', method: 'GET', endpoint: '', path: '/%', http: 400 },
   { name: 'malformed picture address', method: 'GET', endpoint: '', path: '/media/%ff.jpg', http: 400 },
   { name: 'malformed endpoint address', endpoint: '', path: `${ENDPOINT_PREFIX}%zz`, contentType: form, payload: 'master_event_id=1', http: 400 },
+  { name: 'NUL byte in an id', endpoint: 'getUserById', contentType: form, payload: 'user_id=1%00', http: 400, says: /user_id/ },
+  { name: 'array key for a field', endpoint: 'getUserById', contentType: form, payload: 'user_id[]=1& user_id[0]=1', http: 400, says: /user_id is missing/ },
+  // The last of repeated keys counts, so a second one cannot reach another member's record.
+  { name: 'repeated key naming another member', endpoint: 'getUserById', contentType: form, payload: 'user_id=1& user_id=2', http: 403 },
+  { name: 'raw bytes that are not UTF-8', endpoint: 'generateOtp', contentType: form, payload: Buffer.from([0x6d, 0x6f, 0x62, 0x69, 0x6c, 0x65, 0x3d, 0xff, 0xfe, 0xc3]), http: 404, says: /not registered/ },
+  { name: 'multipart cut off before its end', endpoint: 'updateBasicInfo', contentType: 'multipart/form-data; boundary=zz', payload: '--zz\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n1', http: 400 },
+  { name: 'XML body', endpoint: 'generateOtp', contentType: 'application/xml', payload: '<mobile>9000000001</mobile>', http: 415 },
+  { name: 'mixed multipart', endpoint: 'generateOtp', contentType: 'multipart/mixed; boundary=zz', payload: '--zz--\r\n', http: 415 },
+  { name: 'path climbing out of the endpoints', endpoint: '', path: `${ENDPOINT_PREFIX}..%2f..%2fetc%2fpasswd`, contentType: form, payload: 'master_event_id=1', http: 404 },
   { name: 'text too long', endpoint: 'searchDirectoryList', contentType: form, payload: `master_event_id=1& user_id=1& search=${'a'.repeat(201)}`, http: 400, says: /too long/ },
 ];
 

@@ -8,6 +8,16 @@ import { build, DEMO_ID, post, postMultipart, profileParts, signIn, type Part, t
 const picture = (format: 'jpeg' | 'png' | 'webp', width = 64, height = 48) =>
   sharp({ create: { width, height, channels: 3, background: '#c0392b' } })[format]().toBuffer();
 
+/** The JPEG with the size in its frame header changed: what a decompression bomb looks like before decoding. */
+function claimedSize(jpeg: Buffer, width: number, height: number): Buffer {
+  const bomb = Buffer.from(jpeg);
+  const frame = bomb.indexOf(Buffer.from([0xff, 0xc0]));
+  assert.ok(frame > 0, 'a baseline JPEG');
+  bomb.writeUInt16BE(height, frame + 5);
+  bomb.writeUInt16BE(width, frame + 7);
+  return bomb;
+}
+
 async function signedIn(t: Parameters<typeof build>[0]) {
   const service = await build(t);
   return { service, cookie: await signIn(service) };
@@ -44,8 +54,17 @@ const STORED_NAME = /\/media\/[0-9a-f]{32}\.jpg$/;
 
 test('a real picture is re-encoded without its metadata and served back at its URL', async (t) => {
   const { service, cookie } = await signedIn(t);
-  const withCamera = await sharp(await picture('jpeg', 2400, 1600)).withExif({ IFD0: { Make: 'TestCam', Model: 'X1', Copyright: 'Secret place' } }).jpeg().toBuffer();
-  assert.ok((await sharp(withCamera).metadata()).exif, 'the fixture carries EXIF');
+  // The camera's details and where the picture was taken (the GPS block) must not survive.
+  const withCamera = await sharp(await picture('jpeg', 2400, 1600))
+    .withExif({
+      IFD0: { Make: 'TestCam', Model: 'X1', Copyright: 'Secret place' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '18/1 55/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '72/1 50/1 0/1' },
+    })
+    .jpeg()
+    .toBuffer();
+  const exif = (await sharp(withCamera).metadata()).exif;
+  // 0x8825, little-endian: the pointer to the GPS block.
+  assert.ok(exif?.includes(Buffer.from([0x25, 0x88])), 'the fixture carries EXIF with a GPS block');
 
   for (const [format, data] of [['jpeg', withCamera], ['png', await picture('png')], ['webp', await picture('webp')]] as const) {
     await t.test(format, async () => {
@@ -75,6 +94,7 @@ test('anything but a sane picture is refused and nothing changes', async (t) => 
     ['a GIF', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'), 400],
     ['more than 8 MB', Buffer.concat([png, Buffer.alloc(8 * 1024 * 1024)]), 413],
     ['too many pixels', await sharp({ create: { width: 8000, height: 8000, channels: 3, background: '#000' } }).png().toBuffer(), 400],
+    ['a small JPEG whose header claims 30,000 x 30,000 pixels', claimedSize(await picture('jpeg'), 30_000, 30_000), 400],
   ];
   const before = await profileOf(service, cookie);
   const files = mediaFiles(service);
