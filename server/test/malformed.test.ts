@@ -3,7 +3,7 @@
 // texts that look like SQL or carry bytes a naive service would choke on.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { endpoints } from '../../service/endpoints';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { build, DEMO_ID, DEMO_MOBILE, post, postMultipart, profileParts, signIn } from './helper';
