@@ -74,13 +74,13 @@ export function staffAuth(staff: StaffRepository, now: () => number, publicUrl: 
         throw new Refusal(429, 'Too many failed sign-ins for this account. Please try again in 15 minutes.');
       }
       // Counted as a failure until the password proves right, so that attempts sent together are all counted.
+      staff.purgeFailures(at - Math.max(FAILURES_PER_ACCOUNT.window, FAILURES_PER_ADDRESS.window));
       const attempt = staff.recordFailure(email, address, at);
       const account = staff.byEmail(email);
       if (!(await verifyPassword(password, account?.password_hash ?? null)) || !account) {
         throw new Refusal(401, 'The e-mail address or the password is wrong.');
       }
       staff.removeFailure(attempt);
-      staff.purgeFailures(at - FAILURES_PER_ADDRESS.window);
       return account.id;
     },
 

@@ -95,10 +95,10 @@ export function memberPages(routes: ConsoleRoutes, context: ConsoleContext) {
   routes.page('/members', ({ staff, query }) => {
     const search = (query.q ?? '').slice(0, 200);
     const match = prefixQuery(search);
-    const first = queries.members(match, 0, 0);
-    const pages = Math.ceil(first.total / PAGE_SIZE);
+    const total = queries.memberTotal(match);
+    const pages = Math.ceil(total / PAGE_SIZE);
     const pageNo = pageNumber(query.page, pages);
-    const { lines, total } = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
+    const lines = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
     return page({
       title: 'Members', staff, section: '/members',
       notice: query.done === 'imported' ? `${Number(query.count) || 0} members were imported.` : NOTICES[query.done ?? ''],

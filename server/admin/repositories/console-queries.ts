@@ -73,12 +73,11 @@ export function consoleQueries(db: Db) {
   const wishCount = db.prepare('SELECT count(*) FROM (SELECT 1 FROM wishes GROUP BY sender_id, sent_at, message)').pluck();
 
   return {
+    /** How many members there are, or match a search-index query. */
+    memberTotal: (match: string | null) => (match === null ? memberCount.get() : matchingCount.get(match)) as number,
     /** A page of every member by name, or of those matching a search-index query. */
-    members(match: string | null, offset: number, limit: number): { lines: MemberLine[]; total: number } {
-      return match === null
-        ? { lines: memberPage.all(limit, offset) as MemberLine[], total: memberCount.get() as number }
-        : { lines: matchingPage.all(match, limit, offset) as MemberLine[], total: matchingCount.get(match) as number };
-    },
+    members: (match: string | null, offset: number, limit: number) =>
+      (match === null ? memberPage.all(limit, offset) : matchingPage.all(match, limit, offset)) as MemberLine[],
     /** Every member the directory shows, whole rows, by name. */
     directory: () => directory.iterate() as IterableIterator<Record<string, unknown>>,
     answers: (eventId: number) => answers.all(eventId) as AnswerLine[],
