@@ -21,6 +21,7 @@ import { NewsScreenDetail } from '../screens/media/NewsScreenDetail';
 import { NewsScreennew } from '../screens/media/NewsScreennew';
 import { NotificationScreen } from '../screens/media/NotificationScreen';
 import { OffersScreen } from '../screens/media/OffersScreen';
+import { PhotosScreen } from '../screens/media/PhotosScreen';
 import { FamilyMemberScreen } from '../screens/profile/FamilyMemberScreen';
 import { FamilyMemberUpdateScreen } from '../screens/profile/FamilyMemberUpdateScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -95,7 +96,7 @@ export const routes: RouteRecord[] = [
   feature('CommitteeScreen', 'Committee Members', homeToMenu, CommitteeScreen),
   feature('DirectoryScreen', 'Members', homeToMenu, DirectoryScreen),
   feature('DirectoryDetail', 'Details', homeToMenu, DirectoryDetail),
-  feature('PhotosScreen', 'Gallery', homeToMenu),
+  feature('PhotosScreen', 'Gallery', homeToMenu, PhotosScreen),
   feature('OffersScreen', 'Offers', homeToMenu, OffersScreen),
   feature('BusinessCatScreen', 'Business List', homeToMenu, BusinessCatScreen),
   feature('BusinessSubCatScreen', 'Business Listing', homeToMenu, BusinessSubCatScreen),

@@ -1,4 +1,5 @@
 import { expect } from './fixtures';
+import { swipe, untilStill } from './gestures';
 import { memberTest as test, openMenu } from './signInSteps';
 
 test('the member reads a news item and comes back to the same list', async ({ page, service }) => {
@@ -27,4 +28,49 @@ test('offers and notifications show what the service holds', async ({ page, serv
 
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByText('Your membership has been renewed for this year. Thank you!')).toBeVisible();
+});
+
+test('the gallery opens the viewer at the tapped picture; swipes move, the wheel zooms, back and Escape close it', async ({ page, service }) => {
+  await openMenu(page, service.baseUrl);
+  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+  await page.getByRole('button', { name: 'Picture 3', exact: true }).click();
+
+  const viewer = page.getByTestId('image-viewer');
+  await expect(viewer).toHaveAttribute('aria-label', 'Picture 3 of 12');
+  await swipe(page, 300, 80);
+  await expect(viewer).toHaveAttribute('aria-label', 'Picture 4 of 12');
+  await swipe(page, 80, 300);
+  await swipe(page, 80, 300);
+  await expect(viewer).toHaveAttribute('aria-label', 'Picture 2 of 12');
+  await untilStill(page.getByTestId('viewer-picture-1'));
+
+  // A double click zooms in and out, so does the wheel; a zoomed picture is dragged around, the page does not turn.
+  const zoom = () =>
+    page.getByTestId('viewer-picture-1').evaluate((picture) => new DOMMatrix(getComputedStyle(picture.parentElement!).transform).a);
+  expect(await zoom()).toBe(1);
+  await page.mouse.dblclick(195, 400);
+  await expect.poll(zoom).toBeCloseTo(2.5);
+  await page.mouse.dblclick(195, 400);
+  await expect.poll(zoom).toBeCloseTo(1);
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, -400);
+  await expect.poll(zoom).toBeGreaterThan(2);
+  await swipe(page, 300, 80);
+  await expect(viewer).toHaveAttribute('aria-label', 'Picture 2 of 12');
+
+  // The browser's back button closes the viewer and leaves the gallery where it was.
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+  await page.getByRole('button', { name: 'Picture 5', exact: true }).click();
+  await expect(viewer).toHaveAttribute('aria-label', 'Picture 5 of 12');
+  // Escape reaches the viewer once it is the page's dialog, at the end of its fade-in.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('button', { name: 'Gallery', exact: true })).toBeVisible();
+  // Back from the menu goes to the sponsors: the viewer left no entry of its own behind.
+  await page.goBack();
+  await expect(page.getByText(' Morvellguild')).toBeVisible();
 });

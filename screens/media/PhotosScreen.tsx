@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppStyles } from '../../app/AppStyles';
+import { logProblem } from '../../service/frame';
+import type { MomentRecord } from '../../service/records';
+import { useService } from '../../service/useService';
+import { BusyOverlay } from '../../widgets/BusyOverlay';
+import { ImageViewer, type ViewerImage } from '../../widgets/ImageViewer';
+import { RecordList } from '../../widgets/RecordList';
+
+const REQUEST = [['master_event_id', 1]] as const;
+
+const pictureOf = (moment: MomentRecord | null): string => (typeof moment?.image === 'string' ? moment.image : '');
+
+/** The organisation's pictures in two columns; a tap opens them all in the full-screen viewer at that picture. */
+export function PhotosScreen() {
+  const service = useService();
+  const [isLoading, setIsLoading] = useState(false);
+  const [isModelVisible, setIsModelVisible] = useState(false);
+  const [currentImageIndex, setCurrentImageIndex] = useState(0);
+  const [dataSource, setDataSource] = useState<MomentRecord[]>([]);
+  // Position n of the grid is position n of the viewer: both are made from the same answer.
+  const [imageUrls, setImageUrls] = useState<ViewerImage[]>([]);
+
+  // Each closing of the viewer asks for the pictures again.
+  const [loads, setLoads] = useState(0);
+
+  useEffect(() => {
+    const getImages = async () => {
+      setIsLoading(true);
+      const reply = await service.postText('moments', REQUEST);
+      if (!reply.ok) {
+        logProblem(reply.problem);
+      } else if (Array.isArray(reply.answer.result)) {
+        const moments = reply.answer.result as MomentRecord[];
+        setDataSource(moments);
+        setImageUrls(moments.map((moment) => ({ url: pictureOf(moment) })));
+      } else {
+        setDataSource([]);
+        setImageUrls([]);
+        console.error('moments answered without a result list');
+      }
+      setIsLoading(false);
+    };
+    void getImages();
+  }, [service, loads]);
+
+  const openViewer = (index: number) => {
+    setCurrentImageIndex(index);
+    setIsModelVisible(true);
+  };
+
+  const ShowModalFunction = () => {
+    setIsModelVisible(false);
+    setLoads((n) => n + 1);
+  };
+
+  return (
+    <View style={styles.page} testID="gallery">
+      <RecordList
+        data={dataSource}
+        numColumns={2}
+        renderItem={({ item, index }) => (
+          <Pressable
+            style={styles.cell}
+            onPress={() => openViewer(index)}
+            accessibilityRole="button"
+            accessibilityLabel={`Picture ${index + 1}`}
+          >
+            <View style={styles.frame}>
+              {pictureOf(item) ? <Image source={{ uri: pictureOf(item) }} style={styles.fill} resizeMode="cover" /> : null}
+            </View>
+          </Pressable>
+        )}
+      />
+      <BusyOverlay visible={isLoading} color={AppStyles.primary} />
+      {isModelVisible && <ImageViewer imageUrls={imageUrls} index={currentImageIndex} onRequestClose={ShowModalFunction} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  cell: { flex: 1, padding: 4 },
+  frame: { height: 120, borderRadius: 8, borderWidth: 1, borderColor: AppStyles.primary, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+});
