@@ -24,3 +24,16 @@ export async function untilStill(locator: Locator) {
     )
     .toBe(true);
 }
+
+// The page's own facilities, as the journeys see them: they compile without the browser's types.
+type PageGlobals = {
+  getComputedStyle: (element: unknown) => { transform: string };
+  DOMMatrix: new (transform: string) => { a: number };
+};
+
+/** The zoom that the parent of `locator` draws its content at (1: not zoomed). */
+export const zoomOf = (locator: Locator): Promise<number> =>
+  locator.evaluate((element: { parentElement: unknown }) => {
+    const page = globalThis as unknown as PageGlobals;
+    return new page.DOMMatrix(page.getComputedStyle(element.parentElement).transform).a;
+  });

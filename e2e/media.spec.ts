@@ -1,5 +1,5 @@
 import { expect } from './fixtures';
-import { swipe, untilStill } from './gestures';
+import { swipe, untilStill, zoomOf } from './gestures';
 import { memberTest as test, openMenu } from './signInSteps';
 
 test('the member reads a news item and comes back to the same list', async ({ page, service }) => {
@@ -45,8 +45,7 @@ test('the gallery opens the viewer at the tapped picture; swipes move, the wheel
   await untilStill(page.getByTestId('viewer-picture-1'));
 
   // A double click zooms in and out, so does the wheel; a zoomed picture is dragged around, the page does not turn.
-  const zoom = () =>
-    page.getByTestId('viewer-picture-1').evaluate((picture) => new DOMMatrix(getComputedStyle(picture.parentElement!).transform).a);
+  const zoom = () => zoomOf(page.getByTestId('viewer-picture-1'));
   expect(await zoom()).toBe(1);
   await page.mouse.dblclick(195, 400);
   await expect.poll(zoom).toBeCloseTo(2.5);
