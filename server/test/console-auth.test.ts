@@ -74,6 +74,13 @@ test('the one-time link sets a password once, and only within a day', async (t) 
   assert.equal((await setPassword(STAFF_PASSWORD)).statusCode, 303);
   assert.equal((await setPassword('another good password')).statusCode, 404, 'used up');
 
+  const replaced = addStaffAccount(service.app.repos.db, 'forgetful@example.org', () => service.clock.now);
+  const again = addStaffAccount(service.app.repos.db, 'Forgetful@example.org', () => service.clock.now);
+  assert.deepEqual([replaced.created, again.created], [true, false]);
+  assert.equal((await consoleGet(service.app, `/password?link=${replaced.token}`)).statusCode, 404, 'a new link replaces the old one');
+  assert.equal((await consoleGet(service.app, `/password?link=${again.token}`)).statusCode, 200);
+  assert.throws(() => addStaffAccount(service.app.repos.db, 'not an address', () => service.clock.now), /not an e-mail address/);
+
   const late = addStaffAccount(service.app.repos.db, 'late@example.org', () => service.clock.now);
   service.clock.now += 24 * 60 * MINUTE;
   assert.equal((await consoleGet(service.app, `/password?link=${late.token}`)).statusCode, 404, 'expired');

@@ -104,6 +104,14 @@ test('content added, edited and removed in the console shows in the app at its n
   }
 });
 
+test('the notification list tells personal notifications from those for everyone', async (t) => {
+  const service = await build(t);
+  const { cookie } = await staffSession(service);
+  const list = (await consoleGet(service.app, '/content/notifications', cookie)).body;
+  assert.match(list, /Your membership has been renewed[\s\S]*?<td>Aarav Mohan Kulkarni, 9000000001<\/td>/);
+  assert.match(list, /<td>Every member<\/td>/);
+});
+
 test('content forms refuse what is wrong, beside the field, and store nothing', async (t) => {
   const service = await build(t);
   const staff = await staffSession(service);

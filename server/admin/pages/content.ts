@@ -5,7 +5,7 @@ import { contentKind, type ContentKind } from '../content-kinds';
 import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
 import { html } from '../html';
-import { consoleUrl, page, postForm } from '../layout';
+import { consoleUrl, fullName, page, postForm } from '../layout';
 import { created, differences, removed } from '../repositories/audit';
 import type { Row } from '../repositories/content-tables';
 import { Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
@@ -36,6 +36,11 @@ export function contentPages(routes: ConsoleRoutes, context: ConsoleContext) {
     const row = /^[1-9][0-9]{0,14}$/.test(call.params.id) ? table.byId(Number(call.params.id)) : undefined;
     if (!row) throw new Refusal(404, `There is no such ${kind.singular}.`);
     return { kind, table, row };
+  };
+  const audienceOf = (row: Row) => {
+    if (row.member_id === null) return 'Every member';
+    const member = repos.members.byId(Number(row.member_id));
+    return member ? `${fullName(member)}, ${member.mobile}` : '';
   };
   const labelOf = (kind: ContentKind, row: Row) =>
     kind.label === 'id' ? `Picture ${row.id}` : String(row[kind.label] ?? '').slice(0, 120) || `(${kind.singular} ${row.id})`;
@@ -107,9 +112,16 @@ ${historyOf(context, kind.slug, row.id)}`
   routes.page('/content/:kind', (call) => {
     const { kind, table } = kindOf(call.params.kind);
     const specs = kind.fields(repos);
-    const extra = (LISTED[kind.slug] ?? []).map((name) => specs.find((s) => s.name === name)!);
     const shown = (spec: FieldSpec, value: unknown) =>
       spec.choices?.find(([v]) => v === String(value))?.[1] ?? String(value ?? '');
+    const extra: [string, (row: Row) => string][] = [
+      ...(LISTED[kind.slug] ?? []).map((name): [string, (row: Row) => string] => {
+        const spec = specs.find((s) => s.name === name)!;
+        return [spec.label, (row) => shown(spec, row[name])];
+      }),
+      // Notifications the app sends to one member only are told apart from those for everyone.
+      ...(kind.slug === 'notifications' ? [['For', audienceOf] as [string, (row: Row) => string]] : []),
+    ];
     const rows = table.all();
     return page({
       title: kind.title, staff: call.staff, section: `/content/${kind.slug}`, notice: NOTICES[call.query.done ?? ''],
@@ -117,13 +129,13 @@ ${historyOf(context, kind.slug, row.id)}`
 ${rows.length === 0
   ? html`<p>None yet.</p>`
   : html`<table><caption class="visually-hidden">${kind.title}, in the order the app shows them</caption>
-<thead><tr><th scope="col">${kind.label === 'id' ? 'Picture' : specs.find((s) => s.name === kind.label)?.label}</th>${extra.map((s) => html`<th scope="col">${s.label}</th>`)}${
+<thead><tr><th scope="col">${kind.label === 'id' ? 'Picture' : specs.find((s) => s.name === kind.label)?.label}</th>${extra.map(([label]) => html`<th scope="col">${label}</th>`)}${
       kind.picture && kind.label !== 'id' ? html`<th scope="col">Picture</th>` : ''
     }</tr></thead>
 <tbody>${rows.map(
       (row) => html`<tr><td><a href="${consoleUrl(`/content/${kind.slug}/${row.id}`)}">${labelOf(kind, row)}</a>${
         kind.label === 'id' ? thumbnail(row.image, '') : ''
-      }</td>${extra.map((s) => html`<td>${shown(s, row[s.name])}</td>`)}${
+      }</td>${extra.map(([, value]) => html`<td>${value(row)}</td>`)}${
         kind.picture && kind.label !== 'id' ? html`<td>${thumbnail(row[kind.picture.name], '')}</td>` : ''
       }</tr>`,
     )}</tbody></table>`}`,
