@@ -60,18 +60,21 @@ export function PhotosScreen() {
       <RecordList
         data={dataSource}
         numColumns={2}
-        renderItem={({ item, index }) => (
-          <Pressable
-            style={styles.cell}
-            onPress={() => openViewer(index)}
-            accessibilityRole="button"
-            accessibilityLabel={`Picture ${index + 1}`}
-          >
-            <View style={styles.frame}>
-              {pictureOf(item) ? <Image source={{ uri: pictureOf(item) }} style={styles.fill} resizeMode="cover" /> : null}
-            </View>
-          </Pressable>
-        )}
+        renderItem={({ item, index }) => {
+          const uri = pictureOf(item);
+          return (
+            <Pressable
+              style={styles.cell}
+              onPress={() => openViewer(index)}
+              accessibilityRole="button"
+              accessibilityLabel={`Picture ${index + 1}`}
+            >
+              <View style={styles.frame}>
+                {uri ? <Image source={{ uri }} style={styles.fill} resizeMode="cover" /> : null}
+              </View>
+            </Pressable>
+          );
+        }}
       />
       <BusyOverlay visible={isLoading} color={AppStyles.primary} />
       {isModelVisible && <ImageViewer imageUrls={imageUrls} index={currentImageIndex} onRequestClose={ShowModalFunction} />}
