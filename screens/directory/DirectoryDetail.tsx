@@ -31,43 +31,41 @@ export function DirectoryDetail() {
   ];
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Image
-          source={picture === '' ? images['sponsorimage1.jpeg'] : { uri: picture }}
-          style={styles.photo}
-          accessibilityLabel="Photo"
-        />
-        <CaptionText text={fullName(data)} color={AppStyles.primary} fontSize={20} textAlign="center" margin={8} />
-        {(
-          [
-            ['Mobile :', 'mobile'],
-            ['Email :', 'email'],
-            ['Gender :', 'gender'],
-          ] as const
-        ).map(([label, name]) => (
-          <View key={name} style={styles.labelled}>
-            <CaptionText text={label} width="45%" color={AppStyles.font_hint} fontSize={15} />
-            <View style={styles.value}>
-              <CaptionText text={field(name)} color={AppStyles.font_color} fontSize={15} />
-            </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Image
+        source={picture === '' ? images['sponsorimage1.jpeg'] : { uri: picture }}
+        style={styles.photo}
+        accessibilityLabel="Photo"
+      />
+      <CaptionText text={fullName(data)} color={AppStyles.primary} fontSize={20} textAlign="center" margin={8} />
+      {(
+        [
+          ['Mobile :', 'mobile'],
+          ['Email :', 'email'],
+          ['Gender :', 'gender'],
+        ] as const
+      ).map(([label, name]) => (
+        <View key={name} style={styles.labelled}>
+          <CaptionText text={label} width="45%" color={AppStyles.border_color} fontSize={15} />
+          <View style={styles.value}>
+            <CaptionText text={field(name)} color={AppStyles.font_black} fontSize={15} />
           </View>
-        ))}
-        <Section caption="COMPANY DETAILS">
-          <CaptionText text={field('company')} color={AppStyles.font_color} fontSize={18} />
-          {(['company_address', 'company_city', 'company_state', 'company_pincode', 'company_phone', 'company_email', 'company_website'] as const).map(
-            (name) => <Line key={name} text={field(name)} />,
-          )}
-        </Section>
-        <Section caption="RESIDENCE DETAILS">
-          {(['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'residence_phone'] as const).map(
-            (name) => <Line key={name} text={field(name)} />,
-          )}
-        </Section>
-        <Section caption="NATIVE DETAILS">
-          <Line text={`${field('native_town')}\n`} />
-        </Section>
-      </ScrollView>
+        </View>
+      ))}
+      <Section caption="COMPANY DETAILS">
+        <CaptionText text={field('company')} color={AppStyles.font_black} fontSize={18} />
+        {(['company_address', 'company_city', 'company_state', 'company_pincode', 'company_phone', 'company_email', 'company_website'] as const).map(
+          (name) => <Line key={name} text={field(name)} />,
+        )}
+      </Section>
+      <Section caption="RESIDENCE DETAILS">
+        {(['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'residence_phone'] as const).map(
+          (name) => <Line key={name} text={field(name)} />,
+        )}
+      </Section>
+      <Section caption="NATIVE DETAILS">
+        <Line text={`${field('native_town')}\n`} />
+      </Section>
       <View style={styles.actions}>
         {actions.map(({ icon, label, run }) => (
           <Pressable key={label} onPress={() => void run()} accessibilityRole="button" accessibilityLabel={label} style={styles.action}>
@@ -75,12 +73,12 @@ export function DirectoryDetail() {
           </Pressable>
         ))}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 function Line({ text }: { text: string }) {
-  return <CaptionText text={text} color={AppStyles.font_color} fontSize={15} />;
+  return <CaptionText text={text} color={AppStyles.font_black} fontSize={15} />;
 }
 
 /** A caption bar, which carries no action, over a framed box. */
@@ -88,7 +86,7 @@ function Section({ caption, children }: { caption: string; children: React.React
   return (
     <>
       <View style={styles.caption}>
-        <CaptionText text={caption} color={AppStyles.font_white} fontSize={15} />
+        <CaptionText text={caption} color={AppStyles.font} fontSize={15} />
       </View>
       <View style={styles.box}>{children}</View>
     </>
@@ -103,7 +101,7 @@ const styles = StyleSheet.create({
   value: { flex: 1 },
   caption: { backgroundColor: AppStyles.primary, padding: 6, marginTop: 12, borderRadius: 4 },
   box: { borderWidth: 1, borderColor: AppStyles.border_color, borderRadius: 4, padding: 8, marginTop: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8, borderTopWidth: 1, borderTopColor: AppStyles.border_color },
+  actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16, paddingVertical: 8, borderTopWidth: 1, borderTopColor: AppStyles.border_color },
   action: { padding: 6 },
   actionIcon: { width: 40, height: 40 },
 });

@@ -20,7 +20,7 @@ export function MemberRow({ picture, placeholder, lines, onPress }: Props) {
       <Image source={address === '' ? placeholder : { uri: address }} style={styles.photo} accessibilityLabel="Photo" />
       <View style={styles.lines}>
         {lines.map((line, index) => (
-          <CaptionText key={index} text={line} color={index === 0 ? AppStyles.primary : AppStyles.font_color} fontSize={index === 0 ? 16 : 14} />
+          <CaptionText key={index} text={line} color={index === 0 ? AppStyles.primary : AppStyles.font_black} fontSize={index === 0 ? 16 : 14} />
         ))}
       </View>
     </Pressable>
