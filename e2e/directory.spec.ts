@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signIn } from './signInSteps';
+import { memberTest, openMenu, signIn } from './signInSteps';
 
 test('the directory pages, searches and opens a member, whose details go to the clipboard', async ({ page, context, service }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
@@ -50,4 +50,20 @@ test('the directory pages, searches and opens a member, whose details go to the 
   await expect(rows.first()).toBeVisible();
   await rows.first().click();
   await expect(page.getByText('RESIDENCE DETAILS')).toBeVisible();
+});
+
+memberTest('over plain HTTP by a network address, where the clipboard API is missing, a share still copies the details', async ({ page, context, service }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
+  // What a page that is not a secure context sees; the real clipboard is kept aside to read back.
+  await page.addInitScript({
+    content: `Object.defineProperty(window, 'keptClipboard', { value: navigator.clipboard });
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });`,
+  });
+  await openMenu(page, service.baseUrl);
+  await page.getByRole('button', { name: 'Directory', exact: true }).click();
+  await page.getByTestId('member-row').first().click();
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Details copied to the clipboard')).toBeVisible();
+  const copied = await page.evaluate<string>('window.keptClipboard.readText()');
+  expect(copied.split('\n')).toHaveLength(13);
 });

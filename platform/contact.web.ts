@@ -36,7 +36,7 @@ export const { composeEmail, callNumber, sendSms, shareText } = {
       return;
     }
     try {
-      await navigator.clipboard.writeText(text);
+      await copyText(text);
       showToast('Details copied to the clipboard');
     } catch (error) {
       console.error('Copy to the clipboard failed:', error);
@@ -44,3 +44,22 @@ export const { composeEmail, callNumber, sendSms, shareText } = {
     }
   },
 } satisfies Contact;
+
+/**
+ * The clipboard API exists only on secure pages; a service reached over plain
+ * HTTP by its network address gets the older copy of a selected text instead.
+ */
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard) return navigator.clipboard.writeText(text);
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  Object.assign(field.style, { position: 'fixed', top: '0', left: '0', opacity: '0' });
+  document.body.appendChild(field);
+  try {
+    field.select();
+    if (!document.execCommand('copy')) throw new Error('the browser refused to copy');
+  } finally {
+    field.remove();
+  }
+}
