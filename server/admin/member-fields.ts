@@ -34,11 +34,11 @@ export const COMMITTEE_ROLE: FieldSpec = {
   hint: 'For example "Secretary". Leave it empty for a member who is not on the committee.',
 };
 
-/** The sections of the member form, each a heading and its fields. */
-export const MEMBER_SECTIONS: [string, readonly ProfileTextField[]][] = [
-  ['Name and contact', ['first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender', 'dob', 'doa']],
+/** The sections of the member form, each a heading and its fields (with the committee role and the business listing). */
+export const MEMBER_SECTIONS: [string, readonly string[]][] = [
+  ['Name and contact', ['first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender', 'dob', 'doa', 'committee_role']],
   ['Home', ['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country', 'residence_phone', 'address']],
-  ['Business', ['company', 'business_category', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website']],
+  ['Business', ['company', 'business_category', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website', 'business']],
   ['Native place', ['native_town', 'native_city']],
 ];
 

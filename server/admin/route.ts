@@ -98,3 +98,7 @@ export function withStatus(reply: FastifyReply, code: number, answer: string): s
   reply.code(code);
   return answer;
 }
+
+/** The id in a console address, or null for anything else. */
+export const idIn = (raw: string | undefined): number | null =>
+  raw !== undefined && /^[1-9][0-9]{0,14}$/.test(raw) ? Number(raw) : null;

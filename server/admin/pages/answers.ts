@@ -2,7 +2,7 @@ import { Refusal } from '../../http/envelope';
 import type { ConsoleContext } from '../context';
 import { html } from '../html';
 import { consoleUrl, fullName, page, when } from '../layout';
-import { Download, type ConsoleRoutes } from '../route';
+import { Download, idIn, type ConsoleRoutes } from '../route';
 import { csvText } from '../members-csv';
 
 export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
@@ -10,7 +10,8 @@ export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
   const events = tables.get('events')!;
 
   const eventOf = (raw: string) => {
-    const event = /^[1-9][0-9]{0,14}$/.test(raw) ? events.byId(Number(raw)) : undefined;
+    const id = idIn(raw);
+    const event = id === null ? undefined : events.byId(id);
     if (!event) throw new Refusal(404, 'There is no such event.');
     return event;
   };

@@ -8,7 +8,7 @@ import { html } from '../html';
 import { consoleUrl, fullName, page, postForm } from '../layout';
 import { created, differences, removed } from '../repositories/audit';
 import type { Row } from '../repositories/content-tables';
-import { Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
+import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { historyOf } from './audit';
 
 const NOTICES: Record<string, string> = { added: 'Added.', saved: 'The changes were saved.', removed: 'Removed.' };
@@ -33,7 +33,8 @@ export function contentPages(routes: ConsoleRoutes, context: ConsoleContext) {
   };
   const rowOf = (call: StaffCall) => {
     const { kind, table } = kindOf(call.params.kind);
-    const row = /^[1-9][0-9]{0,14}$/.test(call.params.id) ? table.byId(Number(call.params.id)) : undefined;
+    const id = idIn(call.params.id);
+    const row = id === null ? undefined : table.byId(id);
     if (!row) throw new Refusal(404, `There is no such ${kind.singular}.`);
     return { kind, table, row };
   };

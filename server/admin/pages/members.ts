@@ -1,6 +1,5 @@
 import { PROFILE_TEXT_FIELDS, type MemberRow, type Profile } from '../../db/repositories/members';
 import { Refusal } from '../../http/envelope';
-import { id as idField } from '../../http/fields';
 import { MEDIA_PREFIX } from '../../http/picture-url';
 import { storeWithPicture } from '../../routes/picture-update';
 import { prefixQuery } from '../../search/prefix-query';
@@ -9,7 +8,7 @@ import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Error
 import { html } from '../html';
 import { consoleUrl, fullName, page, pageNumber, pager, postForm } from '../layout';
 import { differences, created } from '../repositories/audit';
-import { Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
+import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { COMMITTEE_ROLE, GENDERS, MEMBER_SECTIONS, memberField } from '../member-fields';
 import { historyOf } from './audit';
 
@@ -25,8 +24,9 @@ const NOTICES: Record<string, string> = {
 };
 
 /** The member a console address names, or a refusal. */
-export function memberOf({ repos }: ConsoleContext, raw: string): MemberRow {
-  const member = /^[1-9][0-9]{0,14}$/.test(raw) ? repos.members.byId(idField.read('member', raw)) : undefined;
+function memberOf({ repos }: ConsoleContext, raw: string): MemberRow {
+  const id = idIn(raw);
+  const member = id === null ? undefined : repos.members.byId(id);
   if (!member) throw new Refusal(404, 'There is no such member.');
   return member;
 }
@@ -71,9 +71,8 @@ export function memberPages(routes: ConsoleRoutes, context: ConsoleContext) {
     return postForm(action, token, [
       errorSummary(specs, errors),
       MEMBER_SECTIONS.map(
-        ([title, names]) => html`<fieldset><legend>${title}</legend>${names.map((n) => fieldControl(spec(n), values[n] ?? '', errors[n]))}${
-          title === 'Name and contact' ? fieldControl(COMMITTEE_ROLE, values.committee_role ?? '', errors.committee_role) : ''
-        }${title === 'Business' ? fieldControl(spec('business'), values.business ?? '', errors.business) : ''}</fieldset>`,
+        ([title, names]) =>
+          html`<fieldset><legend>${title}</legend>${names.map((n) => fieldControl(spec(n), values[n] ?? '', errors[n]))}</fieldset>`,
       ),
       html`<button type="submit">${submit}</button>`,
     ], { className: 'record-form' });
