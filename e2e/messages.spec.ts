@@ -1,3 +1,4 @@
+import type { Page, Route } from '@playwright/test';
 import { DEMO_MOBILE, expect } from './fixtures';
 import type { ServiceProcess } from './serviceProcess';
 import { memberTest as test, openMenu } from './signInSteps';
@@ -48,4 +49,61 @@ test('a suggestion with a picture shown beside it is stored as its text alone', 
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await expect(page.getByRole('button', { name: 'About', exact: true })).toBeVisible();
   expect(lastSent(service, 'suggestions')).toBe(suggestion);
+});
+
+/** Holds every request to `endpoint` until `release` lets them through, in the order they came. */
+async function holdRequests(page: Page, endpoint: string) {
+  const held: Route[] = [];
+  await page.route(`**/webservice/${endpoint}`, (route) => {
+    held.push(route);
+  });
+  return {
+    count: () => held.length,
+    release: async () => {
+      for (const route of held.splice(0)) await route.continue();
+      await page.unroute(`**/webservice/${endpoint}`);
+    },
+  };
+}
+
+test('while a list loads the buttons stay live, and the answer that arrives last decides the list', async ({ page, service }) => {
+  await openMenu(page, service.baseUrl);
+  await page.getByRole('button', { name: 'Celebrations', exact: true }).click();
+  const birthdays = await holdRequests(page, 'celebration');
+  await page.getByRole('button', { name: 'BIRTHDAY', exact: true }).click();
+  await expect(page.getByTestId('busy-overlay')).toBeVisible();
+
+  const wishes = page.waitForResponse('**/webservice/myWishes');
+  await page.getByRole('button', { name: 'MY WISHES', exact: true }).click();
+  const { result: myWishes } = (await (await wishes).json()) as { result: { message: string }[] };
+  await expect(page.getByText(myWishes[0].message, { exact: true }).first()).toBeVisible();
+
+  const birthdayAnswer = page.waitForResponse('**/webservice/celebration');
+  await birthdays.release();
+  const { result: birthdayRows } = (await (await birthdayAnswer).json()) as { result: { message: string }[] };
+  await expect(page.getByText(birthdayRows[0].message, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(myWishes[0].message, { exact: true })).toHaveCount(0);
+});
+
+test('"Submit" stays live while a suggestion is under way: a second tap sends it again', async ({ page, service }) => {
+  await openMenu(page, service.baseUrl);
+  await page.getByRole('button', { name: 'Suggestions', exact: true }).click();
+  const suggestion = `Twice over ${Date.now()}`;
+  await page.getByPlaceholder('Enter Your message').fill(suggestion);
+
+  const sending = await holdRequests(page, 'sendSuggestion');
+  const submit = page.getByRole('button', { name: 'Submit', exact: true });
+  await submit.click();
+  await expect(page.getByTestId('busy-overlay')).toBeVisible();
+  await submit.click();
+  await expect.poll(() => sending.count()).toBe(2);
+  await sending.release();
+
+  await expect(page.getByRole('button', { name: 'About', exact: true })).toBeVisible();
+  const stored = service.readStore<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM suggestions AS t JOIN members AS m ON m.id = t.member_id WHERE m.mobile = ? AND t.message = ?',
+    DEMO_MOBILE,
+    suggestion,
+  );
+  expect(stored[0].n).toBe(2);
 });

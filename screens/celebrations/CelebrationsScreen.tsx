@@ -55,7 +55,8 @@ export function CelebrationsScreen() {
         <ListButton caption="ANNIVERSARY" onPress={btnAnniversary} />
         <ListButton caption="MY WISHES" onPress={btnMywishes} />
       </View>
-      <BusyOverlay visible={isLoading} />
+      {/* The buttons stay live while a list loads: each tap sends its own request. */}
+      <BusyOverlay visible={isLoading} passTouches />
     </View>
   );
 }

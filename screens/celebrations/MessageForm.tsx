@@ -67,7 +67,7 @@ export function MessageForm({ endpoint }: { endpoint: Extract<Endpoint, 'sentWis
         <FormButton caption="CANCEL" onPress={btnCancel} />
         <FormButton caption="Submit" onPress={() => void btnSubmit()} />
       </View>
-      <BusyOverlay visible={isLoading} />
+      <BusyOverlay visible={isLoading} passTouches />
     </View>
   );
 }
