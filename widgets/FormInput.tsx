@@ -36,6 +36,8 @@ export function FormInput({ placeholder, value, onChangeText, width, editable, k
 
 const styles = StyleSheet.create({
   input: {
+    // A field beside a wide label (35% plus 65% and the margins) gives way rather than running off the row.
+    flexShrink: 1,
     height: 40,
     backgroundColor: AppStyles.textinput_background,
     borderWidth: 1,

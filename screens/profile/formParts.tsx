@@ -49,9 +49,14 @@ export function PhotoArea({ source, onPress }: { source: ImageSourcePropType; on
 export const pictureOr = (address: string | undefined, fallback: ImageSourcePropType): ImageSourcePropType =>
   address ? { uri: address } : fallback;
 
-/** The drop-down pickers of the forms: 70% of the row, framed like the text fields. */
+/**
+ * The drop-down pickers of the forms: 70% of the row, framed like the text
+ * fields. Beside a 30% label and the margins that is more than the row, so the
+ * picker gives way rather than running past the screen's edge.
+ */
 export const pickerStyle = {
   width: '70%',
+  flexShrink: 1,
   height: 40,
   margin: 5,
   borderWidth: 1,
