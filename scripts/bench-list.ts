@@ -3,16 +3,14 @@
  * Chromium with the CPU slowed 4×, drawn by the list widget and, as the
  * baseline, by a plain ScrollView over map. Prints the figures; not a test.
  */
-import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { exportWeb, serve } from './webExport';
 
-const root = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = 4;
 const SCROLL_SPEED = 4_000;
 const FLING_SPEED = 20_000;
@@ -23,37 +21,6 @@ const TARGETS = { fps: 45, blank: 0.05, domGrowth: 2 };
 const DEADLINE_MS = 6 * 60 * 1000;
 
 type Figures = { firstRowsMs: number; fps: number; blank: number; domInitial: number; domEnd: number };
-
-function buildPage(outDir: string): Promise<void> {
-  process.stderr.write('Building the benchmark page (web export)...\n');
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
-      env: { ...process.env, CI: '1', MORVELL_LIST_BENCH: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`the web export failed (exit code ${code})`))));
-  });
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.ttf': 'font/ttf', '.ico': 'image/x-icon',
-};
-
-/** Serves the exported files; anything else gets the page. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(join(dir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)));
-    const file = path.startsWith(dir + sep) && existsSync(path) && statSync(path).isFile() ? path : join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })),
-  );
-}
 
 async function measure(browser: Browser, url: string): Promise<Figures> {
   const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
@@ -99,7 +66,8 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let server: Server | undefined;
   try {
-    await buildPage(outDir);
+    process.stderr.write('Building the benchmark page (web export)...\n');
+    await exportWeb(outDir, { MORVELL_LIST_BENCH: '1' });
     const served = await serve(outDir);
     server = served.server;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
