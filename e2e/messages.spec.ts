@@ -100,10 +100,12 @@ test('"Submit" stays live while a suggestion is under way: a second tap sends it
   await sending.release();
 
   await expect(page.getByRole('button', { name: 'About', exact: true })).toBeVisible();
-  const stored = service.readStore<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM suggestions AS t JOIN members AS m ON m.id = t.member_id WHERE m.mobile = ? AND t.message = ?',
-    DEMO_MOBILE,
-    suggestion,
-  );
-  expect(stored[0].n).toBe(2);
+  // The second answer may still be on its way when the menu shows.
+  const stored = () =>
+    service.readStore<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM suggestions AS t JOIN members AS m ON m.id = t.member_id WHERE m.mobile = ? AND t.message = ?',
+      DEMO_MOBILE,
+      suggestion,
+    )[0].n;
+  await expect.poll(stored).toBe(2);
 });
