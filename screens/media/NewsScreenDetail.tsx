@@ -54,7 +54,8 @@ const styles = StyleSheet.create({
   content: { padding: 8 },
   box: { marginHorizontal: 0, marginVertical: 5 },
   title: { fontSize: 16, textAlign: 'center', color: AppStyles.textinput_font },
-  picture: { width: '100%', height: 180, borderRadius: 10, marginVertical: 5 },
+  // As wide as the screen: out over the page's side padding.
+  picture: { height: 180, marginHorizontal: -8, borderRadius: 10, marginVertical: 5 },
   rule: { height: 1, backgroundColor: AppStyles.primary, marginBottom: 6 },
   long: { maxHeight: 200 },
   text: { fontSize: 12, fontStyle: 'italic', color: AppStyles.font_black },
