@@ -300,11 +300,13 @@ describe('view and edit mode', () => {
     await press(screen.getByRole('radio', { name: 'Male' }));
     expect(gender('Male')).toBe(true);
     jest.mocked(pickDate).mockResolvedValueOnce('01-02-1985');
-    await press(screen.getByLabelText('Birth Date'));
+    await press(screen.getByLabelText('Birth Date, 04-05-1984'));
     expect(pickDate).toHaveBeenCalledWith('04-05-1984');
-    await press(screen.getByLabelText('Aniversary Date'));
+    await press(screen.getByLabelText('Aniversary Date, 10-12-2008'));
     expect(screen.getByText('01-02-1985')).toBeTruthy();
     expect(screen.getByText('10-12-2008')).toBeTruthy();
+    // A screen reader hears the row's name with the date it now holds.
+    expect(screen.getByLabelText('Birth Date, 01-02-1985')).toBeTruthy();
 
     await press(screen.getByLabelText('Edit'));
     await press(screen.getByLabelText('Edit'));
@@ -319,6 +321,7 @@ describe('view and edit mode', () => {
   test('an empty date shows "select date"; family rows open the update screen with their record; edit mode adds a member', async () => {
     await openProfile(asha({ doa: '' }));
     expect(screen.getByText('select date')).toBeTruthy();
+    expect(screen.getByLabelText('Aniversary Date, select date')).toBeTruthy();
     await press(screen.getByText('Kabir'));
     expect(stackNames().at(-1)).toBe('FamilyMemberUpdateScreen');
     await goBack();

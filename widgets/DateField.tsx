@@ -12,13 +12,20 @@ type Props = {
 
 /** A date shown as text; a tap opens the date picker, and a confirmed date replaces the text. */
 export function DateField({ label, value, onChange, width }: Props) {
+  const shown = value || 'select date';
   const choose = async () => {
     const date = await pickDate(value);
     if (date !== undefined) onChange(date);
   };
   return (
-    <Pressable style={[styles.field, { width }]} onPress={() => void choose()} accessibilityRole="button" accessibilityLabel={label}>
-      <Text style={value ? styles.value : styles.placeholder}>{value || 'select date'}</Text>
+    <Pressable
+      style={[styles.field, { width }]}
+      onPress={() => void choose()}
+      accessibilityRole="button"
+      // The label replaces the text for screen readers, so it carries the date too.
+      accessibilityLabel={`${label}, ${shown}`}
+    >
+      <Text style={value ? styles.value : styles.placeholder}>{shown}</Text>
     </Pressable>
   );
 }
