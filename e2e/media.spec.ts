@@ -30,7 +30,7 @@ test('offers and notifications show what the service holds', async ({ page, serv
   await expect(page.getByText('Your membership has been renewed for this year. Thank you!')).toBeVisible();
 });
 
-test('the gallery opens the viewer at the tapped picture; swipes move, the wheel zooms, back and Escape close it', async ({ page, service }) => {
+test('the gallery opens the viewer at the tapped picture; swipes and arrow keys move, the wheel zooms, back and Escape close it', async ({ page, service }) => {
   await openMenu(page, service.baseUrl);
   await page.getByRole('button', { name: 'Gallery', exact: true }).click();
   await page.getByRole('button', { name: 'Picture 3', exact: true }).click();
@@ -62,6 +62,10 @@ test('the gallery opens the viewer at the tapped picture; swipes move, the wheel
   await expect(viewer).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
   await page.getByRole('button', { name: 'Picture 5', exact: true }).click();
+  await expect(viewer).toHaveAttribute('aria-label', 'Picture 5 of 12');
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer).toHaveAttribute('aria-label', 'Picture 6 of 12');
+  await page.keyboard.press('ArrowLeft');
   await expect(viewer).toHaveAttribute('aria-label', 'Picture 5 of 12');
   // Escape reaches the viewer once it is the page's dialog, at the end of its fade-in.
   await expect(page.getByRole('dialog')).toBeVisible();

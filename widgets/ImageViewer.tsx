@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Image, Modal, StyleSheet, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
 import { holdBack } from '../platform/overlayBack';
-import { wheelZoomProps } from '../platform/wheelZoom';
+import { followArrowKeys, wheelZoomProps } from '../platform/viewerInput';
 import { createViewerMotion } from './viewerMotion';
 
 /** One picture of the viewer's list. */
@@ -17,9 +17,10 @@ type Props = {
 
 /**
  * A full-screen viewer over a list of pictures, one at a time: a sideways
- * swipe moves to the neighbours, a pinch (or the wheel) zooms, a double tap
- * zooms in and out. Only the shown picture and its two neighbours are drawn,
- * so a long list costs nothing. Screen readers move with the adjust actions.
+ * swipe (or an arrow key) moves to the neighbours, a pinch (or the wheel)
+ * zooms, a double tap zooms in and out. Only the shown picture and its two
+ * neighbours are drawn, so a long list costs nothing. Screen readers move
+ * with the adjust actions.
  */
 export function ImageViewer({ imageUrls, index: startIndex, onRequestClose }: Props) {
   const { width, height } = useWindowDimensions();
@@ -29,6 +30,9 @@ export function ImageViewer({ imageUrls, index: startIndex, onRequestClose }: Pr
 
   useEffect(() => motion.resize(width, height), [motion, width, height]);
 
+  // Steps run on the page shown when the key is pressed, which the motion keeps.
+  useEffect(() => followArrowKeys(motion.step), [motion]);
+
   const close = useRef(onRequestClose);
   useLayoutEffect(() => {
     close.current = onRequestClose;
@@ -36,8 +40,8 @@ export function ImageViewer({ imageUrls, index: startIndex, onRequestClose }: Pr
   useEffect(() => holdBack(() => close.current()), []);
 
   const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
-    if (nativeEvent.actionName === 'increment') motion.showPage(index + 1);
-    if (nativeEvent.actionName === 'decrement') motion.showPage(index - 1);
+    if (nativeEvent.actionName === 'increment') motion.step(1);
+    if (nativeEvent.actionName === 'decrement') motion.step(-1);
   };
 
   const shown = [index - 1, index, index + 1].filter((i) => i >= 0 && i < count);

@@ -115,7 +115,8 @@ export function createViewerMotion(
     scale,
     pan,
     panHandlers: responder.panHandlers,
-    showPage,
+    /** To the next (+1) or previous (-1) picture, where there is one. */
+    step: (by: -1 | 1) => showPage(now.index + by),
     /** One turn of the mouse wheel. */
     wheel: (deltaY: number) => zoomTo(wheelScale(now.scale, deltaY), now.x, now.y),
     /** The window changed size: the strip stays on the page shown. */
