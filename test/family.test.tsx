@@ -134,6 +134,27 @@ describe('family member registration', () => {
   });
 });
 
+describe('both family screens', () => {
+  test.each([
+    ['registration', openRegistration, 'familyMemberRegistration'],
+    ['update', async () => {
+      const started = await openUpdate();
+      await press(screen.getByLabelText('Edit'));
+      return started;
+    }, 'updateFamilyMember'],
+  ] as const)('%s: a double tap on "Save" sends once; after a refusal "Save" sends again', async (_case, open, endpoint) => {
+    const { service } = await open();
+    fireEvent.press(button('Save'));
+    fireEvent.press(button('Save'));
+    await settle();
+    expect(service.bodies(endpoint)).toHaveLength(1);
+    service.release(endpoint, { json: { status: 0, message: 'no' } });
+    await settle();
+    await press(button('Save'));
+    expect(service.bodies(endpoint)).toHaveLength(2);
+  });
+});
+
 describe('family member update', () => {
   test('view mode shows the record read-only, with no "Save" and an inert photo', async () => {
     await openUpdate();

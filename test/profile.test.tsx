@@ -271,6 +271,19 @@ describe('saving', () => {
     expect(screen.getAllByPlaceholderText('Enter Email')[0].props.value).toBe('new@example.org');
   });
 
+  test('a double tap on "Update User Profile" sends once; after a refusal it sends again', async () => {
+    const { service } = await openProfile();
+    await press(screen.getByLabelText('Edit'));
+    fireEvent.press(button('Update User Profile'));
+    fireEvent.press(button('Update User Profile'));
+    await settle();
+    expect(service.bodies('updateBasicInfo')).toHaveLength(1);
+    service.release('updateBasicInfo', { json: { status: 0, message: 'Try again.' } });
+    await settle();
+    await press(button('Update User Profile'));
+    expect(service.bodies('updateBasicInfo')).toHaveLength(2);
+  });
+
   test.each([
     ['Male', 'Male'],
     ['another text', 'Other'],

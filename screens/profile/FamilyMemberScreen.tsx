@@ -7,6 +7,7 @@ import { isSuccess, logProblem } from '../../service/frame';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import type { Gender, GenderIndex } from '../../widgets/GenderGroup';
+import { useOnePress } from '../../widgets/useOnePress';
 import { emptyFamilyTexts, FamilyForm, type FamilyText } from './FamilyForm';
 
 /** Adds a family member to the signed-in member's family, then returns to the profile. */
@@ -56,6 +57,8 @@ export function FamilyMemberScreen() {
     else setIsLoading(false);
   };
 
+  const save = useOnePress(registerFamilyMember);
+
   return (
     <FamilyForm
       photo={img ? { uri: img.uri } : images['contact.png']}
@@ -66,7 +69,7 @@ export function FamilyMemberScreen() {
       onSelect={onSelect}
       PickerValue={PickerValue}
       onRelationChange={setPickerValue}
-      onSave={() => void registerFamilyMember()}
+      onSave={save}
       isLoading={isLoading}
     />
   );

@@ -7,6 +7,7 @@ import { isSuccess, logProblem, type Part } from '../../service/frame';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';
+import { useOnePress } from '../../widgets/useOnePress';
 import { emptyFamilyTexts, FamilyForm, type FamilyText, type FamilyTexts } from './FamilyForm';
 import { pictureOr } from './formParts';
 
@@ -82,6 +83,8 @@ export function FamilyMemberUpdateScreen() {
     setIsLoading(false);
   };
 
+  const save = useOnePress(UpdateFamilyMember);
+
   return (
     <FamilyForm
       photo={img ? { uri: img.uri } : pictureOr(data.member_picture, images['profileimage.jpg'])}
@@ -92,7 +95,7 @@ export function FamilyMemberUpdateScreen() {
       onSelect={flag ? onSelect : undefined}
       PickerValue={PickerValue}
       onRelationChange={setPickerValue}
-      onSave={flag ? () => void UpdateFamilyMember() : undefined}
+      onSave={flag ? save : undefined}
       isLoading={isLoading}
     />
   );

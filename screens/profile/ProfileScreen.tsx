@@ -8,6 +8,7 @@ import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { DateField } from '../../widgets/DateField';
 import { FormInput } from '../../widgets/FormInput';
 import { GenderGroup } from '../../widgets/GenderGroup';
+import { useOnePress } from '../../widgets/useOnePress';
 import { BarButton, FormRow, PhotoArea, pickerStyle, pictureOr, SectionBar } from './formParts';
 import { PROFILE_SECTIONS, type ProfileRow } from './profileSections';
 import { useProfile } from './useProfile';
@@ -19,6 +20,7 @@ export function ProfileScreen() {
   const open = useOpenRoute();
   const openDetail = useOpenDetail();
   useRightButton(profile.enterEditMode);
+  const save = useOnePress(profile.updateUserInfo);
 
   const photo = profile.img ? { uri: profile.img.uri } : pictureOr(texts.user_pic, images['sponsorimage1.jpeg']);
 
@@ -83,7 +85,7 @@ export function ProfileScreen() {
             >
               <Image source={images['addfamily.png']} style={styles.addFamilyIcon} />
             </Pressable>
-            <BarButton text="Update User Profile" onPress={() => void profile.updateUserInfo()} />
+            <BarButton text="Update User Profile" onPress={save} />
           </>
         )}
       </ScrollView>
