@@ -113,7 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(fastifyCookie);
   for (const endpoint of allEndpoints(services)) {
-    app.post(ENDPOINT_PREFIX + endpoint.name, (request, reply) => endpoint.answer(services, request, reply));
+    app.post(ENDPOINT_PREFIX + endpoint.name, endpoint.route(services));
   }
   await app.register(adminConsole, { prefix: CONSOLE_PATH, services });
 

@@ -1,9 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
 import type { Services } from '../services';
 import { Refusal, serializeAnswer, type ServiceAnswer } from './envelope';
 import { readInput, type Input, type Schema } from './fields';
 import { mediaBaseFor, pictureUrlFor, type PictureUrl } from './picture-url';
-import { emptyBody, type RequestBody, type UploadedFile } from './request-body';
+import { emptyBody, FORM_LIMIT, type RequestBody, type UploadedFile } from './request-body';
 
 export const ENDPOINT_PREFIX = '/morvell/index.php/webservice/';
 
@@ -36,32 +36,44 @@ export interface Endpoint<S extends Schema> {
 /** An endpoint ready to be routed, its field types checked and erased. */
 export interface ServiceEndpoint {
   name: string;
-  /** Answers the request: the envelope as JSON text or UTF-8 bytes. */
-  answer(services: Pick<Services, 'sessions' | 'publicUrl'>, request: FastifyRequest, reply: FastifyReply): Promise<string | Buffer>;
+  /** The route's options and its answer: the envelope as JSON text or UTF-8 bytes. */
+  route(services: Pick<Services, 'sessions' | 'publicUrl'>): RouteShorthandOptionsWithHandler;
 }
 
 export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndpoint {
+  // The signed-in member of each request under way, found before its body was read.
+  const members = new WeakMap<FastifyRequest, number>();
   return {
     name: definition.name,
-    async answer({ sessions, publicUrl }, request, reply) {
-      // Checked first: without a session a request learns nothing, not even what it got wrong.
-      const memberId = definition.public ? null : sessions.memberOf(request, reply);
-      if (!definition.public && memberId === null) throw new Refusal(401, 'Please sign in again.');
-      const body = (request.body as RequestBody | undefined) ?? emptyBody();
-      if (body.file && body.file.field !== definition.file) {
-        throw new Refusal(
-          400,
-          definition.file ? `The picture must come in the part named ${definition.file}.` : 'This request takes no picture.',
-        );
-      }
-      const input = readInput(definition.fields, body.fields);
-      if (definition.owners?.some((field) => input[field] !== memberId)) {
-        throw new Refusal(403, 'You can only see and change your own records.');
-      }
-      const mediaBase = mediaBaseFor(request, publicUrl);
-      const answer = await definition.handle({ input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, request, reply });
-      reply.type('application/json; charset=utf-8');
-      return serializeAnswer(answer);
-    },
+    route: ({ sessions, publicUrl }) => ({
+      // Only a picture makes a message larger than a form.
+      ...(definition.file ? {} : { bodyLimit: FORM_LIMIT }),
+      // Checked as soon as the headers are in, so that a request without a session
+      // learns nothing, not even what it got wrong, and its body is never read.
+      async onRequest(request, reply) {
+        if (definition.public) return;
+        const memberId = sessions.memberOf(request, reply);
+        if (memberId === null) throw new Refusal(401, 'Please sign in again.');
+        members.set(request, memberId);
+      },
+      async handler(request, reply) {
+        const memberId = members.get(request) ?? null;
+        const body = (request.body as RequestBody | undefined) ?? emptyBody();
+        if (body.file && body.file.field !== definition.file) {
+          throw new Refusal(
+            400,
+            definition.file ? `The picture must come in the part named ${definition.file}.` : 'This request takes no picture.',
+          );
+        }
+        const input = readInput(definition.fields, body.fields);
+        if (definition.owners?.some((field) => input[field] !== memberId)) {
+          throw new Refusal(403, 'You can only see and change your own records.');
+        }
+        const mediaBase = mediaBaseFor(request, publicUrl);
+        const answer = await definition.handle({ input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, request, reply });
+        reply.type('application/json; charset=utf-8');
+        return serializeAnswer(answer);
+      },
+    }),
   };
 }

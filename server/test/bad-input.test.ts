@@ -86,6 +86,9 @@ test('bad input gets the envelope with status 0, a plain message and no internal
 
 test('an over-long field is refused at once, before any work on its characters', async (t) => {
   const service = await build(t, { members: 2 });
+  // Signed in: without a session a picture message is refused before its body is read.
+  const cookie = await signIn(service);
+  const codesSent = service.sent.length;
   // Composing runs of mixed combining marks costs time growing with the square of their length.
   const marks = (count: number) => '\u0301\u0316'.repeat(count / 2);
   const cases: [string, () => Promise<{ payload: string | Buffer; contentType: string }>, string, number][] = [
@@ -98,13 +101,13 @@ test('an over-long field is refused at once, before any work on its characters',
     await t.test(name, async () => {
       const { payload, contentType } = await body();
       const started = performance.now();
-      const response = await service.app.inject({ method: 'POST', url: url(endpoint), headers: { 'content-type': contentType }, payload });
+      const response = await service.app.inject({ method: 'POST', url: url(endpoint), headers: { cookie, 'content-type': contentType }, payload });
       assert.ok(performance.now() - started < 1000, `answered in ${Math.round(performance.now() - started)} ms`);
       assert.deepEqual([response.statusCode, response.json().status], [http, 0]);
       assert.match(response.json().message, /too long/);
     });
   }
-  assert.equal(service.sent.length, 0);
+  assert.equal(service.sent.length, codesSent);
 });
 
 test('a signed-in request refused for bad input changes nothing', async (t) => {

@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { connect, type AddressInfo } from 'node:net';
+import { test } from 'node:test';
+import { ENDPOINT_PREFIX } from '../http/endpoint';
+import { build, DEMO_ID, multipart, profileParts, signIn, type Part } from './helper';
+
+// What a request can make the service hold or do before it is known to be allowed.
+
+const picture = (bytes: number): Part => ['user_pic', { data: Buffer.alloc(bytes, 'a'), filename: 'user_pic.jpeg' }];
+
+test('a picture message without a session is refused as soon as its headers are in, its body never read', async (t) => {
+  const service = await build(t, { members: 2, requestTimeout: 3000 });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const socket = connect((service.app.server.address() as AddressInfo).port, '127.0.0.1');
+  let answer = '';
+  socket.on('data', (chunk) => (answer += chunk));
+  const sent = Date.now();
+  // Announces 9 MB and sends the first bytes only.
+  socket.write(
+    `POST ${ENDPOINT_PREFIX}updateBasicInfo HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `Content-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${9 * 1024 * 1024}\r\n\r\n--zz\r\n`,
+  );
+  await new Promise((resolve) => socket.on('data', resolve));
+  socket.destroy();
+  assert.match(answer, /^HTTP\/1\.1 401 /);
+  assert.ok(Date.now() - sent < 1000, `answered after ${Date.now() - sent} ms`);
+});
+
+test('a message that takes no picture takes no body larger than a form, whatever its type', async (t) => {
+  const service = await build(t, { members: 2 });
+  const cookie = await signIn(service);
+  for (const [endpoint, parts] of [
+    ['generateOtp', [['mobile', '9000000001'], picture(2 * 1024 * 1024)]],
+    ['sendSuggestion', [['user_id', String(DEMO_ID)], ['message', 'Hi'], picture(2 * 1024 * 1024)]],
+  ] as [string, Part[]][]) {
+    const { payload, contentType } = await multipart(parts);
+    const response = await service.app.inject({
+      method: 'POST', url: ENDPOINT_PREFIX + endpoint, headers: { cookie, 'content-type': contentType }, payload,
+    });
+    assert.equal(response.statusCode, 413, endpoint);
+    assert.deepEqual(response.json(), { status: 0, message: 'The request is too large.', result: [] });
+  }
+  // A picture message still takes its picture.
+  const { payload, contentType } = await multipart([...profileParts({ user_id: String(DEMO_ID), mobile: '9000000001' }), picture(2 * 1024 * 1024)]);
+  const response = await service.app.inject({
+    method: 'POST', url: `${ENDPOINT_PREFIX}updateBasicInfo`, headers: { cookie, 'content-type': contentType }, payload,
+  });
+  assert.match(response.json().message, /JPEG, PNG or WebP/);
+});
