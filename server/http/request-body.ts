@@ -18,6 +18,8 @@ export const FORM_LIMIT = 1024 * 1024;
 export const MULTIPART_LIMIT = 10 * 1024 * 1024;
 /** The largest message has 34 parts. */
 export const MAX_PARTS = 40;
+/** A part's headers name it, its file and its type: a few hundred bytes, with a long file name. */
+const MAX_PART_HEADERS = 4096;
 
 export const emptyBody = (): RequestBody => ({ fields: new Map(), file: null });
 
@@ -26,10 +28,7 @@ export const readFormBody = (text: string): RequestBody => ({ fields: parseFormB
 export async function readMultipartBody(data: Buffer, contentType: string): Promise<RequestBody> {
   const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   if (!boundary) throw new Refusal(400, 'The request could not be read: the multipart body has no boundary.');
-  // Counted before parsing so that a body of thousands of tiny parts costs nothing.
-  if (countOccurrences(data, `--${boundary[1] ?? boundary[2]}`) - 1 > MAX_PARTS) {
-    throw new Refusal(413, `The request has too many parts (at most ${MAX_PARTS}).`);
-  }
+  checkParts(data, `--${boundary[1] ?? boundary[2]}`);
   let form: FormData;
   try {
     form = await new Response(data, { headers: { 'content-type': contentType } }).formData();
@@ -50,8 +49,21 @@ export async function readMultipartBody(data: Buffer, contentType: string): Prom
   return body;
 }
 
-function countOccurrences(data: Buffer, needle: string): number {
-  let count = 0;
-  for (let at = data.indexOf(needle); at !== -1; at = data.indexOf(needle, at + needle.length)) count++;
-  return count;
+/**
+ * Counts the parts and bounds their headers before parsing, so that neither
+ * thousands of tiny parts nor a part with a million header lines costs anything:
+ * the parser reads header lines slowly (0.9 s for 10 MB), holding every other request.
+ */
+function checkParts(data: Buffer, delimiter: string): void {
+  let delimiters = 0;
+  for (let at = data.indexOf(delimiter); at !== -1; at = data.indexOf(delimiter, at + delimiter.length)) {
+    // The closing delimiter is one more than the parts.
+    if (++delimiters - 1 > MAX_PARTS) throw new Refusal(413, `The request has too many parts (at most ${MAX_PARTS}).`);
+    const headers = at + delimiter.length;
+    if (data.toString('latin1', headers, headers + 2) === '--') continue;
+    const block = data.subarray(headers, headers + MAX_PART_HEADERS);
+    if (block.length === MAX_PART_HEADERS && !block.includes('\r\n\r\n')) {
+      throw new Refusal(400, 'The request could not be read: the headers of a part are too long.');
+    }
+  }
 }

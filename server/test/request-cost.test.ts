@@ -47,3 +47,17 @@ test('a message that takes no picture takes no body larger than a form, whatever
   });
   assert.match(response.json().message, /JPEG, PNG or WebP/);
 });
+
+test('a part whose headers run on is refused before the body is parsed', async (t) => {
+  const service = await build(t, { members: 2 });
+  const cookie = await signIn(service);
+  // A million short header lines took the multipart parser 0.9 s, all other requests waiting.
+  const lines = 'X-A: b\r\n'.repeat(1_000_000);
+  const payload = `--zz\r\n${lines}Content-Disposition: form-data; name="user_id"\r\n\r\n${DEMO_ID}\r\n--zz--\r\n`;
+  const response = await service.app.inject({
+    method: 'POST', url: `${ENDPOINT_PREFIX}updateBasicInfo`,
+    headers: { cookie, 'content-type': 'multipart/form-data; boundary=zz' }, payload,
+  });
+  assert.equal(response.statusCode, 400);
+  assert.match(response.json().message, /headers of a part/);
+});
