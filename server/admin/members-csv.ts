@@ -1,4 +1,4 @@
-import { parse } from 'csv-parse/sync';
+import { parse, type Info } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import type { MemberRow, Profile } from '../db/repositories/members';
 import { Refusal } from '../http/envelope';
@@ -20,18 +20,57 @@ export interface ImportPreview {
   ready: Profile[];
 }
 
+/** The text of an import file: UTF-8 (as spreadsheets save "CSV UTF-8"), or UTF-16 with its byte-order mark. */
+function fileText(data: Buffer): string {
+  const utf16 = data[0] === 0xff && data[1] === 0xfe ? 'utf-16le' : data[0] === 0xfe && data[1] === 0xff ? 'utf-16be' : null;
+  try {
+    // Fatal: a file in another encoding would otherwise be stored with its letters replaced by question marks.
+    return new TextDecoder(utf16 ?? 'utf-8', { fatal: true }).decode(data);
+  } catch {
+    throw new Refusal(400, 'The file is not UTF-8 text. In the spreadsheet, save it as "CSV UTF-8" and upload it again.');
+  }
+}
+
+/** Spreadsheets in some languages separate cells with semicolons, or save tab-separated text; the header row tells which. */
+function delimiterOf(text: string): string {
+  const header = text.slice(0, text.search(/[\r\n]|$/));
+  const count = (c: string) => header.split(c).length;
+  return [';', '\t'].find((c) => count(c) > count(',')) ?? ',';
+}
+
+/** Line numbers of records: the line where each record's first cell starts, counting the header as line 1. */
+function lineCounter(data: Buffer) {
+  let at = 0;
+  let line = 1;
+  return (from: number): number => {
+    for (; at < data.length && (at < from || data[at] === 0x0a || data[at] === 0x0d); at++) {
+      if (data[at] === 0x0a || (data[at] === 0x0d && data[at + 1] !== 0x0a)) line++;
+    }
+    return line;
+  };
+}
+
 /**
  * Reads an import file and checks every row, storing nothing: a header row of
  * field names (first_name and mobile at least), then one member a row.
  */
 export function previewImport(data: Buffer, holderOf: (mobile: string) => MemberRow | undefined): ImportPreview {
-  let records: string[][];
+  const text = fileText(data);
+  const utf8 = Buffer.from(text);
+  let records: { record: string[]; info: Info }[];
   try {
-    records = parse(data, { bom: true, skip_empty_lines: true, trim: true, relax_column_count: true, to: MAX_IMPORT_ROWS + 2 });
+    // With info, each record comes with how far into the file it ends.
+    records = parse(utf8, {
+      bom: true, skip_empty_lines: true, trim: true, relax_column_count: true, to: MAX_IMPORT_ROWS + 2,
+      delimiter: delimiterOf(text), info: true,
+    }) as unknown as typeof records;
   } catch (error) {
     throw new Refusal(400, `The file could not be read as CSV: ${(error as Error).message}`);
   }
-  const [header = [], ...lines] = records;
+  // A quoted cell may hold line breaks, and blank lines are skipped: each row's line is counted in the file itself.
+  const lineAt = lineCounter(utf8);
+  const lineNumbers = records.map((_, i) => lineAt(i === 0 ? 0 : records[i - 1].info.bytes));
+  const [header = [], ...lines] = records.map((r) => r.record.map(readCell));
   if (lines.length > MAX_IMPORT_ROWS) throw new Refusal(413, `The file has more than ${MAX_IMPORT_ROWS} members: split it into smaller files.`);
   const columns = header.map((name) => name.toLowerCase());
   const unknown = columns.filter((name) => !(CSV_COLUMNS as readonly string[]).includes(name));
@@ -47,7 +86,7 @@ export function previewImport(data: Buffer, holderOf: (mobile: string) => Member
   const lineOfMobile = new Map<string, number>();
   const ready: Profile[] = [];
   const rows = lines.map((cells, i): PreviewRow => {
-    const line = i + 2;
+    const line = lineNumbers[i + 1];
     const values = Object.fromEntries(columns.map((name, c) => [name, cells[c] ?? '']));
     const errors: string[] = [];
     if (cells.length !== columns.length) errors.push(`It has ${cells.length} cells; the header has ${columns.length}.`);
@@ -89,6 +128,9 @@ export const safeCell = (value: unknown): string => {
   const text = value == null ? '' : String(value);
   return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
 };
+
+/** A cell as the export wrote it, without the apostrophe that defused it, so that an export imports unchanged. */
+const readCell = (cell: string): string => (/^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
 
 /** CSV text with a byte-order mark, so that spreadsheets read its names as UTF-8. */
 export const csvText = (header: readonly string[], rows: Iterable<readonly unknown[]>) =>

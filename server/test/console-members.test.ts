@@ -118,6 +118,26 @@ test('the import preview shows each row\'s errors', () => {
   assert.equal(preview.ready[0].dob, '15-08-1985');
 });
 
+test('the import reads what spreadsheets save, and names each row by its line in the file', () => {
+  const none = () => undefined;
+  const linesOf = (data: Buffer) => previewImport(data, none).rows.map((r) => [r.line, r.values.first_name, r.errors.length]);
+  const cases: [string, Buffer, (string | number)[][]][] = [
+    [
+      'a cell over two lines and a blank line',
+      Buffer.from('first_name,mobile,residence_address\r\nAsha,9333333331,"12 Station Road\r\nFlat 3"\r\n\r\n,9333333332,x\r\n'),
+      [[2, 'Asha', 0], [5, '', 1]],
+    ],
+    ['cells separated by semicolons', Buffer.from('first_name;mobile;residence_address\nAsha;9333333331;"Rao Lane, 4"\nRavi;12;\n'), [[2, 'Asha', 0], [3, 'Ravi', 1]]],
+    [
+      'tab-separated UTF-16 text',
+      Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('first_name\tmobile\r\nJosé\t9333333331\r\n', 'utf16le')]),
+      [[2, 'José', 0]],
+    ],
+  ];
+  for (const [name, data, expected] of cases) assert.deepEqual(linesOf(data), expected, name);
+  assert.throws(() => previewImport(Buffer.from('first_name,mobile\nJos\xe9,9333333331\n', 'latin1'), none), /not UTF-8 text/);
+});
+
 test('a file the import cannot take is refused with the reason beside the file field', async (t) => {
   const service = await build(t);
   const staff = await staffSession(service);
@@ -197,4 +217,6 @@ test('the export is the directory as the import reads it, with formulas defused'
   const reimport = previewImport(exported.rawPayload, (mobile) => repos.members.byMobile(mobile));
   assert.equal(reimport.rows.length, rows.length);
   assert.ok(reimport.rows.every((r) => r.errors.some((e) => e.includes('belongs to a member already'))));
+  const risky2 = reimport.rows.find((r) => r.values.mobile === '9666666661')!;
+  assert.equal(risky2.values.first_name, '=HYPERLINK("http://x")', 'the apostrophe that defused it is not imported');
 });

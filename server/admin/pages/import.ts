@@ -16,7 +16,7 @@ const MAX_PENDING = 20;
 
 const FILE: FieldSpec = {
   name: 'file', label: 'CSV file', kind: 'file', accept: '.csv,text/csv',
-  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}. Dates are written DD-MM-YYYY.`,
+  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs).`,
 };
 
 interface Pending {
