@@ -1,3 +1,4 @@
+import { clientNetwork } from '../http/client-network';
 import { endpoint } from '../http/endpoint';
 import { success } from '../http/envelope';
 import { text } from '../http/fields';
@@ -9,7 +10,7 @@ export const signInEndpoints = ({ otp, sessions }: Services) => [
     public: true,
     fields: { mobile: text(20) },
     async handle({ input, request }) {
-      await otp.sendCode(input.mobile, request.ip);
+      await otp.sendCode(input.mobile, clientNetwork(request.ip));
       return success([], 'Otp Sent');
     },
   }),
@@ -19,7 +20,7 @@ export const signInEndpoints = ({ otp, sessions }: Services) => [
     public: true,
     fields: { mobile: text(20), otp: text(10) },
     handle({ input, request, reply }) {
-      const member = otp.verify(input.mobile, input.otp, request.ip);
+      const member = otp.verify(input.mobile, input.otp, clientNetwork(request.ip));
       sessions.start(request, reply, member.id);
       return success([{ id: String(member.id), first_name: member.first_name }], 'Signed in');
     },

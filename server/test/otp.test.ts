@@ -182,3 +182,18 @@ test('one client address has its own cap on codes and on failed sign-ins', async
   }
   assert.deepEqual(failures.slice(-2), [401, 429], 'refused once the address reached its cap, before any number is locked');
 });
+
+test('the per-address caps count a whole IPv6 network (/64), which one client holds', async (t) => {
+  const service = await build(t, { members: 2 });
+  const asked = [];
+  // Every address of the network, written in any of its spellings.
+  for (let i = 0; i <= CODES_PER_ADDRESS.max; i++) {
+    const from = i % 2 ? `2001:db8:0:7::${(i + 1).toString(16)}` : `2001:0db8:0000:0007:${i.toString(16)}:0:0:1`;
+    asked.push((await askCode(service, '5550000000', { from })).http);
+  }
+  assert.deepEqual(asked.slice(-2), [404, 429]);
+  assert.equal((await askCode(service, '5550000000', { from: '2001:db8:0:8::1' })).http, 404, 'the next network');
+  // An IPv4 client reached over IPv6 is its IPv4 address.
+  for (let i = 0; i < CODES_PER_ADDRESS.max; i++) await askCode(service, '5550000000', { from: '198.51.100.9' });
+  assert.equal((await askCode(service, '5550000000', { from: '::ffff:198.51.100.9' })).http, 429);
+});
