@@ -67,3 +67,28 @@ memberTest('over plain HTTP by a network address, where the clipboard API is mis
   const copied = await page.evaluate<string>('window.keptClipboard.readText()');
   expect(copied.split('\n')).toHaveLength(13);
 });
+
+memberTest('back from a member, the directory shows the rows it was scrolled to', async ({ page, service }) => {
+  await openMenu(page, service.baseUrl);
+  await page.getByRole('button', { name: 'Directory', exact: true }).click();
+  const rows = page.getByTestId('member-row');
+  await expect(rows).toHaveCount(20);
+  // The row under a fixed point of the list, whatever order the recycled rows stand in.
+  const rowAt = async (y: number) => {
+    for (const row of await rows.all()) {
+      const box = await row.boundingBox();
+      if (box && box.y <= y && y < box.y + box.height) return row.textContent();
+    }
+    return null;
+  };
+  const top = await rowAt(200);
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 900);
+  await expect.poll(() => rowAt(200)).not.toEqual(top);
+  const scrolledTo = await rowAt(200);
+
+  await page.getByText('Belongs to family of:').first().click();
+  await expect(page.getByText('COMPANY DETAILS')).toBeVisible();
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect.poll(() => rowAt(200)).toEqual(scrolledTo);
+});
