@@ -81,3 +81,14 @@ function gatewayUrl(raw: string): string {
   // Not repeated either: a gateway address may carry credentials of its own.
   throw new Error('OTP_SENDER=http needs SMS_GATEWAY_URL, the http:// or https:// address of the SMS gateway');
 }
+
+/**
+ * SEED_DEMO: 1 (the default) fills an empty database with the demo data on start;
+ * 0 starts an organisation's own service on an empty database.
+ */
+export function seedDemoSetting(raw = process.env.SEED_DEMO ?? ''): boolean {
+  const value = raw.trim();
+  if (value === '' || value === '1') return true;
+  if (value === '0') return false;
+  throw new Error(`SEED_DEMO must be 1 (demo data in an empty database) or 0 (start without it), not "${raw}"`);
+}

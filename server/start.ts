@@ -7,7 +7,7 @@ import { DATABASE_FILE, dataDirSetting } from './data-dir';
 import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
-import { otpSenderSetting, portSetting, proxySetting, publicUrlSetting } from './settings';
+import { otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from './settings';
 import { ensureWebBuild, WEB_INDEX } from './web-build';
 
 const root = resolve(import.meta.dirname, '..');
@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   const trustProxy = proxySetting();
   const publicUrl = publicUrlSetting();
   const sender = otpSenderSetting();
+  const seedDemo = seedDemoSetting();
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = dataDirSetting();
   mkdirSync(dataDir, { recursive: true });
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
     trustProxy,
     publicUrl,
   });
-  if (await seedIfEmpty(app.repos, app.photos, { now: Date.now() })) {
+  if (seedDemo && (await seedIfEmpty(app.repos, app.photos, { now: Date.now() }))) {
     process.stderr.write(`Demo data created in ${dataDir}\n`);
   }
 
@@ -48,10 +49,13 @@ async function main(): Promise<void> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   process.stdout.write(`MorvellHub running at http://${shownHost}:${actual}\n`);
   process.stdout.write(
-    sender.kind === 'print'
-      ? `Sign in as the demo member with mobile ${DEMO_MOBILE}; the OTP is printed here as "OTP for ${DEMO_MOBILE}: <code>".\n`
-      : 'OTPs are sent through the SMS gateway.\n',
+    sender.kind === 'http'
+      ? 'OTPs are sent through the SMS gateway.\n'
+      : seedDemo
+        ? `Sign in as the demo member with mobile ${DEMO_MOBILE}; the OTP is printed here as "OTP for ${DEMO_MOBILE}: <code>".\n`
+        : 'Each OTP is printed here as "OTP for <mobile>: <code>".\n',
   );
+  if (!seedDemo) process.stderr.write('Started without the demo data (SEED_DEMO=0); add staff with: npm run admin -- add <e-mail>\n');
   if (!webBuilt) process.stderr.write('The web app is not built: only the API is served.\n');
 }
 

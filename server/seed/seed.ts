@@ -128,9 +128,13 @@ export async function seedDemoData(repos: Repositories, photos: PhotoStore, opti
   repos.members.optimizeSearch();
 }
 
-/** Seeds only a database without members: a restart keeps what is there. */
+// An organisation that started without the demo may have content but no members yet: that is not empty.
+const HELD_TABLES = ['members', 'categories', 'subcategories', 'events', 'news', 'offers', 'moments', 'notifications'];
+
+/** Seeds only a database that holds nothing yet: a restart keeps what is there. */
 export async function seedIfEmpty(repos: Repositories, photos: PhotoStore, options: SeedOptions): Promise<boolean> {
-  if (repos.members.count() > 0) return false;
+  const held = repos.db.prepare(`SELECT ${HELD_TABLES.map((t) => `EXISTS (SELECT 1 FROM ${t})`).join(' OR ')}`).pluck().get();
+  if (held) return false;
   await seedDemoData(repos, photos, options);
   return true;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { otpSenderSetting, portSetting, proxySetting, publicUrlSetting } from '../settings';
+import { otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from '../settings';
 
 test('settings are read strictly; a bad value stops the start', async (t) => {
   const cases: [string, () => unknown, unknown][] = [
@@ -16,6 +16,8 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['OTP_SENDER http with its gateway', () => otpSenderSetting({ OTP_SENDER: 'http', SMS_GATEWAY_URL: 'https://sms.example/send', SMS_GATEWAY_KEY: 'k' }),
       { kind: 'http', url: 'https://sms.example/send', key: 'k' }],
     ['PUBLIC_URL keeps a path', () => publicUrlSetting('https://example.org:8443/hub/'), 'https://example.org:8443/hub'],
+    ['SEED_DEMO unset: the demo data, for a first try', () => seedDemoSetting(''), true],
+    ['SEED_DEMO 0: an empty database', () => seedDemoSetting('0'), false],
   ];
   for (const [name, read, expected] of cases) await t.test(name, () => assert.deepEqual(read(), expected));
 
@@ -26,6 +28,7 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['TRUST_PROXY with a bad address', () => proxySetting('10.0.0.300'), /TRUST_PROXY/],
     ['TRUST_PROXY with a bad range', () => proxySetting('10.0.0.0/33'), /TRUST_PROXY/],
     ['OTP_SENDER of another kind', () => otpSenderSetting({ OTP_SENDER: 'smtp' }), /OTP_SENDER/],
+    ['SEED_DEMO of another value', () => seedDemoSetting('no'), /SEED_DEMO must be 1 .* or 0/],
     ['OTP_SENDER http without a gateway key', () => otpSenderSetting({ OTP_SENDER: 'http', SMS_GATEWAY_URL: 'https://sms.example/' }), /SMS_GATEWAY_KEY/],
     ['OTP_SENDER http without a gateway address', () => otpSenderSetting({ OTP_SENDER: 'http', SMS_GATEWAY_KEY: 'k' }), /SMS_GATEWAY_URL/],
     ['PUBLIC_URL without a scheme', () => publicUrlSetting('members.example.org'), /PUBLIC_URL/],

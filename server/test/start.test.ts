@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { test } from 'node:test';
+import { DATABASE_FILE } from '../data-dir';
+import { openDatabase } from '../db/database';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import sharp from 'sharp';
 import { formBody, multipart, profileParts, smsGateway, type Envelope, type Pairs } from './helper';
@@ -80,6 +82,39 @@ test('npm start prints its address and the demo sign-in, prints each OTP, and ke
         assert.equal(await service.exited, 0, 'closes cleanly on SIGTERM');
       }
     });
+  }
+});
+
+test('SEED_DEMO=0 starts on an empty database; a later start without it seeds nothing into what was added', { timeout: 120_000 }, async (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-start-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const held = () => {
+    const db = openDatabase(join(dataDir, DATABASE_FILE));
+    try {
+      return ['members', 'categories', 'subcategories', 'events', 'news'].map((table) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get());
+    } finally {
+      db.close();
+    }
+  };
+  for (const [run, settings] of [['without the demo', { SEED_DEMO: '0' }], ['restarted with the default', {}]] as const) {
+    await t.test(run, async () => {
+      const service = start(dataDir, settings);
+      try {
+        const port = Number(/(\d+)$/.exec(await service.line(0))![1]);
+        if (run === 'without the demo') assert.doesNotMatch(await service.line(1), /demo member|9000000001/);
+        assert.equal((await caller(port)('generateOtp', [['mobile', '9000000001']])).body.status, 0, 'no demo member');
+      } finally {
+        service.child.kill('SIGTERM');
+        assert.equal(await service.exited, 0);
+      }
+      assert.deepEqual(held(), run === 'without the demo' ? [0, 0, 0, 0, 0] : [0, 1, 0, 0, 0]);
+    });
+    if (run === 'without the demo') {
+      // The organisation's first business category, before any member.
+      const db = openDatabase(join(dataDir, DATABASE_FILE));
+      db.prepare("INSERT INTO categories (category, category_logo, position) VALUES ('Textiles', '', 1)").run();
+      db.close();
+    }
   }
 });
 
