@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS } from '../admin/auth/staff-auth';
+import { FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS, SESSION_IDLE, SESSION_LIMIT } from '../admin/auth/staff-auth';
 import { addStaffAccount } from '../admin/staff-accounts';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import {
@@ -53,6 +53,27 @@ test('behind a TLS proxy, or with an https PUBLIC_URL, the staff cookies are Sec
   assert.equal(cookieOf(form, 'mh_staff_form').secure, true);
   const behindPublicUrl = await build(t, { publicUrl: 'https://console.example.org' });
   assert.equal(cookieOf(await consoleGet(behindPublicUrl.app, '/sign-in'), 'mh_staff_form').secure, true);
+});
+
+test('a staff session ends after four idle hours, and twelve hours after sign-in however busy', async (t) => {
+  const service = await build(t);
+  const signedIn = async (cookie: string) => (await consoleGet(service.app, '/members', cookie)).statusCode === 200;
+
+  const idle = await staffSession(service);
+  service.clock.now += SESSION_IDLE - MINUTE;
+  assert.equal(await signedIn(idle.cookie), true, 'in use just before the idle time is up');
+  service.clock.now += SESSION_IDLE + MINUTE;
+  assert.equal(await signedIn(idle.cookie), false, 'unused for four hours');
+
+  const busy = await staffSession(service);
+  const started = service.clock.now;
+  for (let at = started + 3 * 60 * MINUTE; at < started + SESSION_LIMIT; at += 3 * 60 * MINUTE) {
+    service.clock.now = at;
+    assert.equal(await signedIn(busy.cookie), true, `in use ${(at - started) / (60 * MINUTE)} h after sign-in`);
+  }
+  service.clock.now = started + SESSION_LIMIT;
+  assert.equal(await signedIn(busy.cookie), false, 'twelve hours after sign-in');
+  assert.equal(service.app.repos.db.prepare('SELECT count(*) FROM staff_sessions').pluck().get(), 0, 'ended sessions are removed');
 });
 
 test('the one-time link sets a password once, and only within a day', async (t) => {

@@ -13,6 +13,8 @@ export const FORM_TOKEN_FIELD = '_form';
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 export const SESSION_IDLE = 4 * HOUR;
+/** However busy: a stolen session cookie is not good for ever. */
+export const SESSION_LIMIT = 12 * HOUR;
 const RENEW_AFTER = 5 * MINUTE;
 export const LINK_LIFETIME = 24 * HOUR;
 export const FAILURES_PER_ACCOUNT = { max: 5, window: 15 * MINUTE };
@@ -53,13 +55,15 @@ export function staffAuth(staff: StaffRepository, now: () => number, publicUrl: 
       const at = now();
       if (!session) return null;
       const account = staff.byId(session.staff_id);
-      if (session.expires_at <= at || !account) {
+      const endsAt = session.started_at + SESSION_LIMIT;
+      if (session.expires_at <= at || endsAt <= at || !account) {
         staff.removeSession(hash);
         return null;
       }
       if (at - session.renewed_at >= RENEW_AFTER) {
-        staff.renewSession(hash, at, at + SESSION_IDLE);
-        reply.setCookie(STAFF_COOKIE, token, { ...cookieOptions(request), maxAge: SESSION_IDLE / 1000 });
+        const expiresAt = Math.min(at + SESSION_IDLE, endsAt);
+        staff.renewSession(hash, at, expiresAt);
+        reply.setCookie(STAFF_COOKIE, token, { ...cookieOptions(request), maxAge: Math.floor((expiresAt - at) / 1000) });
       }
       return { staffId: account.id, email: account.email, formToken: session.form_token };
     },

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database';
 
 export interface StaffRow { id: number; email: string; password_hash: string }
-export interface StaffSessionRow { staff_id: number; form_token: string; renewed_at: number; expires_at: number }
+export interface StaffSessionRow { staff_id: number; form_token: string; started_at: number; renewed_at: number; expires_at: number }
 
 /** Staff accounts, their one-time password links, sessions and failed sign-ins. */
 export function staffRepository(db: Db) {
@@ -16,9 +16,9 @@ export function staffRepository(db: Db) {
   const removeLinks = db.prepare('DELETE FROM staff_password_links WHERE staff_id = ? OR expires_at <= ?');
 
   const insertSession = db.prepare(
-    'INSERT INTO staff_sessions (token_hash, staff_id, form_token, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO staff_sessions (token_hash, staff_id, form_token, started_at, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const session = db.prepare('SELECT staff_id, form_token, renewed_at, expires_at FROM staff_sessions WHERE token_hash = ?');
+  const session = db.prepare('SELECT staff_id, form_token, started_at, renewed_at, expires_at FROM staff_sessions WHERE token_hash = ?');
   const renew = db.prepare('UPDATE staff_sessions SET renewed_at = ?, expires_at = ? WHERE token_hash = ?');
   const removeSession = db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?');
   const removeSessionsOf = db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?');
@@ -51,7 +51,7 @@ export function staffRepository(db: Db) {
 
     addSession: db.transaction((hash: Buffer, staffId: number, formToken: string, at: number, expiresAt: number) => {
       purgeSessions.run(at);
-      insertSession.run(hash, staffId, formToken, at, expiresAt);
+      insertSession.run(hash, staffId, formToken, at, at, expiresAt);
     }),
     session: (hash: Buffer) => session.get(hash) as StaffSessionRow | undefined,
     renewSession(hash: Buffer, at: number, expiresAt: number): void {

@@ -1,5 +1,6 @@
 import { schema } from './001-schema';
 import { consoleSchema } from './002-console';
+import { staffSessionStart } from './003-staff-session-start';
 
 /** Applied in order; a database records how many it has in `user_version`. */
-export const migrations: readonly string[] = [schema, consoleSchema];
+export const migrations: readonly string[] = [schema, consoleSchema, staffSessionStart];
