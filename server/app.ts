@@ -69,6 +69,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Given to Node at creation too, so that its header time-out follows (it takes the smaller
     // of the two); and checked often enough for overdue requests not to linger.
     http: { requestTimeout, connectionsCheckingInterval: Math.max(50, Math.floor(requestTimeout / 4)) },
+    // A connection on which nothing moves (a client that stopped reading its answer) is
+    // closed, else it is held for ever; later than the request's own time-out, which answers 408.
+    connectionTimeout: 2 * requestTimeout,
     clientErrorHandler,
     frameworkErrors,
     trustProxy: trustedProxy(options.trustProxy ?? false),

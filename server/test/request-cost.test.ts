@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { build, DEMO_ID, multipart, profileParts, signIn, type Part } from './helper';
@@ -60,4 +63,23 @@ test('a part whose headers run on is refused before the body is parsed', async (
   });
   assert.equal(response.statusCode, 400);
   assert.match(response.json().message, /headers of a part/);
+});
+
+test('a client that stops reading its answer is let go once nothing has moved for the time a request may take', async (t) => {
+  const webRoot = mkdtempSync(join(tmpdir(), 'morvell-web-'));
+  t.after(() => rmSync(webRoot, { recursive: true, force: true }));
+  // Far more than the socket buffers hold.
+  writeFileSync(join(webRoot, 'bundle.js'), Buffer.alloc(64 * 1024 * 1024, 'a'));
+  const service = await build(t, { members: 0, requestTimeout: 500, webRoot });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const socket = connect((service.app.server.address() as AddressInfo).port, '127.0.0.1');
+  socket.write('GET /bundle.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+  socket.pause();
+  const connections = () => new Promise<number>((resolve) => service.app.server.getConnections((_error, count) => resolve(count)));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  assert.equal(await connections(), 1);
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  const left = await connections();
+  socket.destroy();
+  assert.equal(left, 0, 'the connection is still held');
 });
