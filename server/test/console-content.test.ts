@@ -176,6 +176,35 @@ test('every change to members is audited: who, when, which record, what changed'
   assert.match((await consoleGet(service.app, `/members/${id}`, staff.cookie)).body, /id="history-title"[\s\S]*deactivate/);
 });
 
+test('a removal is audited with what goes with it: sub-categories, members\' listings, an event\'s answers', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const { db } = service.app.repos;
+  const changesOf = (kind: string, action: string) =>
+    auditRows(service)
+      .filter((r) => r.record_kind === kind && r.action === action)
+      .map((r) => [r.staff_id, r.record_id, JSON.parse(r.changes) as Record<string, [unknown, unknown]>] as const);
+
+  const categoryId = db.prepare('SELECT fk_category_id FROM members WHERE fk_subcategory_id IS NOT NULL LIMIT 1').pluck().get() as number;
+  const subcategoryIds = db.prepare('SELECT id FROM subcategories WHERE category_id = ? ORDER BY id').pluck().all(categoryId);
+  const listed = db.prepare('SELECT id, fk_subcategory_id FROM members WHERE fk_category_id = ? ORDER BY id').all(categoryId) as { id: number; fk_subcategory_id: number }[];
+  assert.equal((await consolePost(service.app, `/content/categories/${categoryId}/remove`, [], staff)).statusCode, 303);
+  assert.deepEqual(changesOf('categories', 'remove').map(([who, id]) => [who, id]), [[staff.staffId, categoryId]]);
+  assert.deepEqual(changesOf('subcategories', 'remove').map(([, id]) => id), subcategoryIds);
+  assert.deepEqual(
+    changesOf('member', 'update').map(([who, id, changes]) => [who, id, changes]),
+    listed.map((m) => [staff.staffId, m.id, { fk_category_id: [categoryId, null], fk_subcategory_id: [m.fk_subcategory_id, null] }]),
+  );
+  assert.equal(db.prepare('SELECT count(*) FROM members WHERE fk_category_id = ?').pluck().get(categoryId), 0, 'the log tells what the database did');
+
+  const [eventId, yes, no] = db
+    .prepare("SELECT event_id, count(*) FILTER (WHERE status = 'yes'), count(*) FILTER (WHERE status = 'no') FROM event_rsvps GROUP BY event_id LIMIT 1")
+    .raw().get() as number[];
+  assert.equal((await consolePost(service.app, `/content/events/${eventId}/remove`, [], staff)).statusCode, 303);
+  const [[, , event]] = changesOf('events', 'remove');
+  assert.deepEqual(event.answers, [`${yes} yes, ${no} no`, null]);
+});
+
 test('event answers: counts, who answered what, a CSV export; the inbox newest first with sender and mobile', async (t) => {
   const service = await build(t);
   const staff = await staffSession(service);

@@ -6,7 +6,7 @@ import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
 import { html } from '../html';
 import { consoleUrl, fullName, page, postForm } from '../layout';
-import { created, differences, removed } from '../repositories/audit';
+import { created, differences, removed, type AuditEntry, type Changes } from '../repositories/audit';
 import type { Row } from '../repositories/content-tables';
 import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { historyOf } from './audit';
@@ -24,7 +24,7 @@ const thumbnail = (name: unknown, alt: string) =>
   name ? html`<img class="thumb" src="${MEDIA_PREFIX + String(name)}" alt="${alt}">` : '';
 
 export function contentPages(routes: ConsoleRoutes, context: ConsoleContext) {
-  const { repos, tables, photos, record, now } = context;
+  const { repos, tables, photos, queries, record, now } = context;
 
   const kindOf = (slug: string) => {
     const kind = contentKind(slug);
@@ -172,13 +172,44 @@ ${postForm(consoleUrl(`/content/${kind.slug}/${row.id}/remove`), call.staff.form
 <a href="${consoleUrl(`/content/${kind.slug}/${row.id}`)}">Keep it</a>`)}`,
     });
   });
+  /**
+   * What the database's cascades change with a removed record, for the audit log, and the pictures
+   * that go with it: a removed category takes its sub-categories, and members are no longer listed
+   * under it; a removed event takes its answers.
+   */
+  const removedWith = (kind: ContentKind, row: Row): { answers: Changes; entries: Omit<AuditEntry, 'staffId'>[]; pictures: string[] } => {
+    const unlisted = (level: 'category' | 'subcategory') =>
+      queries.listedUnder(level, row.id).map((m) => ({
+        action: 'update', kind: 'member', recordId: m.id,
+        changes: differences(m, { fk_category_id: level === 'category' ? null : m.fk_category_id, fk_subcategory_id: null }),
+      }));
+    const none = { answers: {}, entries: [], pictures: [] };
+    if (kind.slug === 'categories') {
+      const subcategories = tables.get('subcategories')!.all().filter((s) => s.category_id === row.id);
+      return {
+        ...none,
+        entries: [...subcategories.map((s) => ({ action: 'remove', kind: 'subcategories', recordId: s.id, changes: removed(s) })), ...unlisted('category')],
+        pictures: subcategories.map((s) => String(s.logo ?? '')),
+      };
+    }
+    if (kind.slug === 'subcategories') return { ...none, entries: unlisted('subcategory') };
+    if (kind.slug === 'events') {
+      const { yes, no } = queries.allAnswers(row.id);
+      return yes + no > 0 ? { ...none, answers: { answers: [`${yes} yes, ${no} no`, null] } } : none;
+    }
+    return none;
+  };
+
   routes.action('/content/:kind/:id/remove', async (call) => {
     const { kind, table, row } = rowOf(call);
-    repos.db.transaction(() => {
+    const cascade = repos.db.transaction(() => {
+      const found = removedWith(kind, row);
       table.remove(row.id);
-      record({ staffId: call.staff.staffId, action: 'remove', kind: kind.slug, recordId: row.id, changes: removed(row) });
+      const own = { action: 'remove', kind: kind.slug, recordId: row.id, changes: { ...removed(row), ...found.answers } };
+      for (const entry of [own, ...found.entries]) record({ staffId: call.staff.staffId, ...entry });
+      return found;
     })();
-    if (kind.picture) await photos.discard(String(row[kind.picture.name] ?? ''));
+    for (const name of [kind.picture ? String(row[kind.picture.name] ?? '') : '', ...cascade.pictures]) await photos.discard(name);
     return new Redirect(`/content/${kind.slug}?done=removed`);
   });
 }

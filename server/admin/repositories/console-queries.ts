@@ -55,6 +55,12 @@ export function consoleQueries(db: Db) {
      WHERE r.event_id = ? AND m.active = 1 ORDER BY r.status DESC, ${BY_NAME}`,
   );
   const activeCount = db.prepare('SELECT count(*) FROM members WHERE active = 1').pluck();
+  const allAnswers = db.prepare("SELECT count(*) FILTER (WHERE status = 'yes') AS yes, count(*) FILTER (WHERE status = 'no') AS no FROM event_rsvps WHERE event_id = ?");
+  const listing = 'SELECT id, fk_category_id, fk_subcategory_id FROM members WHERE';
+  const listedUnder = {
+    category: db.prepare(`${listing} fk_category_id = ? ORDER BY id`),
+    subcategory: db.prepare(`${listing} fk_subcategory_id = ? ORDER BY id`),
+  };
 
   const suggestions = db.prepare(
     `SELECT m.first_name, m.middle_name, m.last_name, m.mobile, s.message, s.sent_at
@@ -82,6 +88,11 @@ export function consoleQueries(db: Db) {
     directory: () => directory.iterate() as IterableIterator<Record<string, unknown>>,
     answers: (eventId: number) => answers.all(eventId) as AnswerLine[],
     activeMembers: () => activeCount.get() as number,
+    /** Every answer to an event, deactivated members' too. */
+    allAnswers: (eventId: number) => allAnswers.get(eventId) as { yes: number; no: number },
+    /** Members listed in the business directory under a category or sub-category, deactivated ones too. */
+    listedUnder: (level: 'category' | 'subcategory', id: number) =>
+      listedUnder[level].all(id) as { id: number; fk_category_id: number | null; fk_subcategory_id: number | null }[],
     suggestions: (offset: number, limit: number) => ({
       lines: suggestions.all(limit, offset) as InboxLine[],
       total: suggestionCount.get() as number,
