@@ -67,10 +67,23 @@ test('the gallery opens the viewer at the tapped picture; swipes and arrow keys 
   await expect(viewer).toHaveAttribute('aria-label', 'Picture 6 of 12');
   await page.keyboard.press('ArrowLeft');
   await expect(viewer).toHaveAttribute('aria-label', 'Picture 5 of 12');
-  // Escape reaches the viewer once it is the page's dialog, at the end of its fade-in.
-  await expect(page.getByRole('dialog')).toBeVisible();
+  const reloaded = page.waitForResponse((response) => response.url().endsWith('/moments'));
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
+  await reloaded;
+
+  // Escape closes the viewer from the moment it opens, not only once it has faded in, and reloads once.
+  let reloads = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/moments')) reloads += 1;
+  });
+  await page.getByRole('button', { name: 'Picture 1', exact: true }).click();
+  await expect(viewer).toBeAttached();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Picture 1', exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(reloads).toBe(1);
   await page.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByRole('button', { name: 'Gallery', exact: true })).toBeVisible();
   // Back from the menu goes to the sponsors: the viewer left no entry of its own behind.

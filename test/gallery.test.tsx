@@ -42,8 +42,13 @@ const viewerList = () => screen.UNSAFE_getByType(ImageViewer).props.imageUrls.ma
 const shownPicture = (index: number) => screen.getByTestId(`viewer-picture-${index}`).props.source.uri;
 
 async function closeViewer(service: ServiceDouble, answer: unknown) {
-  await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  const loads = service.bodies('moments').length;
+  // A second back signal for the same closing (the browser's back after Escape) reloads nothing more.
+  const { onRequestClose } = screen.UNSAFE_getByType(Modal).props;
+  await act(async () => onRequestClose());
+  await act(async () => onRequestClose());
   expect(viewer()).toBeNull();
+  expect(service.bodies('moments')).toHaveLength(loads + 1);
   expect(screen.getByTestId('busy-overlay')).toBeTruthy();
   service.release('moments', { json: answer });
   await settle();

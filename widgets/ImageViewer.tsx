@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Image, Modal, StyleSheet, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
 import { holdBack } from '../platform/overlayBack';
 import { followArrowKeys, wheelZoomProps } from '../platform/viewerInput';
@@ -33,11 +33,18 @@ export function ImageViewer({ imageUrls, index: startIndex, onRequestClose }: Pr
   // Steps run on the page shown when the key is pressed, which the motion keeps.
   useEffect(() => followArrowKeys(motion.step), [motion]);
 
+  // The back key, the browser's back and Escape may all arrive for one closing; only the first one counts.
   const close = useRef(onRequestClose);
+  const closed = useRef(false);
   useLayoutEffect(() => {
     close.current = onRequestClose;
   });
-  useEffect(() => holdBack(() => close.current()), []);
+  const requestClose = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    close.current();
+  }, []);
+  useEffect(() => holdBack(requestClose), [requestClose]);
 
   const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
     if (nativeEvent.actionName === 'increment') motion.step(1);
@@ -47,7 +54,7 @@ export function ImageViewer({ imageUrls, index: startIndex, onRequestClose }: Pr
   const shown = [index - 1, index, index + 1].filter((i) => i >= 0 && i < count);
 
   return (
-    <Modal visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal visible animationType="fade" onRequestClose={requestClose} statusBarTranslucent>
       <View
         style={styles.screen}
         testID="image-viewer"
