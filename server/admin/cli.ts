@@ -4,9 +4,9 @@ import { openDatabase } from '../db/database';
 import { DATABASE_FILE, dataDirSetting } from '../data-dir';
 import { publicUrlSetting } from '../settings';
 import { CONSOLE_PATH } from './auth/staff-auth';
-import { addStaffAccount } from './staff-accounts';
+import { addStaffAccount, disableStaffAccount } from './staff-accounts';
 
-const USAGE = 'Usage: npm run admin -- add <e-mail>';
+const USAGE = 'Usage: npm run admin -- add <e-mail>   (or: disable <e-mail>)';
 
 /** Where the console is reached: PUBLIC_URL when it is set, else the address npm start listens on. */
 function consoleBase(): string {
@@ -18,11 +18,16 @@ function consoleBase(): string {
 
 function main(args: string[]): void {
   const [command, email, ...rest] = args;
-  if (command !== 'add' || !email || rest.length > 0) throw new Error(USAGE);
+  if (!['add', 'disable'].includes(command) || !email || rest.length > 0) throw new Error(USAGE);
   const dataDir = dataDirSetting();
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(join(dataDir, DATABASE_FILE));
   try {
+    if (command === 'disable') {
+      disableStaffAccount(db, email, Date.now);
+      process.stdout.write(`${email.trim()} can no longer sign in; any session of theirs has ended. "add" gives the account a new link.\n`);
+      return;
+    }
     const { token, created } = addStaffAccount(db, email, Date.now);
     process.stdout.write(
       `${created ? 'Staff account created' : 'The staff account exists; here is a new link'} for ${email.trim()}.\n` +

@@ -25,3 +25,17 @@ export function addStaffAccount(db: Db, email: string, now: () => number): { tok
     return { token: staffAuth(staff, now).issueLink(id), created: !existing };
   })();
 }
+
+/**
+ * Takes away an account's access: its password, sessions and links. The account stays, so the
+ * audit log still names who made its changes; `addStaffAccount` gives it a new link.
+ */
+export function disableStaffAccount(db: Db, email: string, now: () => number): void {
+  const staff = staffRepository(db);
+  const account = staff.byEmail(email.trim());
+  if (!account) throw new Error(`There is no staff account for "${email.trim()}"`);
+  db.transaction(() => {
+    staff.setPassword(account.id, '', now());
+    auditRepository(db).record({ staffId: null, action: 'disable', kind: 'staff', recordId: account.id, changes: {} }, now());
+  })();
+}

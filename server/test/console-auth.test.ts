@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS, SESSION_IDLE, SESSION_LIMIT } from '../admin/auth/staff-auth';
-import { addStaffAccount } from '../admin/staff-accounts';
+import { addStaffAccount, disableStaffAccount } from '../admin/staff-accounts';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import {
   consoleGet, consolePost, cookieOf, formTokenOf, OWN_ORIGIN, STAFF_EMAIL, STAFF_PASSWORD, staffSession,
@@ -105,6 +105,20 @@ test('the one-time link sets a password once, and only within a day', async (t) 
   const late = addStaffAccount(service.app.repos.db, 'late@example.org', () => service.clock.now);
   service.clock.now += 24 * 60 * MINUTE;
   assert.equal((await consoleGet(service.app, `/password?link=${late.token}`)).statusCode, 404, 'expired');
+});
+
+test('a disabled staff account is signed out and cannot sign in until it is given a new link', async (t) => {
+  const service = await build(t);
+  const session = await staffSession(service);
+  disableStaffAccount(service.app.repos.db, ` ${STAFF_EMAIL.toUpperCase()} `, () => service.clock.now);
+  assert.equal((await consoleGet(service.app, '/members', session.cookie)).statusCode, 303, 'its session has ended');
+  assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD)).statusCode, 401);
+  const audited = service.app.repos.db.prepare("SELECT staff_id, record_id FROM audit_log WHERE action = 'disable'").all();
+  assert.deepEqual(audited, [{ staff_id: null, record_id: session.staffId }]);
+  assert.throws(() => disableStaffAccount(service.app.repos.db, 'nobody@example.org', () => service.clock.now), /no staff account/);
+
+  const again = await staffSession(service, STAFF_EMAIL, 'a new password for a new start');
+  assert.equal(again.staffId, session.staffId, 'the same account, so that the log keeps its name');
 });
 
 test('staff sign-in is limited per account and per address', async (t) => {
