@@ -102,6 +102,8 @@ test('content added, edited and removed in the console shows in the app at its n
       assert.deepEqual([entry.action, entry.record_kind, entry.record_id], ['remove', slug, id]);
     });
   }
+  const log = (await consoleGet(service.app, '/audit', staff.cookie)).body;
+  assert.match(log, /published_at<\/span>: \(empty\) → \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}</, 'moments shown as dates, not milliseconds');
 });
 
 test('the notification list tells personal notifications from those for everyone', async (t) => {

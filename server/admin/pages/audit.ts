@@ -6,7 +6,9 @@ import type { ConsoleRoutes } from '../route';
 
 const PAGE_SIZE = 100;
 
-const shown = (value: unknown) => (value === null || value === '' ? '(empty)' : String(value));
+/** A logged value as staff read it: moments (the *_at fields, kept in milliseconds) as dates. */
+const shown = (field: string, value: unknown) =>
+  value === null || value === '' ? '(empty)' : field.endsWith('_at') && typeof value === 'number' ? when(value) : String(value);
 
 /** Where a record's own page is, for the kinds that have one. */
 function recordLink(row: AuditRow): string | null {
@@ -25,7 +27,7 @@ function entryLines(context: ConsoleContext, rows: AuditRow[], withRecord: boole
     return html`<tr><td>${when(row.at)}</td><td>${row.staff_id === null ? 'command line' : (emails.get(row.staff_id) ?? `staff ${row.staff_id}`)}</td>
 <td>${row.action}</td>${withRecord ? html`<td>${link ? html`<a href="${link}">${record}</a>` : record}</td>` : ''}
 <td><ul class="changes">${Object.entries(changes).map(
-      ([field, [before, after]]) => html`<li><span class="field">${field}</span>: ${shown(before)} → ${shown(after)}</li>`,
+      ([field, [before, after]]) => html`<li><span class="field">${field}</span>: ${shown(field, before)} → ${shown(field, after)}</li>`,
     )}</ul></td></tr>`;
   });
 }

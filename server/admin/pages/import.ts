@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Profile } from '../../db/repositories/members';
 import { Refusal } from '../../http/envelope';
+import { MULTIPART_LIMIT } from '../../http/request-body';
 import type { ConsoleContext } from '../context';
 import { fieldControl, type FieldSpec } from '../forms';
 import { html } from '../html';
@@ -13,10 +14,14 @@ import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } fr
 /** How long a previewed file waits for its confirmation. */
 const PENDING_LIFETIME = 30 * 60 * 1000;
 const MAX_PENDING = 20;
+/** Longer cells are cut in the preview: their row's problems say what is wrong with them. */
+const SHOWN_CELL = 120;
+
+const cellText = (value: string) => (value.length > SHOWN_CELL ? `${value.slice(0, SHOWN_CELL)}…` : value);
 
 const FILE: FieldSpec = {
   name: 'file', label: 'CSV file', kind: 'file', accept: '.csv,text/csv',
-  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs).`,
+  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs); at most ${MULTIPART_LIMIT / (1024 * 1024)} MB.`,
 };
 
 interface Pending {
@@ -58,7 +63,7 @@ ${postForm(consoleUrl('/members/import'), call.staff.formToken, [
 <table class="preview"><caption>The rows of the file</caption>
 <thead><tr><th scope="col">Line</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}<th scope="col">Problems</th></tr></thead>
 <tbody>${preview.rows.map(
-        (row) => html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td>${row.line}</td>${preview.columns.map((c) => html`<td>${row.values[c]}</td>`)}
+        (row) => html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td>${row.line}</td>${preview.columns.map((c) => html`<td>${cellText(row.values[c])}</td>`)}
 <td>${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td></tr>`,
       )}</tbody></table>
 ${good > 0
