@@ -1,10 +1,30 @@
 import Constants from 'expo-constants';
 
-/** The About page's three blocks of lines, in the order they are shown. */
+/** An office bearer's published details; the About page puts the labels in front of them. */
+export type OfficeBearer = {
+  name: string;
+  addressLine1: string;
+  addressLine2: string;
+  city: string;
+  residencePhone: string;
+  officePhone: string;
+  mobile: string;
+  email: string;
+};
+
+/** The organisation's published details for the About page, without the page's own labels. */
 export type AboutTexts = {
-  organisation: string[];
-  president: string[];
-  secretary: string[];
+  organisation: {
+    name: string;
+    addressLine1: string;
+    addressLine2: string;
+    city: string;
+    phone: string;
+    email: string;
+    web: string;
+  };
+  president: OfficeBearer;
+  secretary: OfficeBearer;
 };
 
 export type AppConfig = {
@@ -17,35 +37,35 @@ export type AppConfig = {
 };
 
 const defaultAbout: AboutTexts = {
-  organisation: [
-    'Morvell Guild Community Trust',
-    'Guild House, 2nd Floor',
-    '14 Lantern Street',
-    'Morvell 400001',
-    'Phone: 022 2000 0000',
-    'E-mail – office@morvellguild.example',
-    'Web –  www.morvellguild.example',
-  ],
-  president: [
-    'President',
-    'Shri A. N. Example',
-    '12, Harbour View',
-    'Old Market Road',
-    'Morvell 400002',
-    'Phone – (R ) 022 2000 0001 (O) 022 2000 0002',
-    'Mobile – 90000 00002',
-    'E-mail – president@morvellguild.example',
-  ],
-  secretary: [
-    'General Secretary',
-    'Smt. B. R. Sample',
-    '7, Garden Court',
-    'New Colony',
-    'Morvell 400003',
-    'Phone – (R ) 022 2000 0003 (O) 022 2000 0004',
-    'Mobile – 90000 00003',
-    'E-mail – secretary@morvellguild.example',
-  ],
+  organisation: {
+    name: 'Morvell Guild Community Trust',
+    addressLine1: 'Guild House, 2nd Floor',
+    addressLine2: '14 Lantern Street',
+    city: 'Morvell 400001',
+    phone: '022 2000 0000',
+    email: 'office@morvellguild.example',
+    web: 'www.morvellguild.example',
+  },
+  president: {
+    name: 'Shri A. N. Example',
+    addressLine1: '12, Harbour View',
+    addressLine2: 'Old Market Road',
+    city: 'Morvell 400002',
+    residencePhone: '022 2000 0001',
+    officePhone: '022 2000 0002',
+    mobile: '90000 00002',
+    email: 'president@morvellguild.example',
+  },
+  secretary: {
+    name: 'Smt. B. R. Sample',
+    addressLine1: '7, Garden Court',
+    addressLine2: 'New Colony',
+    city: 'Morvell 400003',
+    residencePhone: '022 2000 0003',
+    officePhone: '022 2000 0004',
+    mobile: '90000 00003',
+    email: 'secretary@morvellguild.example',
+  },
 };
 
 type Extra = Partial<Record<'serviceBaseUrl' | 'pushSenderId' | 'emailRecipient' | 'registrationUrl' | 'aboutJson', string>>;
@@ -57,10 +77,17 @@ function readAbout(json: string | undefined): AboutTexts {
   if (!json) return defaultAbout;
   try {
     const parsed = JSON.parse(json) as Partial<Record<keyof AboutTexts, unknown>> | null;
-    // A block that is not a list of texts keeps the built-in lines rather than breaking the page.
-    const block = (key: keyof AboutTexts): string[] => {
-      const lines = parsed?.[key];
-      return Array.isArray(lines) && lines.every((line) => typeof line === 'string') ? lines : defaultAbout[key];
+    // A block is taken whole or not at all: one with a missing or non-text field keeps the built-in block
+    // rather than showing a label with nothing after it.
+    const block = <K extends keyof AboutTexts>(key: K): AboutTexts[K] => {
+      const given = parsed?.[key];
+      const fields = Object.keys(defaultAbout[key]);
+      const whole =
+        given !== null &&
+        typeof given === 'object' &&
+        fields.every((field) => typeof (given as Record<string, unknown>)[field] === 'string');
+      if (!whole) return defaultAbout[key];
+      return Object.fromEntries(fields.map((field) => [field, (given as Record<string, string>)[field]])) as AboutTexts[K];
     };
     return { organisation: block('organisation'), president: block('president'), secretary: block('secretary') };
   } catch {

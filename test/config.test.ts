@@ -5,7 +5,7 @@ describe('build settings', () => {
     const config = readConfig(undefined);
     expect(config.serviceBaseUrl).toBe('');
     expect(config.pushSenderId).toMatch(/^\d{12}$/);
-    expect(config.about.organisation).toHaveLength(7);
+    expect(Object.values(config.about.organisation).every((text) => text !== '')).toBe(true);
   });
 
   test.each([
@@ -15,17 +15,32 @@ describe('build settings', () => {
     expect(readConfig({ serviceBaseUrl: given }).serviceBaseUrl).toBe(used);
   });
 
-  test('About texts come from a JSON setting; a broken one keeps the built-in texts', () => {
+  const president = {
+    name: 'Shri Someone',
+    addressLine1: '1, Main Road',
+    addressLine2: 'Old Town',
+    city: 'Morvell 400009',
+    residencePhone: '022 1111 1111',
+    officePhone: '022 2222 2222',
+    mobile: '90000 99999',
+    email: 'someone@example.org',
+  };
+
+  test('About texts come from a JSON setting, block by block; a broken one keeps the built-in texts', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const president = ['President', 'Shri Someone'];
-    expect(readConfig({ aboutJson: JSON.stringify({ president }) }).about.president).toEqual(president);
+    const about = readConfig({ aboutJson: JSON.stringify({ president }) }).about;
+    expect(about.president).toEqual(president);
+    expect(about.secretary).toEqual(readConfig(undefined).about.secretary);
     expect(readConfig({ aboutJson: '{broken' }).about).toEqual(readConfig(undefined).about);
   });
 
-  test.each(['{"president":"Shri Someone"}', '{"president":[1,2]}', 'null', '[]'])(
-    'an About setting of the wrong shape (%s) keeps the built-in lines of that block',
-    (aboutJson) => {
-      expect(readConfig({ aboutJson }).about).toEqual(readConfig(undefined).about);
-    },
-  );
+  test.each([
+    '{"president":"Shri Someone"}',
+    '{"president":{"name":"Shri Someone"}}',
+    JSON.stringify({ president: { ...president, mobile: 9000099999 } }),
+    'null',
+    '[]',
+  ])('an About setting of the wrong shape (%s) keeps the built-in block', (aboutJson) => {
+    expect(readConfig({ aboutJson }).about).toEqual(readConfig(undefined).about);
+  });
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { AppStyles } from '../app/AppStyles';
 import { config } from '../app/config';
 import { openInBrowser } from '../platform/browser';
@@ -20,14 +20,47 @@ async function openFromMenu(label: string) {
 }
 
 describe('About', () => {
-  test('the three blocks of the build settings, the office bearers and their titles in the primary colour', async () => {
+  test('three blocks in order, the page labels (en dashes) before the built-in settings; titles and names in the primary colour', async () => {
     await openFromMenu('About');
-    const { organisation, president, secretary } = config.about;
-    const emphasised = [organisation[0], ...president.slice(0, 2), ...secretary.slice(0, 2)];
-    for (const line of [...organisation, ...president, ...secretary]) {
-      const colour = emphasised.includes(line) ? AppStyles.primary : AppStyles.font_black;
-      expect(screen.getByText(line)).toHaveStyle({ color: colour, fontSize: 12, textAlign: 'center' });
-    }
+    const blocks = [
+      [
+        'Morvell Guild Community Trust',
+        'Guild House, 2nd Floor',
+        '14 Lantern Street',
+        'Morvell 400001',
+        'Phone: 022 2000 0000',
+        'E-mail – office@morvellguild.example',
+        'Web –  www.morvellguild.example',
+      ],
+      [
+        'President',
+        'Shri A. N. Example',
+        '12, Harbour View',
+        'Old Market Road',
+        'Morvell 400002',
+        'Phone – (R ) 022 2000 0001 (O)022 2000 0002',
+        'Mobile – 90000 00002',
+        'E-mail – president@morvellguild.example',
+      ],
+      [
+        'General Secretary',
+        'Smt. B. R. Sample',
+        '7, Garden Court',
+        'New Colony',
+        'Morvell 400003',
+        'Phone – (R ) 022 2000 0003 (O)022 2000 0004',
+        'Mobile – 90000 00003',
+        'E-mail – secretary@morvellguild.example',
+      ],
+    ];
+    expect(within(screen.getByTestId('about')).getAllByText(/./).map((text) => text.props.children)).toEqual(blocks.flat());
+    const emphasised = [1, 2, 2];
+    blocks.forEach((lines, block) =>
+      lines.forEach((line, index) => {
+        const colour = index < emphasised[block] ? AppStyles.primary : AppStyles.font_black;
+        expect(screen.getByText(line)).toHaveStyle({ color: colour, fontSize: 12, textAlign: 'center' });
+      }),
+    );
   });
 });
 

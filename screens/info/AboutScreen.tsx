@@ -1,18 +1,40 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
-import { config } from '../../app/config';
+import { config, type AboutTexts, type OfficeBearer } from '../../app/config';
 import { images } from '../../app/images';
 import { CaptionText } from '../../widgets/CaptionText';
+
+// The labels are the page's own; the build settings give only what follows them. The dashes are en dashes.
+const organisationLines = (o: AboutTexts['organisation']): string[] => [
+  o.name,
+  o.addressLine1,
+  o.addressLine2,
+  o.city,
+  `Phone: ${o.phone}`,
+  `E-mail – ${o.email}`,
+  `Web –  ${o.web}`,
+];
+
+const bearerLines = (title: string, b: OfficeBearer): string[] => [
+  title,
+  b.name,
+  b.addressLine1,
+  b.addressLine2,
+  b.city,
+  `Phone – (R ) ${b.residencePhone} (O)${b.officePhone}`,
+  `Mobile – ${b.mobile}`,
+  `E-mail – ${b.email}`,
+];
 
 /** The organisation's contact details and its two office bearers, from the build settings. */
 export function AboutScreen() {
   const { organisation, president, secretary } = config.about;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="about">
       <Image source={images['splashlogoimage1.jpg']} style={styles.logo} accessibilityLabel="MorvellHub logo" />
-      <Block lines={organisation} emphasised={1} />
-      <Block lines={president} emphasised={2} />
-      <Block lines={secretary} emphasised={2} />
+      <Block lines={organisationLines(organisation)} emphasised={1} />
+      <Block lines={bearerLines('President', president)} emphasised={2} />
+      <Block lines={bearerLines('General Secretary', secretary)} emphasised={2} />
     </ScrollView>
   );
 }
