@@ -16,14 +16,23 @@ export interface RequestBody {
 
 export const FORM_LIMIT = 1024 * 1024;
 export const MULTIPART_LIMIT = 10 * 1024 * 1024;
-/** The largest message has 34 parts. */
+/** The largest message has 34 parts (or pairs, in a form body). */
 export const MAX_PARTS = 40;
 /** A part's headers name it, its file and its type: a few hundred bytes, with a long file name. */
 const MAX_PART_HEADERS = 4096;
 
 export const emptyBody = (): RequestBody => ({ fields: new Map(), file: null });
 
-export const readFormBody = (text: string): RequestBody => ({ fields: parseFormBody(text), file: null });
+const tooManyParts = () => new Refusal(413, `The request has too many parts (at most ${MAX_PARTS}).`);
+
+export function readFormBody(text: string): RequestBody {
+  // Counted before splitting, which costs 60 ms for a megabyte of "&".
+  let pairs = 1;
+  for (let at = text.indexOf('&'); at !== -1; at = text.indexOf('&', at + 1)) {
+    if (++pairs > MAX_PARTS) throw tooManyParts();
+  }
+  return { fields: parseFormBody(text), file: null };
+}
 
 export async function readMultipartBody(data: Buffer, contentType: string): Promise<RequestBody> {
   const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
@@ -58,7 +67,7 @@ function checkParts(data: Buffer, delimiter: string): void {
   let delimiters = 0;
   for (let at = data.indexOf(delimiter); at !== -1; at = data.indexOf(delimiter, at + delimiter.length)) {
     // The closing delimiter is one more than the parts.
-    if (++delimiters - 1 > MAX_PARTS) throw new Refusal(413, `The request has too many parts (at most ${MAX_PARTS}).`);
+    if (++delimiters - 1 > MAX_PARTS) throw tooManyParts();
     const headers = at + delimiter.length;
     if (data.toString('latin1', headers, headers + 2) === '--') continue;
     const block = data.subarray(headers, headers + MAX_PART_HEADERS);

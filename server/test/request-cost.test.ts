@@ -83,3 +83,16 @@ test('a client that stops reading its answer is let go once nothing has moved fo
   socket.destroy();
   assert.equal(left, 0, 'the connection is still held');
 });
+
+test('a form body of more pairs than any message has is refused before it is split', async (t) => {
+  const service = await build(t, { members: 2 });
+  // A megabyte of "&" cost 60 ms of splitting, every other request waiting.
+  for (const payload of ['&'.repeat(1_000_000), `mobile=9000000001${'& a=b'.repeat(41)}`]) {
+    const response = await service.app.inject({
+      method: 'POST', url: `${ENDPOINT_PREFIX}generateOtp`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload,
+    });
+    assert.equal(response.statusCode, 413);
+    assert.match(response.json().message, /too many parts/);
+  }
+  assert.equal(service.sent.length, 0);
+});
