@@ -144,6 +144,15 @@ test('staff sign-in is limited per account and per address', async (t) => {
     assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '192.0.2.50')).statusCode, 429);
     assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '192.0.2.51')).statusCode, 303, 'another address');
   });
+
+  await t.test('per IPv6 network: the addresses of one /64 count as one', async () => {
+    const attempts = Array.from({ length: FAILURES_PER_ADDRESS.max }, (_, i) =>
+      signInForm(service, `spray${i}@example.org`, 'guess', `2001:db8:0:7::${(i + 1).toString(16)}`),
+    );
+    assert.ok((await Promise.all(attempts)).every((r) => r.statusCode === 401));
+    assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '2001:db8:0:7:ffff::1')).statusCode, 429);
+    assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '2001:db8:0:8::1')).statusCode, 303, 'another network');
+  });
 });
 
 test('a form posted from another origin, or without the session\'s token, changes nothing', async (t) => {

@@ -1,3 +1,4 @@
+import { clientNetwork } from '../../http/client-network';
 import { Refusal } from '../../http/envelope';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from '../auth/passwords';
 import type { ConsoleContext } from '../context';
@@ -54,7 +55,7 @@ export function signInPages(routes: ConsoleRoutes, { auth, staff, record, now }:
     const token = auth.formTokenBeforeSignIn(request, reply);
     if (Object.keys(errors).length > 0) return withStatus(reply, 400, signInPage(token, email, errors));
     try {
-      auth.start(request, reply, await auth.signIn(email, password, request.ip));
+      auth.start(request, reply, await auth.signIn(email, password, clientNetwork(request.ip)));
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       return withStatus(reply, error.httpStatus, signInPage(token, email, {}, error.message));
