@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { LogBox } from 'react-native';
 import { followBackKey } from '../platform/backKey';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -14,12 +13,8 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 export function App() {
   useEffect(() => followBackKey(navigationRef), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <NavigationContainer ref={navigationRef}>
-        <RootNavigator />
-      </NavigationContainer>
-    </GestureHandlerRootView>
+    <NavigationContainer ref={navigationRef}>
+      <RootNavigator />
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,4 +1,4 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NavigationProp } from '@react-navigation/native';
 import type {
   BusinessRecord,
   CategoryRecord,
@@ -56,4 +56,4 @@ export type PlainRouteName = { [N in RouteName]: undefined extends RootStackPara
 export type DetailRouteName = Exclude<RouteName, PlainRouteName>;
 export type DetailData<N extends DetailRouteName> = NonNullable<RootStackParamList[N]>['data'];
 
-export type AppNavigation = StackNavigationProp<RootStackParamList>;
+export type AppNavigation = NavigationProp<RootStackParamList>;

@@ -1,36 +1,7 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { BusinessCatScreen } from '../screens/business/BusinessCatScreen';
-import { BusinessListDetailScreen } from '../screens/business/BusinessListDetailScreen';
-import { BusinessListScreen } from '../screens/business/BusinessListScreen';
-import { BusinessSubCatScreen } from '../screens/business/BusinessSubCatScreen';
-import { BirthdayMessageScreen } from '../screens/celebrations/BirthdayMessageScreen';
-import { CelebrationsScreen } from '../screens/celebrations/CelebrationsScreen';
-import { CommitteeScreen } from '../screens/directory/CommitteeScreen';
-import { DirectoryDetail } from '../screens/directory/DirectoryDetail';
-import { DirectoryScreen } from '../screens/directory/DirectoryScreen';
-import { EventRsvpScreen } from '../screens/events/EventRsvpScreen';
-import { EventsScreen } from '../screens/events/EventsScreen';
-import { AboutScreen } from '../screens/info/AboutScreen';
-import { HelpScreen } from '../screens/info/HelpScreen';
-import { JobPortalScreen } from '../screens/info/JobPortalScreen';
-import { MatrimonyScreen } from '../screens/info/MatrimonyScreen';
-import { MembershipScreen } from '../screens/info/MembershipScreen';
-import { SuggestionsScreen } from '../screens/info/SuggestionsScreen';
-import { NewsScreenDetail } from '../screens/media/NewsScreenDetail';
-import { NewsScreennew } from '../screens/media/NewsScreennew';
-import { NotificationScreen } from '../screens/media/NotificationScreen';
-import { OffersScreen } from '../screens/media/OffersScreen';
-import { PhotosScreen } from '../screens/media/PhotosScreen';
-import { FamilyMemberScreen } from '../screens/profile/FamilyMemberScreen';
-import { FamilyMemberUpdateScreen } from '../screens/profile/FamilyMemberUpdateScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { LoginScreen } from '../screens/start/LoginScreen';
-import { MenuScreen } from '../screens/start/MenuScreen';
+import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../screens/start/SplashScreen';
-import { SponsorsScreen } from '../screens/start/SponsorsScreen';
-import { PendingScreen } from '../screens/PendingScreen';
 import { AppStyles } from './AppStyles';
+import { loadScreens } from './loadScreens';
 import { images } from './images';
 import type { RouteName } from './routeParams';
 
@@ -56,8 +27,15 @@ export type RouteRecord = {
   right?: HeaderRight;
 };
 
-/** A feature route: white tint, back arrow shown; screens not built yet show an empty body. */
-const feature = (name: RouteName, title: string, right?: HeaderRight, screen: RouteRecord['screen'] = PendingScreen): RouteRecord => ({
+/**
+ * A screen whose code arrives with the first route that needs it (the web
+ * export splits on `import()`), so the start page carries the splash alone.
+ */
+const lazyScreen = (pick: (screens: Awaited<ReturnType<typeof loadScreens>>) => ComponentType) =>
+  lazy(async () => ({ default: pick(await loadScreens()) }));
+
+/** A feature route: white tint, back arrow shown. */
+const feature = (name: RouteName, title: string, right: HeaderRight | undefined, screen: ComponentType): RouteRecord => ({
   name,
   screen,
   title,
@@ -73,7 +51,7 @@ export const routes: RouteRecord[] = [
   { name: 'SplashScreen', screen: SplashScreen },
   {
     name: 'SponsorsScreen',
-    screen: SponsorsScreen,
+    screen: lazyScreen((m) => m.SponsorsScreen),
     title: 'MorvellHub',
     tint: AppStyles.primary,
     backArrow: 'suppressed',
@@ -81,55 +59,62 @@ export const routes: RouteRecord[] = [
   },
   {
     name: 'LoginScreen',
-    screen: LoginScreen,
+    screen: lazyScreen((m) => m.LoginScreen),
     title: 'Login',
     tint: AppStyles.primary,
     backArrow: 'shown',
     right: { kind: 'text', label: 'Help', fontSize: 16 },
   },
-  { name: 'MenuScreen', screen: MenuScreen, title: 'MorvellHub', tint: AppStyles.primary, backArrow: 'shown', right: { kind: 'bell' } },
-  feature('ProfileScreen', 'Profile', { kind: 'edit' }, ProfileScreen),
-  feature('FamilyMemberScreen', 'Family Member', { kind: 'home', to: 'ProfileScreen' }, FamilyMemberScreen),
-  feature('FamilyMemberUpdateScreen', 'Family Member', { kind: 'edit' }, FamilyMemberUpdateScreen),
-  feature('NewsScreennew', 'News', homeToMenu, NewsScreennew),
-  feature('NewsScreenDetail', 'News detail', undefined, NewsScreenDetail),
-  feature('CommitteeScreen', 'Committee Members', homeToMenu, CommitteeScreen),
-  feature('DirectoryScreen', 'Members', homeToMenu, DirectoryScreen),
-  feature('DirectoryDetail', 'Details', homeToMenu, DirectoryDetail),
-  feature('PhotosScreen', 'Gallery', homeToMenu, PhotosScreen),
-  feature('OffersScreen', 'Offers', homeToMenu, OffersScreen),
-  feature('BusinessCatScreen', 'Business List', homeToMenu, BusinessCatScreen),
-  feature('BusinessSubCatScreen', 'Business Listing', homeToMenu, BusinessSubCatScreen),
-  feature('BusinessListScreen', 'Business Listing', homeToMenu, BusinessListScreen),
-  feature('BusinessListDetailScreen', 'Detail', homeToMenu, BusinessListDetailScreen),
-  feature('CelebrationsScreen', 'Celebrations', homeToMenu, CelebrationsScreen),
-  feature('BirthdayMessageScreen', 'Best Wishes', homeToMenu, BirthdayMessageScreen),
-  feature('EventsScreen', 'Events', homeToMenu, EventsScreen),
-  feature('EventRsvpScreen', 'Event Details', homeToMenu, EventRsvpScreen),
-  feature('MembershipScreen', 'Membership', undefined, MembershipScreen),
-  feature('SuggestionsScreen', 'Suggestions', homeToMenu, SuggestionsScreen),
-  feature('AboutScreen', 'About', homeToMenu, AboutScreen),
-  feature('NotificationScreen', 'Notification', homeToMenu, NotificationScreen),
-  feature('HelpScreen', 'Help', { kind: 'home', to: 'handler' }, HelpScreen),
-  feature('MatrimonyScreen', 'Matrimony', homeToMenu, MatrimonyScreen),
-  feature('JobPortalScreen', 'Job Portal', homeToMenu, JobPortalScreen),
+  { name: 'MenuScreen', screen: lazyScreen((m) => m.MenuScreen), title: 'MorvellHub', tint: AppStyles.primary, backArrow: 'shown', right: { kind: 'bell' } },
+  feature('ProfileScreen', 'Profile', { kind: 'edit' }, lazyScreen((m) => m.ProfileScreen)),
+  feature('FamilyMemberScreen', 'Family Member', { kind: 'home', to: 'ProfileScreen' }, lazyScreen((m) => m.FamilyMemberScreen)),
+  feature('FamilyMemberUpdateScreen', 'Family Member', { kind: 'edit' }, lazyScreen((m) => m.FamilyMemberUpdateScreen)),
+  feature('NewsScreennew', 'News', homeToMenu, lazyScreen((m) => m.NewsScreennew)),
+  feature('NewsScreenDetail', 'News detail', undefined, lazyScreen((m) => m.NewsScreenDetail)),
+  feature('CommitteeScreen', 'Committee Members', homeToMenu, lazyScreen((m) => m.CommitteeScreen)),
+  feature('DirectoryScreen', 'Members', homeToMenu, lazyScreen((m) => m.DirectoryScreen)),
+  feature('DirectoryDetail', 'Details', homeToMenu, lazyScreen((m) => m.DirectoryDetail)),
+  feature('PhotosScreen', 'Gallery', homeToMenu, lazyScreen((m) => m.PhotosScreen)),
+  feature('OffersScreen', 'Offers', homeToMenu, lazyScreen((m) => m.OffersScreen)),
+  feature('BusinessCatScreen', 'Business List', homeToMenu, lazyScreen((m) => m.BusinessCatScreen)),
+  feature('BusinessSubCatScreen', 'Business Listing', homeToMenu, lazyScreen((m) => m.BusinessSubCatScreen)),
+  feature('BusinessListScreen', 'Business Listing', homeToMenu, lazyScreen((m) => m.BusinessListScreen)),
+  feature('BusinessListDetailScreen', 'Detail', homeToMenu, lazyScreen((m) => m.BusinessListDetailScreen)),
+  feature('CelebrationsScreen', 'Celebrations', homeToMenu, lazyScreen((m) => m.CelebrationsScreen)),
+  feature('BirthdayMessageScreen', 'Best Wishes', homeToMenu, lazyScreen((m) => m.BirthdayMessageScreen)),
+  feature('EventsScreen', 'Events', homeToMenu, lazyScreen((m) => m.EventsScreen)),
+  feature('EventRsvpScreen', 'Event Details', homeToMenu, lazyScreen((m) => m.EventRsvpScreen)),
+  feature('MembershipScreen', 'Membership', undefined, lazyScreen((m) => m.MembershipScreen)),
+  feature('SuggestionsScreen', 'Suggestions', homeToMenu, lazyScreen((m) => m.SuggestionsScreen)),
+  feature('AboutScreen', 'About', homeToMenu, lazyScreen((m) => m.AboutScreen)),
+  feature('NotificationScreen', 'Notification', homeToMenu, lazyScreen((m) => m.NotificationScreen)),
+  feature('HelpScreen', 'Help', { kind: 'home', to: 'handler' }, lazyScreen((m) => m.HelpScreen)),
+  feature('MatrimonyScreen', 'Matrimony', homeToMenu, lazyScreen((m) => m.MatrimonyScreen)),
+  feature('JobPortalScreen', 'Job Portal', homeToMenu, lazyScreen((m) => m.JobPortalScreen)),
 ];
 
+/** The header settings of a route, as both stack navigators take them. */
+export type HeaderOptions = {
+  headerShown?: false;
+  title?: string;
+  headerStyle?: { backgroundColor: string };
+  headerTitleStyle?: { color: string; fontSize: number; fontWeight: 'normal' };
+  headerTitleAlign?: 'center';
+  headerTintColor?: string;
+  headerBackButtonDisplayMode?: 'minimal';
+  headerLeft?: () => null;
+};
+
 /** The header options of one route: exactly its record, with no navigator-wide defaults. */
-export function headerOptions(record: RouteRecord): StackNavigationOptions {
-  // A floating header keeps every screen the height of the window in a browser
-  // too, so screens scroll inside themselves as on the phone.
-  const layout: StackNavigationOptions = { headerMode: 'float' };
-  if (record.title === undefined) return { ...layout, headerShown: false };
+export function headerOptions(record: RouteRecord): HeaderOptions {
+  if (record.title === undefined) return { headerShown: false };
   return {
-    ...layout,
     title: record.title,
     headerStyle: { backgroundColor: AppStyles.primary },
     headerTitleStyle: { color: '#ffffff', fontSize: 18, fontWeight: 'normal' },
     headerTitleAlign: 'center',
     headerTintColor: record.tint,
     headerBackButtonDisplayMode: 'minimal',
-    headerBackAccessibilityLabel: 'Back',
     ...(record.backArrow === 'suppressed' ? { headerLeft: () => null } : {}),
   };
 }

@@ -15,6 +15,7 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { compressExport } from '../server/web-build';
 import { exportWeb, root, serve } from './webExport';
 
 const LOADS = 10;
@@ -178,6 +179,8 @@ async function main(): Promise<void> {
     process.stderr.write('Exporting the app and the baseline app...\n');
     await exportWeb(appDir);
     await exportWeb(baselineDir, { MORVELL_WEB_BASELINE: '1' });
+    compressExport(appDir);
+    compressExport(baselineDir);
     const app = await serve(appDir);
     const baseline = await serve(baselineDir);
     servers.push(app.server, baseline.server);

@@ -130,7 +130,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: '365d',
   });
   if (options.webRoot) {
-    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', decorateReply: false });
+    // The export's compressed copies (web-build.ts) go to browsers that accept them.
+    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', decorateReply: false, preCompressed: true });
   }
 
   options.extend?.(app);

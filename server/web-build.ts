@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const SOURCE_DIRS = ['app', 'widgets', 'service', 'platform', 'screens', 'src'];
 const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json'];
@@ -39,5 +40,26 @@ export async function ensureWebBuild(root: string): Promise<boolean> {
     child.on('exit', (exitCode) => resolve(exitCode ?? -1));
   });
   if (code !== 0) process.stderr.write(`The web export failed (exit code ${code}); serving the API only.\n`);
-  return code === 0 && existsSync(join(root, WEB_INDEX));
+  const built = code === 0 && existsSync(join(root, WEB_INDEX));
+  if (built) compressExport(join(root, 'dist'));
+  return built;
+}
+
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.ico']);
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside each text file of the
+ * export, which the service sends to browsers that take them: a phone on a
+ * slow line then fetches a quarter of the app's code.
+ */
+export function compressExport(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) compressExport(path);
+    else if (COMPRESSIBLE.has(extname(entry.name))) {
+      const data = readFileSync(path);
+      writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+    }
+  }
 }

@@ -1,9 +1,15 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { images } from '../../app/images';
+import { loadScreens } from '../../app/loadScreens';
 import { useOpenRoute } from '../../app/navigation';
 
 const SPLASH_MS = 3000;
+
+// Once the logo shows, the other screens' code is fetched, so that the sponsors show on time.
+const fetchTheRest = () => {
+  loadScreens().catch((error: unknown) => console.error('Loading the screens failed:', error));
+};
 
 /** The logo for three seconds, then the sponsors; on coming back it only shows the logo. */
 export function SplashScreen() {
@@ -15,7 +21,7 @@ export function SplashScreen() {
   }, [open]);
   return (
     <View style={styles.page}>
-      <Image source={images['splashlogoimage1.jpg']} accessibilityLabel="MorvellHub logo" />
+      <Image source={images['splashlogoimage1.jpg']} accessibilityLabel="MorvellHub logo" onLoad={fetchTheRest} />
     </View>
   );
 }

@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { webBuildIsStale } from '../web-build';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { buildApp } from '../app';
+import { compressExport, webBuildIsStale } from '../web-build';
 
 test('the web export is rebuilt when missing or older than any app source', (t) => {
   const root = mkdtempSync(join(tmpdir(), 'morvell-web-'));
@@ -31,4 +33,29 @@ test('the web export is rebuilt when missing or older than any app source', (t) 
   write('dist/index.html', -10);
   write('node_modules/x/index.js', -60);
   assert.equal(webBuildIsStale(root), false, 'dependencies do not count');
+});
+
+test('the exported code goes out compressed to browsers that take it, as it is to others', async (t) => {
+  const web = mkdtempSync(join(tmpdir(), 'morvell-web-'));
+  t.after(() => rmSync(web, { recursive: true, force: true }));
+  const code = `console.log(${JSON.stringify('MorvellHub '.repeat(500))});`;
+  mkdirSync(join(web, '_expo'));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(web, '_expo', 'index.js'), code);
+  compressExport(web);
+  const app = await buildApp({ database: ':memory:', dataDir: web, otpKey: Buffer.from('k'), otpSender: { send: async () => {} }, webRoot: web });
+  t.after(() => app.close());
+
+  const get = (encoding?: string) =>
+    app.inject({ method: 'GET', url: '/_expo/index.js', headers: encoding ? { 'accept-encoding': encoding } : {} });
+  const br = await get('gzip, deflate, br');
+  assert.equal(br.headers['content-encoding'], 'br');
+  assert.ok(br.rawPayload.length < code.length / 10);
+  assert.equal(brotliDecompressSync(br.rawPayload).toString(), code);
+  const gz = await get('gzip');
+  assert.equal(gz.headers['content-encoding'], 'gzip');
+  assert.equal(gunzipSync(gz.rawPayload).toString(), code);
+  const plain = await get();
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(plain.payload, code);
 });
