@@ -95,3 +95,12 @@ test('a wish on a day when nobody celebrates is refused', async (t) => {
   const sent = await post(service.app, 'sentWishes', [['master_event_id', 1], ['user_id', senderId], ['message', 'Hello']], { cookie });
   assert.deepEqual([sent.body.status, sent.body.message], [0, 'Nobody is celebrating a birthday or anniversary today.']);
 });
+
+test('wishes from a member the organisation deactivated no longer show their name, number or e-mail', async (t) => {
+  const { service, ids, senderId, cookie } = await withMembers(t, new Date(2025, 5, 15, 12), [{ first_name: 'Birthday', dob: '15-06-1980' }]);
+  await post(service.app, 'sentWishes', [['master_event_id', 1], ['user_id', senderId], ['message', 'Hello']], { cookie });
+  service.app.repos.members.setActive(senderId, false);
+  const recipientCookie = await signIn(service, service.app.repos.members.byId(ids[0])!.mobile);
+  const wishes = await post(service.app, 'myWishes', [['master_event_id', 1], ['user_id', ids[0]]], { cookie: recipientCookie });
+  assert.deepEqual([wishes.body.status, wishes.body.result], [1, []]);
+});

@@ -4,8 +4,10 @@ export interface WishRow { id: number; sender_id: number; message: string; sent_
 
 export function wishesRepository(db: Db) {
   const insert = db.prepare('INSERT INTO wishes (sender_id, recipient_id, message, sent_at) VALUES (?, ?, ?, ?)');
+  // A deactivated sender is shown nowhere, their wishes neither.
   const toMember = db.prepare(
-    'SELECT id, sender_id, message, sent_at FROM wishes WHERE recipient_id = ? ORDER BY sent_at DESC, id DESC',
+    `SELECT w.id, w.sender_id, w.message, w.sent_at FROM wishes AS w JOIN members AS m ON m.id = w.sender_id
+     WHERE w.recipient_id = ? AND m.active = 1 ORDER BY w.sent_at DESC, w.id DESC`,
   );
   return {
     send: db.transaction((senderId: number, recipientIds: number[], message: string, at: number) => {
