@@ -176,6 +176,18 @@ test('an import stores nothing until confirmed, then the rows without errors in 
   assert.equal(repos.members.count(), before + 2);
 });
 
+test('a waiting import is kept while another staff member checks files of their own', async (t) => {
+  const service = await build(t);
+  const first = await staffSession(service);
+  const second = await staffSession(service, 'second@example.org');
+  const waiting = pendingImport((await upload(service, first, 'first_name,mobile\nOne,9555555561\n')).body);
+  for (let i = 0; i < 25; i++) await upload(service, second, `first_name,mobile\nTwo,95555556${String(i).padStart(2, '0')}\n`);
+  assert.equal((await consolePost(service.app, '/members/import/confirm', [['import', waiting]], second)).statusCode, 410, 'only its uploader confirms it');
+  const confirmed = await consolePost(service.app, '/members/import/confirm', [['import', waiting]], first);
+  assert.equal(confirmed.statusCode, 303);
+  assert.ok(service.app.repos.members.byMobile('9555555561'));
+});
+
 test('an import that fails halfway stores nothing', async (t) => {
   const service = await build(t);
   const staff = await staffSession(service);

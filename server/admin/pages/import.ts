@@ -13,14 +13,15 @@ import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } fr
 
 /** How long a previewed file waits for its confirmation. */
 const PENDING_LIFETIME = 30 * 60 * 1000;
-const MAX_PENDING = 20;
+/** Per staff member, so that one person's uploads never drop another's waiting import. */
+const MAX_PENDING_EACH = 3;
 /** Longer cells are cut in the preview: their row's problems say what is wrong with them. */
 const SHOWN_CELL = 120;
 
 const cellText = (value: string) => (value.length > SHOWN_CELL ? `${value.slice(0, SHOWN_CELL)}…` : value);
 
 const FILE: FieldSpec = {
-  name: 'file', label: 'CSV file', kind: 'file', accept: '.csv,text/csv',
+  name: 'file', label: 'CSV file', kind: 'file', accept: '.csv,.tsv,.txt,text/csv',
   hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs); at most ${MULTIPART_LIMIT / (1024 * 1024)} MB.`,
 };
 
@@ -36,7 +37,8 @@ export function importPages(routes: ConsoleRoutes, context: ConsoleContext) {
   const pending = new Map<string, Pending>();
   const keep = (entry: Pending) => {
     for (const [key, old] of pending) if (old.at < now() - PENDING_LIFETIME) pending.delete(key);
-    if (pending.size >= MAX_PENDING) pending.delete(pending.keys().next().value!);
+    const own = [...pending].filter(([, p]) => p.staffId === entry.staffId);
+    if (own.length >= MAX_PENDING_EACH) pending.delete(own[0][0]);
     const key = randomBytes(16).toString('hex');
     pending.set(key, entry);
     return key;
