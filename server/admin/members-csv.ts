@@ -119,18 +119,25 @@ export function previewImport(data: Buffer, holderOf: (mobile: string) => Member
   return { columns, rows, ready };
 }
 
+const FORMULA_AT_START = /^[=+\-@\t\r]/;
+// A spreadsheet that splits cells at semicolons or tabs (as it does in some languages), or a
+// quoted cell's line break seen out of its quotes, makes a new cell begin mid-text.
+const FORMULA_AFTER_SPLIT = /([,;\t\r\n][\s"]*)([=+\-@])/g;
+
 /**
- * A cell that a spreadsheet would read as a formula (=, +, -, @, tab, return at
- * its start) gets a leading apostrophe, so that a member's own text cannot run
- * as one when staff open an export.
+ * A cell that a spreadsheet could read as a formula (=, +, -, @, tab or return at
+ * its start, or after a character a spreadsheet may split cells at) gets an
+ * apostrophe before it, so that a member's own text cannot run as one when staff
+ * open an export.
  */
 export const safeCell = (value: unknown): string => {
   const text = value == null ? '' : String(value);
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return (FORMULA_AT_START.test(text) ? `'${text}` : text).replace(FORMULA_AFTER_SPLIT, "$1'$2");
 };
 
-/** A cell as the export wrote it, without the apostrophe that defused it, so that an export imports unchanged. */
-const readCell = (cell: string): string => (/^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
+/** A cell as the export wrote it, without the apostrophes that defused it, so that an export imports unchanged. */
+const readCell = (cell: string): string =>
+  (/^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell).replace(/([,;\t\r\n][\s"]*)'([=+\-@])/g, '$1$2');
 
 /** CSV text with a byte-order mark, so that spreadsheets read its names as UTF-8. */
 export const csvText = (header: readonly string[], rows: Iterable<readonly unknown[]>) =>

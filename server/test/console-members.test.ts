@@ -210,7 +210,8 @@ test('the export is the directory as the import reads it, with formulas defused'
   const service = await build(t);
   const staff = await staffSession(service);
   const { repos } = service.app;
-  repos.members.insert(memberFixture({ first_name: '=HYPERLINK("http://x")', mobile: '9666666661', residence_city: 'पुणे' }));
+  const split = { residence_address: 'Rao Lane;"=HYPERLINK(""http://x"")', company: 'Shah & Sons\n@SUM(1)', residence_area: 'Ward 4,\t-2+3' };
+  repos.members.insert(memberFixture({ first_name: '=HYPERLINK("http://x")', mobile: '9666666661', residence_city: 'पुणे', ...split }));
   const goneId = repos.members.insert(memberFixture({ first_name: 'Gone', mobile: '9666666662' }));
   await consolePost(service.app, `/members/${goneId}/deactivate`, [], staff);
 
@@ -225,10 +226,19 @@ test('the export is the directory as the import reads it, with formulas defused'
   const risky = rows.find((r) => r[header.indexOf('mobile')] === '9666666661')!;
   assert.equal(risky[header.indexOf('first_name')], `'=HYPERLINK("http://x")`);
   assert.equal(risky[header.indexOf('residence_city')], 'पुणे');
+  for (const delimiter of [';', '\t']) {
+    // As a spreadsheet that splits cells there reads it, quotes only where a cell starts with one.
+    const cells = exported.rawPayload.toString().split(/\r?\n/).flatMap((line) => line.split(delimiter));
+    assert.deepEqual(cells.filter((cell) => /^"*[=+\-@]/.test(cell)), [], `split at ${JSON.stringify(delimiter)}`);
+  }
 
   const reimport = previewImport(exported.rawPayload, (mobile) => repos.members.byMobile(mobile));
   assert.equal(reimport.rows.length, rows.length);
   assert.ok(reimport.rows.every((r) => r.errors.some((e) => e.includes('belongs to a member already'))));
   const risky2 = reimport.rows.find((r) => r.values.mobile === '9666666661')!;
-  assert.equal(risky2.values.first_name, '=HYPERLINK("http://x")', 'the apostrophe that defused it is not imported');
+  assert.deepEqual(
+    [risky2.values.first_name, risky2.values.residence_address, risky2.values.company, risky2.values.residence_area],
+    ['=HYPERLINK("http://x")', split.residence_address, split.company, split.residence_area],
+    'the apostrophes that defused them are not imported',
+  );
 });
