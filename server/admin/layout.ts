@@ -88,3 +88,7 @@ export const fullName = (m: { first_name: string; middle_name: string; last_name
   [m.first_name, m.middle_name, m.last_name].filter((p) => p !== '').join(' ');
 
 export const when = (at: number) => new Date(at).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+
+/** The notice a page's "done" query names, after a change: only one of its own (never an inherited property's). */
+export const noticeOf = (notices: Record<string, string>, done: string | undefined) =>
+  done !== undefined && Object.hasOwn(notices, done) ? notices[done] : undefined;

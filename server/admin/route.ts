@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Fields } from '../http/form-body';
 import { emptyBody, type RequestBody, type UploadedFile } from '../http/request-body';
-import { FORM_TOKEN_FIELD, type StaffAuth, type StaffSession } from './auth/staff-auth';
+import { FORM_TOKEN_FIELD, STAFF_COOKIE, type StaffAuth, type StaffSession } from './auth/staff-auth';
 import { consoleUrl } from './layout';
 
 /** Go to another console page after a change, so that reloading does not repeat it. */
@@ -65,8 +65,10 @@ export function consoleRoutes(app: FastifyInstance, auth: StaffAuth) {
     (isPost: boolean, handler: (call: StaffCall) => ConsoleAnswer | Promise<ConsoleAnswer>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const call = callOf(request, reply);
+      const ended = request.cookies[STAFF_COOKIE] !== undefined;
       const staff = auth.current(request, reply);
-      if (!staff) return reply.redirect(consoleUrl('/sign-in'), 303);
+      // Told once, as the ended session's cookie is cleared: so that a form's lost changes are not a mystery.
+      if (!staff) return reply.redirect(consoleUrl(ended ? '/sign-in?done=ended' : '/sign-in'), 303);
       if (isPost) auth.checkForm(request, call.fields.get(FORM_TOKEN_FIELD), staff);
       return send(reply, await handler({ ...call, staff }));
     };

@@ -63,7 +63,11 @@ test('a staff session ends after four idle hours, and twelve hours after sign-in
   service.clock.now += SESSION_IDLE - MINUTE;
   assert.equal(await signedIn(idle.cookie), true, 'in use just before the idle time is up');
   service.clock.now += SESSION_IDLE + MINUTE;
-  assert.equal(await signedIn(idle.cookie), false, 'unused for four hours');
+  const ended = await consoleGet(service.app, '/members', idle.cookie);
+  assert.equal(ended.headers.location, '/admin/sign-in?done=ended', 'unused for four hours');
+  assert.equal(cookieOf(ended, 'mh_staff').value, '', 'its cookie is cleared, so that the notice shows once');
+  assert.match((await consoleGet(service.app, '/sign-in?done=ended')).body, /class="notice" role="status">Your session has ended/);
+  assert.doesNotMatch((await consoleGet(service.app, '/sign-in?done=constructor')).body, /class="notice"/, 'only the page\'s own notices');
 
   const busy = await staffSession(service);
   const started = service.clock.now;

@@ -46,20 +46,20 @@ export function staffAuth(staff: StaffRepository, now: () => number, publicUrl: 
   });
 
   return {
-    /** The signed-in staff member, or null; a session in use is renewed. */
+    /** The signed-in staff member, or null (an ended session's cookie is cleared); a session in use is renewed. */
     current(request: FastifyRequest, reply: FastifyReply): StaffSession | null {
       const token = request.cookies[STAFF_COOKIE];
       if (!token) return null;
       const hash = hashToken(token);
       const session = staff.session(hash);
       const at = now();
-      if (!session) return null;
-      const account = staff.byId(session.staff_id);
-      const endsAt = session.started_at + SESSION_LIMIT;
-      if (session.expires_at <= at || endsAt <= at || !account) {
-        staff.removeSession(hash);
+      const account = session && staff.byId(session.staff_id);
+      if (!session || !account || session.expires_at <= at || session.started_at + SESSION_LIMIT <= at) {
+        if (session) staff.removeSession(hash);
+        reply.clearCookie(STAFF_COOKIE, cookieOptions(request));
         return null;
       }
+      const endsAt = session.started_at + SESSION_LIMIT;
       if (at - session.renewed_at >= RENEW_AFTER) {
         const expiresAt = Math.min(at + SESSION_IDLE, endsAt);
         staff.renewSession(hash, at, expiresAt);

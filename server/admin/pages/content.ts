@@ -5,7 +5,7 @@ import { contentKind, type ContentKind } from '../content-kinds';
 import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
 import { html } from '../html';
-import { consoleUrl, fullName, page, postForm } from '../layout';
+import { consoleUrl, fullName, noticeOf, page, postForm } from '../layout';
 import { created, differences, removed, type AuditEntry, type Changes } from '../repositories/audit';
 import type { Row } from '../repositories/content-tables';
 import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
@@ -51,7 +51,7 @@ export function contentPages(routes: ConsoleRoutes, context: ConsoleContext) {
     const picture = kind.picture && specs.find((s) => s.name === kind.picture!.name);
     return page({
       title: row ? `Edit ${kind.singular}: ${labelOf(kind, row)}` : `Add ${withArticle(kind.singular)}`,
-      staff: call.staff, section: `/content/${kind.slug}`, notice: NOTICES[call.query.done ?? ''],
+      staff: call.staff, section: `/content/${kind.slug}`, notice: noticeOf(NOTICES, call.query.done),
       body: html`${postForm(action, call.staff.formToken, [
         errorSummary(specs, errors),
         specs.map((spec) =>
@@ -125,7 +125,7 @@ ${historyOf(context, kind.slug, row.id)}`
     ];
     const rows = table.all();
     return page({
-      title: kind.title, staff: call.staff, section: `/content/${kind.slug}`, notice: NOTICES[call.query.done ?? ''],
+      title: kind.title, staff: call.staff, section: `/content/${kind.slug}`, notice: noticeOf(NOTICES, call.query.done),
       body: html`<p class="actions"><a class="button" href="${consoleUrl(`/content/${kind.slug}/new`)}">Add ${withArticle(kind.singular)}</a></p>
 ${rows.length === 0
   ? html`<p>None yet.</p>`

@@ -6,7 +6,7 @@ import { prefixQuery } from '../../search/prefix-query';
 import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
 import { html } from '../html';
-import { consoleUrl, fullName, page, pageNumber, pager, postForm } from '../layout';
+import { consoleUrl, fullName, noticeOf, page, pageNumber, pager, postForm } from '../layout';
 import { differences, created } from '../repositories/audit';
 import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { COMMITTEE_ROLE, GENDERS, MEMBER_SECTIONS, memberField } from '../member-fields';
@@ -100,7 +100,7 @@ export function memberPages(routes: ConsoleRoutes, context: ConsoleContext) {
     const lines = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
     return page({
       title: 'Members', staff, section: '/members',
-      notice: query.done === 'imported' ? `${Number(query.count) || 0} members were imported.` : NOTICES[query.done ?? ''],
+      notice: query.done === 'imported' ? `${Number(query.count) || 0} members were imported.` : noticeOf(NOTICES, query.done),
       body: html`<p class="actions"><a class="button" href="${consoleUrl('/members/new')}">Add a member</a>
 <a href="${consoleUrl('/members/import')}">Import members from a CSV file</a>
 <a href="${consoleUrl('/members/export.csv')}" download>Export the directory as CSV</a></p>
@@ -151,7 +151,7 @@ ${pager('/members', pageNo, pages, search ? { q: search } : {})}`,
     const token = call.staff.formToken;
     const photo: FieldSpec = { name: 'user_pic', label: 'New photo', kind: 'picture', hint: 'A JPEG, PNG or WebP picture of at most 8 MB.' };
     return page({
-      title: fullName(member) || 'Member', staff: call.staff, section: '/members', notice: NOTICES[call.query.done ?? ''],
+      title: fullName(member) || 'Member', staff: call.staff, section: '/members', notice: noticeOf(NOTICES, call.query.done),
       body: html`${member.active ? '' : html`<p class="warning">This member is deactivated: they cannot sign in and are not listed in the app.</p>`}
 ${memberForm(consoleUrl(`/members/${member.id}`), token, specs, values, errors, 'Save the changes')}
 <section aria-labelledby="photo-title"><h2 id="photo-title">Photo</h2>

@@ -4,8 +4,13 @@ import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from '../auth/
 import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, type Errors, type FieldSpec } from '../forms';
 import { html } from '../html';
-import { consoleUrl, page, postForm } from '../layout';
+import { consoleUrl, noticeOf, page, postForm } from '../layout';
 import { Redirect, withStatus, type ConsoleRoutes } from '../route';
+
+const NOTICES: Record<string, string> = {
+  'signed-out': 'You are signed out.',
+  ended: 'Your session has ended: please sign in again. A change you were sending was not saved.',
+};
 
 const SIGN_IN: FieldSpec[] = [
   { name: 'email', label: 'E-mail address', kind: 'email', required: true, autocomplete: 'username' },
@@ -42,7 +47,7 @@ export function signInPages(routes: ConsoleRoutes, { auth, staff, record, now }:
 
   routes.publicPage('/sign-in', ({ request, reply, query }) => {
     if (auth.current(request, reply)) return new Redirect('/members');
-    const notice = query.done === 'signed-out' ? 'You are signed out.' : undefined;
+    const notice = noticeOf(NOTICES, query.done);
     return signInPage(auth.formTokenBeforeSignIn(request, reply), '', {}, undefined, notice);
   });
 
