@@ -34,7 +34,8 @@ export const familyEndpoints = ({ repos, photos }: Services) => [
       const { user_id: familyId, family_id: _, member_id: memberId, ...details } = input;
       const current = repos.familyMembers.inFamily(memberId, familyId);
       if (!current) throw new Refusal(403, 'This family member is not in your family.');
-      await storeWithPicture(photos, file, current.member_picture, (picture) => {
+      const former = () => repos.familyMembers.inFamily(memberId, familyId)?.member_picture ?? '';
+      await storeWithPicture(photos, file, former, (picture) => {
         repos.db.transaction(() => {
           repos.familyMembers.update(memberId, familyId, details);
           if (picture) repos.familyMembers.setPicture(memberId, picture);

@@ -51,7 +51,7 @@ export const profileEndpoints = ({ repos, photos }: Services) => {
         const { user_id: memberId, ...profile } = input;
         const current = repos.members.byId(memberId);
         if (!current) throw new Refusal(404, 'This member does not exist.');
-        await storeWithPicture(photos, file, current.user_pic, (picture) => {
+        await storeWithPicture(photos, file, () => repos.members.byId(memberId)?.user_pic ?? '', (picture) => {
           // Checked only now: another request may have taken the number while the picture was stored.
           checkProfile(memberId, profile);
           repos.db.transaction(() => {

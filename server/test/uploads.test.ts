@@ -141,3 +141,12 @@ test('family photos come with a registration or an update', async (t) => {
   assert.match(after.member_picture, STORED_NAME);
   assert.notEqual(after.member_picture, kabir.member_picture);
 });
+
+test('photos saved at the same time leave on disk only the one the record names', async (t) => {
+  const { service, cookie } = await signedIn(t);
+  const photos = await Promise.all([1, 2, 3].map((i) => picture('jpeg', 200 * i, 100 * i)));
+  const saved = await Promise.all(photos.map((data) => saveProfile(service, cookie, ['user_pic', { data, filename: 'user_pic.jpeg' }])));
+  assert.deepEqual(saved.map((answer) => answer.body.status), [1, 1, 1]);
+  const named = (await profileOf(service, cookie)).user_pic.split('/').pop();
+  assert.deepEqual(mediaFiles(service).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name)), [named]);
+});
