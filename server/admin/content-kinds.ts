@@ -16,6 +16,8 @@ export interface ContentKind extends TableShape {
   label: string;
   /** The picture column, if the kind has one; required for a gallery picture. */
   picture?: { name: string; required?: boolean };
+  /** The kind whose records this kind's required choice lists: none of those, none of these. */
+  belongsTo?: string;
   /** Columns the console works out itself, when a record is added or changed. */
   derive?: (values: Record<string, unknown>, existing: Row | undefined, now: number) => Record<string, unknown>;
 }
@@ -109,7 +111,7 @@ export const CONTENT_KINDS: ContentKind[] = [
   },
   {
     slug: 'subcategories', title: 'Business sub-categories', singular: 'business sub-category', table: 'subcategories',
-    label: 'name',
+    label: 'name', belongsTo: 'categories',
     columns: ['category_id', 'name', 'logo', 'position'],
     order: 'category_id, position, id',
     fields: (repos) => [

@@ -114,6 +114,23 @@ test('the notification list tells personal notifications from those for everyone
   assert.match(list, /<td>Every member<\/td>/);
 });
 
+test('on an empty database each console page says what to add first', async (t) => {
+  const service = await build(t, { members: 0 });
+  const staff = await staffSession(service);
+  const pages: [string, RegExp][] = [
+    ['/members', /No members yet: add them one by one or import a CSV file/],
+    ['/answers', /No events yet/],
+    ['/content/news', /None yet/],
+    ['/content/subcategories/new', /Every business sub-category belongs to a business category, and there is none yet[\s\S]*href="\/admin\/content\/categories\/new"/],
+  ];
+  for (const [path, says] of pages) {
+    const shown = await consoleGet(service.app, path, staff.cookie);
+    assert.equal(shown.statusCode, 200, path);
+    assert.match(shown.body, says, path);
+    assert.doesNotMatch(shown.body, /<table|<select/, `${path}: no empty table or choice`);
+  }
+});
+
 test('content forms refuse what is wrong, beside the field, and store nothing', async (t) => {
   const service = await build(t);
   const staff = await staffSession(service);

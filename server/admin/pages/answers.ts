@@ -24,17 +24,20 @@ export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
     return { answers, yes, no, none: queries.activeMembers() - answers.length };
   };
 
-  routes.page('/answers', ({ staff }) =>
-    page({
+  routes.page('/answers', ({ staff }) => {
+    const listed = events.all();
+    return page({
       title: 'Event answers', staff, section: '/answers',
-      body: html`<table><thead><tr><th scope="col">Event</th><th scope="col">Date</th><th scope="col">Yes</th><th scope="col">No</th><th scope="col">No answer</th></tr></thead>
-<tbody>${events.all().map((event) => {
+      body: listed.length === 0
+        ? html`<p>No events yet. The answers to an event show here once it is <a href="${consoleUrl('/content/events/new')}">added</a>.</p>`
+        : html`<table><thead><tr><th scope="col">Event</th><th scope="col">Date</th><th scope="col">Yes</th><th scope="col">No</th><th scope="col">No answer</th></tr></thead>
+<tbody>${listed.map((event) => {
         const { yes, no, none } = countsOf(event.id);
         return html`<tr><td><a href="${consoleUrl(`/answers/${event.id}`)}">${event.event_name}</a></td><td>${event.event_date} ${event.event_time}</td>
 <td>${yes}</td><td>${no}</td><td>${none}</td></tr>`;
       })}</tbody></table>`,
-    }),
-  );
+    });
+  });
 
   routes.page('/answers/:id', ({ staff, params }) => {
     const event = eventOf(params.id);
@@ -44,8 +47,10 @@ export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
       body: html`<p>${event.event_date} ${event.event_time}, ${event.event_place}</p>
 <dl class="counts"><div><dt>Yes</dt><dd id="count-yes">${yes}</dd></div><div><dt>No</dt><dd id="count-no">${no}</dd></div><div><dt>No answer</dt><dd id="count-none">${none}</dd></div></dl>
 <p><a href="${consoleUrl(`/answers/${event.id}/answers.csv`)}" download>Export the answers as CSV</a></p>
-<table><caption>Who answered what</caption><thead><tr><th scope="col">Member</th><th scope="col">Mobile</th><th scope="col">Answer</th><th scope="col">Answered</th></tr></thead>
-<tbody>${answers.map((a) => html`<tr><td><a href="${consoleUrl(`/members/${a.id}`)}">${fullName(a)}</a></td><td>${a.mobile}</td><td>${a.status}</td><td>${when(a.answered_at)}</td></tr>`)}</tbody></table>`,
+${answers.length === 0
+  ? html`<p>Nobody has answered yet.</p>`
+  : html`<table><caption>Who answered what</caption><thead><tr><th scope="col">Member</th><th scope="col">Mobile</th><th scope="col">Answer</th><th scope="col">Answered</th></tr></thead>
+<tbody>${answers.map((a) => html`<tr><td><a href="${consoleUrl(`/members/${a.id}`)}">${fullName(a)}</a></td><td>${a.mobile}</td><td>${a.status}</td><td>${when(a.answered_at)}</td></tr>`)}</tbody></table>`}`,
     });
   });
 

@@ -145,6 +145,15 @@ ${rows.length === 0
 
   routes.page('/content/:kind/new', (call) => {
     const { kind } = kindOf(call.params.kind);
+    const owner = kind.belongsTo ? contentKind(kind.belongsTo)! : null;
+    if (owner && tables.get(owner.slug)!.all().length === 0) {
+      // Its form would offer an empty, required choice.
+      return page({
+        title: `Add ${withArticle(kind.singular)}`, staff: call.staff, section: `/content/${kind.slug}`,
+        body: html`<p>Every ${kind.singular} belongs to ${withArticle(owner.singular)}, and there is none yet.</p>
+<p><a class="button" href="${consoleUrl(`/content/${owner.slug}/new`)}">Add ${withArticle(owner.singular)} first</a></p>`,
+      });
+    }
     return formPage(call, kind, undefined, {}, {}, kind.fields(repos));
   });
   routes.action('/content/:kind/new', (call) => save(call, kindOf(call.params.kind).kind, undefined));

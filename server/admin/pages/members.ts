@@ -110,14 +110,16 @@ export function memberPages(routes: ConsoleRoutes, context: ConsoleContext) {
 <button type="submit">Search</button>
 </form>
 <p>${match === null ? `${total} members` : `${total} members match "${search}"`}</p>
-<table>
+${lines.length === 0
+  ? html`<p>${match === null ? 'No members yet: add them one by one or import a CSV file.' : 'Try fewer or shorter words.'}</p>`
+  : html`<table>
 <caption class="visually-hidden">Members, by name</caption>
 <thead><tr><th scope="col">Name</th><th scope="col">Mobile</th><th scope="col">City</th><th scope="col">Committee</th><th scope="col">Status</th></tr></thead>
 <tbody>${lines.map(
         (m) => html`<tr${m.active ? '' : html` class="inactive"`}><td><a href="${consoleUrl(`/members/${m.id}`)}">${fullName(m) || '(no name)'}</a></td>
 <td>${m.mobile}</td><td>${m.residence_city}</td><td>${m.committee_role ?? ''}</td><td>${m.active ? 'Active' : 'Deactivated'}</td></tr>`,
       )}</tbody>
-</table>
+</table>`}
 ${pager('/members', pageNo, pages, search ? { q: search } : {})}`,
     });
   });
