@@ -86,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repos,
     now,
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now }),
-    sessions: sessionService(repos, now, { alwaysSecure: publicUrl?.startsWith('https:') ?? false }),
+    sessions: sessionService(repos, now, { publicUrl }),
     photos: photoStore(resolve(options.dataDir, 'media')),
     publicUrl,
   };
@@ -95,7 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('photos', services.photos);
 
   installErrorHandling(app);
-  await installSecurityHeaders(app);
+  await installSecurityHeaders(app, publicUrl);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

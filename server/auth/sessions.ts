@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Repositories } from '../db/repositories';
+import { overHttps } from '../http/over-https';
 
 export const SESSION_COOKIE = 'mh_session';
 const LIFETIME = 30 * 24 * 60 * 60 * 1000;
@@ -10,21 +11,21 @@ const RENEW_AFTER = 60 * 60 * 1000;
 const hashToken = (token: string) => createHash('sha256').update(token).digest();
 
 export interface CookieOptions {
-  /** The public address is https: the cookie is Secure whatever the request says. */
-  alwaysSecure: boolean;
+  /** The configured public address: an https:// one makes the cookie Secure whatever the request says. */
+  publicUrl: string | null;
 }
 
 /**
  * Sign-in sessions: a random token in an HttpOnly cookie, stored only as its
  * hash, expiring after 30 days without use.
  */
-export function sessionService(repos: Repositories, now: () => number, { alwaysSecure }: CookieOptions) {
+export function sessionService(repos: Repositories, now: () => number, { publicUrl }: CookieOptions) {
   const setCookie = (request: FastifyRequest, reply: FastifyReply, token: string) =>
     reply.setCookie(SESSION_COOKIE, token, {
       path: '/',
       httpOnly: true,
       sameSite: 'strict',
-      secure: alwaysSecure || request.protocol === 'https',
+      secure: overHttps(request, publicUrl),
       maxAge: LIFETIME / 1000,
     });
 

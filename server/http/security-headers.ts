@@ -1,5 +1,6 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { overHttps } from './over-https';
 
 /**
  * What the web app needs and no more: its own scripts only; inline styles, as
@@ -29,7 +30,7 @@ const HSTS = 'max-age=31536000; includeSubDomains';
 export const BASIC_SECURITY_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
 /** Security headers on every answer: the web app, the API and the pictures. */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+export async function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): Promise<void> {
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: 'no-referrer' },
@@ -38,6 +39,6 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', async (request, reply) => {
-    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    if (overHttps(request, publicUrl)) reply.header('strict-transport-security', HSTS);
   });
 }

@@ -58,6 +58,14 @@ test('over HTTPS (through the trusted proxy) answers ask browsers to keep to HTT
   assert.equal(headers['strict-transport-security'], undefined, 'not through the proxy');
 });
 
+test('with an https:// public address every answer asks browsers to keep to HTTPS, whatever the proxy forwards', async (t) => {
+  const service = await build(t, { members: 2, publicUrl: 'https://members.example.org' });
+  for (const request of [api('categoryList'), api('getUserById', formBody([['user_id', 1]]))]) {
+    const { headers } = await service.app.inject(request);
+    assert.match(String(headers['strict-transport-security']), /^max-age=\d+; includeSubDomains$/);
+  }
+});
+
 test('an answer to a request that never reached a route has them too', async (t) => {
   const service = await build(t, { members: 0 });
   await service.app.listen({ port: 0, host: '127.0.0.1' });
