@@ -35,6 +35,16 @@ test('staff sign-in: a password set through the one-time link, a session cookie 
   assert.match(hash, /^scrypt\$32768\$8\$1\$/);
   assert.ok(!hash.includes(STAFF_PASSWORD));
 
+  await t.test('signing in again ends the session the browser had', async () => {
+    const form = await consoleGet(service.app, '/sign-in');
+    const again = await consolePost(service.app, '/sign-in', [['email', STAFF_EMAIL], ['password', STAFF_PASSWORD]], {
+      cookie: `mh_staff_form=${cookieOf(form, 'mh_staff_form').value}; mh_staff=${cookie.value}`, formToken: formTokenOf(form.body),
+    });
+    assert.equal(again.statusCode, 303);
+    assert.equal((await consoleGet(service.app, '/members', `mh_staff=${cookie.value}`)).statusCode, 303, 'the replaced session is gone');
+    assert.equal((await consoleGet(service.app, '/members', `mh_staff=${cookieOf(again, 'mh_staff').value}`)).statusCode, 200);
+  });
+
   await t.test('wrong password and unknown e-mail get the same refusal', async () => {
     for (const [email, password] of [[STAFF_EMAIL, 'not the password'], ['nobody@example.org', STAFF_PASSWORD]]) {
       const refused = await signInForm(service, email, password);

@@ -88,7 +88,10 @@ export function staffAuth(staff: StaffRepository, now: () => number, publicUrl: 
       return account.id;
     },
 
+    /** A new session; one this browser still had is ended, not left usable behind the new cookie. */
     start(request: FastifyRequest, reply: FastifyReply, staffId: number): void {
+      const replaced = request.cookies[STAFF_COOKIE];
+      if (replaced) staff.removeSession(hashToken(replaced));
       const at = now();
       const token = newToken();
       staff.addSession(hashToken(token), staffId, newToken(), at, at + SESSION_IDLE);
