@@ -123,7 +123,8 @@ const INPUT_TYPE: Record<FieldKind, string> = {
 export function errorSummary(specs: readonly FieldSpec[], errors: Errors, general?: string): Html | '' {
   const listed = specs.filter((s) => errors[s.name]);
   if (listed.length === 0 && !general) return '';
-  return html`<div class="error-summary" role="alert" aria-labelledby="error-summary-title">
+  // Focused when the page opens (the pages carry no scripts), so that keyboard and screen reader users start at the problems.
+  return html`<div class="error-summary" role="alert" aria-labelledby="error-summary-title" tabindex="-1" autofocus>
 <h2 id="error-summary-title">There is a problem</h2>
 <ul>${general ? html`<li>${general}</li>` : ''}${listed.map((s) => html`<li><a href="#${fieldId(s.name)}">${errors[s.name]}</a></li>`)}</ul>
 </div>`;
