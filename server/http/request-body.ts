@@ -35,12 +35,14 @@ export function readFormBody(text: string): RequestBody {
 }
 
 export async function readMultipartBody(data: Buffer, contentType: string): Promise<RequestBody> {
-  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  if (!boundary) throw new Refusal(400, 'The request could not be read: the multipart body has no boundary.');
-  checkParts(data, `--${boundary[1] ?? boundary[2]}`);
+  const boundary = boundaryOf(contentType);
+  if (boundary === null) throw new Refusal(400, 'The request could not be read: the multipart body has no boundary.');
+  checkParts(data, `--${boundary}`);
   let form: FormData;
   try {
-    form = await new Response(data, { headers: { 'content-type': contentType } }).formData();
+    // Given the type rebuilt from the boundary checked: the parser reads another one
+    // from "xboundary=a; boundary=b", and the checks would count parts it never sees.
+    form = await new Response(data, { headers: { 'content-type': `multipart/form-data; boundary="${boundary}"` } }).formData();
   } catch {
     throw new Refusal(400, 'The request could not be read: the multipart body is malformed.');
   }
@@ -56,6 +58,17 @@ export async function readMultipartBody(data: Buffer, contentType: string): Prom
     }
   }
   return body;
+}
+
+/** The one boundary parameter of a multipart type (1 to 70 of the characters a boundary may have), or null. */
+function boundaryOf(contentType: string): string | null {
+  const values = contentType
+    .split(';')
+    .slice(1)
+    .map((parameter) => /^\s*boundary\s*=\s*(?:"([^"]*)"|([^\s"]*))\s*$/i.exec(parameter))
+    .filter((match) => match !== null)
+    .map((match) => match[1] ?? match[2]);
+  return values.length === 1 && /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/.test(values[0]) ? values[0] : null;
 }
 
 /**

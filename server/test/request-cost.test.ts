@@ -51,18 +51,33 @@ test('a message that takes no picture takes no body larger than a form, whatever
   assert.match(response.json().message, /JPEG, PNG or WebP/);
 });
 
-test('a part whose headers run on is refused before the body is parsed', async (t) => {
+test('a part whose headers run on, or more parts than any message has, are refused before the body is parsed', async (t) => {
   const service = await build(t, { members: 2 });
   const cookie = await signIn(service);
   // A million short header lines took the multipart parser 0.9 s, all other requests waiting.
-  const lines = 'X-A: b\r\n'.repeat(1_000_000);
-  const payload = `--zz\r\n${lines}Content-Disposition: form-data; name="user_id"\r\n\r\n${DEMO_ID}\r\n--zz--\r\n`;
-  const response = await service.app.inject({
-    method: 'POST', url: `${ENDPOINT_PREFIX}updateBasicInfo`,
-    headers: { cookie, 'content-type': 'multipart/form-data; boundary=zz' }, payload,
-  });
-  assert.equal(response.statusCode, 400);
-  assert.match(response.json().message, /headers of a part/);
+  const longHeaders = `--zz\r\n${'X-A: b\r\n'.repeat(1_000_000)}Content-Disposition: form-data; name="user_id"\r\n\r\n${DEMO_ID}\r\n--zz--\r\n`;
+  const manyParts = `${'--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n'.repeat(1000)}--zz--\r\n`;
+  // The parser must see the boundary that was checked, however the type names it.
+  const types = ['boundary=zz', 'boundary="zz"', 'xboundary=aa; boundary=zz', 'BOUNDARY=zz; charset=utf-8'];
+  for (const type of types) {
+    for (const [payload, http, says] of [[longHeaders, 400, /headers of a part/], [manyParts, 413, /too many parts/]] as const) {
+      const response = await service.app.inject({
+        method: 'POST', url: `${ENDPOINT_PREFIX}updateBasicInfo`,
+        headers: { cookie, 'content-type': `multipart/form-data; ${type}` }, payload,
+      });
+      assert.equal(response.statusCode, http, type);
+      assert.match(response.json().message, says, type);
+    }
+  }
+  // Two boundaries: the parser could take either.
+  for (const type of ['boundary=aa; boundary=zz', 'boundary=aa,boundary=zz']) {
+    const response = await service.app.inject({
+      method: 'POST', url: `${ENDPOINT_PREFIX}updateBasicInfo`,
+      headers: { cookie, 'content-type': `multipart/form-data; ${type}` }, payload: manyParts,
+    });
+    assert.ok([400, 415].includes(response.statusCode), `${type}: ${response.statusCode}`);
+    assert.equal(response.json().status, 0);
+  }
 });
 
 test('a client that stops reading its answer is let go once nothing has moved for the time a request may take', async (t) => {
