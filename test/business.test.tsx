@@ -5,7 +5,7 @@ import { callNumber, composeEmail, sendSms } from '../platform/contact';
 import { showAlert } from '../platform/alert';
 import type { BusinessRecord, CategoryRecord, SubCategoryRecord } from '../service/records';
 import { CaptionText } from '../widgets/CaptionText';
-import { button, goBack, press, settle, stackNames, startApp } from './renderApp';
+import { button, goBack, prepareScreenTests, press, settle, stackNames, startApp } from './renderApp';
 
 const categories: CategoryRecord[] = [
   { id: '7', category: 'Food & Catering', category_logo: 'http://pictures.test/food.jpg' },
@@ -53,14 +53,7 @@ const withoutCompanyContacts = lacking as BusinessRecord;
 
 const ROUTES_TO_MENU = ['SplashScreen', 'SponsorsScreen', 'MenuScreen'];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 /** Signed in, on the menu, with the business answers scripted. */
 async function atMenu(businesses: BusinessRecord[] = [business, plainBusiness]) {

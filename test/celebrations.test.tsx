@@ -1,14 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
 import { images } from '../app/images';
-import { button, openFromMenu, press, settle, stackNames } from './renderApp';
+import { button, openFromMenu, prepareScreenTests, press, settle, stackNames } from './renderApp';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 const asha = { user_pic: 'http://pics.example/asha.jpg', first_name: 'Asha', mobile: '9000000002', email: 'asha@example.org', name: 'Asha K Rao', message: 'Birthday today' };
 

@@ -6,17 +6,10 @@ import { navigationRef } from '../app/navigationRef';
 import { callNumber, composeEmail, sendSms, shareText } from '../platform/contact';
 import type { MemberRecord } from '../service/records';
 import { ShareMessage } from '../screens/directory/shareMessage';
-import { button, goBack, press, stackNames, startApp } from './renderApp';
+import { button, goBack, prepareScreenTests, press, stackNames, startApp } from './renderApp';
 import type { ServiceDouble } from './serviceDouble';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 const blank: MemberRecord = {
   user_pic: '', first_name: '', middle_name: '', last_name: '', mobile: '', email: '', gender: '', company: '',

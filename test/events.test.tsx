@@ -2,16 +2,9 @@ import { screen, within } from '@testing-library/react-native';
 import { images } from '../app/images';
 import { showAlert } from '../platform/alert';
 import type { EventRecord } from '../service/records';
-import { button, goBack, openFromMenu, press, settle, stackNames } from './renderApp';
+import { button, goBack, openFromMenu, prepareScreenTests, press, settle, stackNames } from './renderApp';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 const event = (id: string, status: string, name = `Event ${id}`): EventRecord => ({
   id,

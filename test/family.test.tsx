@@ -3,16 +3,10 @@ import { images } from '../app/images';
 import { showAlert } from '../platform/alert';
 import { pickPicture } from '../platform/imagePicker';
 import type { FamilyMemberRecord } from '../service/records';
-import { button, openFromMenu, press, settle, stackNames } from './renderApp';
+import { button, openFromMenu, prepareScreenTests, press, settle, stackNames } from './renderApp';
 import { formParts } from './serviceDouble';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 const kabir: FamilyMemberRecord = {
   id: '301', member_name: 'Kabir', member_relation: 'Son', member_gender: 'Male', member_phone: '9000000100',

@@ -10,19 +10,13 @@ import {
   stripOffset,
   wheelScale,
 } from '../widgets/viewerGestures';
-import { press, settle, stackNames, startApp } from './renderApp';
+import { prepareScreenTests, press, settle, stackNames, startApp } from './renderApp';
 import type { ServiceDouble } from './serviceDouble';
 
 const moments = (...names: string[]) => names.map((name, i) => ({ id: String(i + 1), image: name && `http://pictures.test/${name}.jpg` }));
 const five = moments('a', 'b', 'c', 'd', 'e');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 /** Signed in, on the gallery, with its first answer given. */
 async function openGallery(first: unknown) {

@@ -3,14 +3,9 @@ import { screen, within } from '@testing-library/react-native';
 import { AppStyles } from '../app/AppStyles';
 import { config } from '../app/config';
 import { openInBrowser } from '../platform/browser';
-import { press, stackNames, startApp } from './renderApp';
+import { prepareScreenTests, press, stackNames, startApp } from './renderApp';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 async function openFromMenu(label: string) {
   const started = await startApp({ storedUser: { id: 57 } });

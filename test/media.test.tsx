@@ -4,7 +4,7 @@ import { Image, Text } from 'react-native';
 import { images } from '../app/images';
 import { showAlert } from '../platform/alert';
 import type { NewsRecord, NotificationRecord, OfferRecord } from '../service/records';
-import { goBack, press, settle, stackNames, startApp } from './renderApp';
+import { goBack, prepareScreenTests, press, settle, stackNames, startApp } from './renderApp';
 import type { Script } from './serviceDouble';
 
 const news: NewsRecord[] = [
@@ -40,14 +40,7 @@ const notifications: NotificationRecord[] = [
 
 const MENU = ['SplashScreen', 'SponsorsScreen', 'MenuScreen'];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 /** Signed in, on the menu, with `endpoint` answering `script`. */
 async function atMenu(endpoint: string, script: Script) {

@@ -2,15 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { images } from '../app/images';
 import { showAlert } from '../platform/alert';
 import { pickPicture } from '../platform/imagePicker';
-import { button, openFromMenu, press, stackNames } from './renderApp';
+import { button, openFromMenu, prepareScreenTests, press, stackNames } from './renderApp';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 /** The wishes form opened from a birthday row, or the suggestion form from the menu. */
 const forms = {

@@ -4,16 +4,10 @@ import { pickDate } from '../platform/datePicker';
 import { pickPicture } from '../platform/imagePicker';
 import { showAlert } from '../platform/alert';
 import type { FamilyMemberRecord, ProfileRecord } from '../service/records';
-import { button, goBack, openFromMenu, press, settle, stackNames } from './renderApp';
+import { button, goBack, openFromMenu, prepareScreenTests, press, settle, stackNames } from './renderApp';
 import { formParts, type ServiceDouble } from './serviceDouble';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 const son: FamilyMemberRecord = {
   id: '301', member_name: 'Kabir', member_relation: 'Son', member_gender: 'Male', member_phone: '9000000100',

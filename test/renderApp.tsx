@@ -60,3 +60,18 @@ export async function openFromMenu(
   await press(button(tile));
   return started;
 }
+
+/**
+ * The frame of every screen test: a fake clock (the splash alone waits three
+ * seconds), the platform doubles reset, and the console that the app reports
+ * problems to silenced; a test that expects a report reads it from the spies.
+ */
+export function prepareScreenTests() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.useRealTimers());
+}

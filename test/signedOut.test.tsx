@@ -1,17 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
-import { button, goBack, press, settle, stackNames, startApp } from './renderApp';
+import { button, goBack, prepareScreenTests, press, settle, stackNames, startApp } from './renderApp';
 
 const refused = { json: { status: 0, message: 'Please sign in again.', result: [] }, httpStatus: 401 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 async function openDirectory() {
   const started = await startApp({ storedUser: { id: 57, name: 'Asha' } });

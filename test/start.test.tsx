@@ -4,20 +4,13 @@ import { App } from '../app/App';
 import { showAlert } from '../platform/alert';
 import { configurePush } from '../platform/push';
 import { showToast } from '../platform/toast';
-import { button, goBack, press, settle, stackNames, startApp } from './renderApp';
+import { button, goBack, prepareScreenTests, press, settle, stackNames, startApp } from './renderApp';
 import { installServiceDouble } from './serviceDouble';
 
 const NOT_REGISTERED =
   'Your Number is Not in Our System, Please click on the link given in Help to get Register';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.useRealTimers());
+prepareScreenTests();
 
 describe('splash and sponsors', () => {
   test('the splash shows for three seconds, then the sponsors register for push', async () => {
