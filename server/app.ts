@@ -33,6 +33,8 @@ export interface AppOptions {
   dataDir: string;
   otpKey: Buffer;
   otpSender: OtpSender;
+  /** Raises the cap on codes per client address (a load test from one address); never lifts it. */
+  codesPerAddress?: number;
   now?: () => number;
   /** Folder of the exported web app to serve at "/", or none. */
   webRoot?: string | null;
@@ -85,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const services: Services = {
     repos,
     now,
-    otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now }),
+    otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now, codesPerAddress: options.codesPerAddress }),
     sessions: sessionService(repos, now, { publicUrl }),
     photos: photoStore(resolve(options.dataDir, 'media')),
     publicUrl,

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { CODES_PER_ADDRESS } from './auth/otp-limits';
 
 /** The service's settings as read from the environment; a bad value stops the start with a plain message. */
 
@@ -51,6 +52,21 @@ export function publicUrlSetting(raw = process.env.PUBLIC_URL ?? ''): string | n
     throw new Error(`PUBLIC_URL must be an http:// or https:// address without query or fragment, not "${raw}"`);
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/**
+ * OTP_CODES_PER_ADDRESS: how many codes one client address may ask for in an hour,
+ * raised for a load test whose simulated members all come from one address. It can
+ * be raised, never switched off: a whole number of at least the usual cap.
+ */
+export function codesPerAddressSetting(raw = process.env.OTP_CODES_PER_ADDRESS ?? ''): number {
+  const value = raw.trim();
+  if (value === '') return CODES_PER_ADDRESS.max;
+  const cap = Number(value);
+  if (!/^\d{1,7}$/.test(value) || cap < CODES_PER_ADDRESS.max) {
+    throw new Error(`OTP_CODES_PER_ADDRESS must be a whole number from ${CODES_PER_ADDRESS.max} to 9999999, not "${raw}"`);
+  }
+  return cap;
 }
 
 export type OtpSenderSetting = { kind: 'print' } | { kind: 'http'; url: string; key: string };

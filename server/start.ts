@@ -7,7 +7,7 @@ import { DATABASE_FILE, dataDirSetting } from './data-dir';
 import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
-import { otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from './settings';
+import { codesPerAddressSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from './settings';
 import { ensureWebBuild, WEB_INDEX } from './web-build';
 
 const root = resolve(import.meta.dirname, '..');
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   const publicUrl = publicUrlSetting();
   const sender = otpSenderSetting();
   const seedDemo = seedDemoSetting();
+  const codesPerAddress = codesPerAddressSetting();
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = dataDirSetting();
   mkdirSync(dataDir, { recursive: true });
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     dataDir,
     otpKey: loadOtpKey(dataDir),
     otpSender: sender.kind === 'http' ? httpOtpSender(sender) : consoleOtpSender(),
+    codesPerAddress,
     webRoot: webBuilt ? join(root, 'dist') : null,
     logger: true,
     trustProxy,

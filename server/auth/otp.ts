@@ -19,13 +19,15 @@ export interface OtpOptions {
   key: Buffer;
   sender: OtpSender;
   now: () => number;
+  /** Codes one client address may ask for in CODES_PER_ADDRESS.window; CODES_PER_ADDRESS.max unless raised. */
+  codesPerAddress?: number;
 }
 
 /**
  * Sign-in codes. Every check and count runs synchronously between two awaits,
  * so requests that arrive together are still counted one after another.
  */
-export function otpService({ repos, key, sender, now }: OtpOptions) {
+export function otpService({ repos, key, sender, now, codesPerAddress = CODES_PER_ADDRESS.max }: OtpOptions) {
   const { otpCodes, signInEvents, members } = repos;
   const hash = (salt: Buffer, mobile: string, code: string) =>
     createHmac('sha256', key).update(salt).update(`${mobile}\n${code}`).digest();
@@ -35,7 +37,7 @@ export function otpService({ repos, key, sender, now }: OtpOptions) {
   return {
     async sendCode(mobile: string, address: string): Promise<void> {
       const at = now();
-      if (signInEvents.countForAddress('code', address, at - CODES_PER_ADDRESS.window) >= CODES_PER_ADDRESS.max) {
+      if (signInEvents.countForAddress('code', address, at - CODES_PER_ADDRESS.window) >= codesPerAddress) {
         throw new Refusal(429, 'Too many OTP requests from this network. Please try again later.');
       }
       // Counted before the number is looked up, so probing for numbers is limited too.

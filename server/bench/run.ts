@@ -1,12 +1,12 @@
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import { openDatabase } from '../db/database';
 import { createRepositories } from '../db/repositories';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { photoStore } from '../media/photos';
+import { formText } from '../process/form-text';
+import { scratchDataDir } from '../process/scratch';
+import { spawnService, type ServiceChild } from '../process/service-child';
 import { DEMO_MOBILE } from '../seed/people';
 import { seedDemoData } from '../seed/seed';
 import { baselinePath } from './baseline';
@@ -17,10 +17,6 @@ const WARMUP_SECONDS = 3;
 const SECONDS = 10;
 /** The whole run stops by itself after this long, whatever happens. */
 const DEADLINE_MS = 4 * 60 * 1000;
-
-const root = resolve(import.meta.dirname, '../..');
-const form = (pairs: [string, string | number][]) =>
-  pairs.map(([k, v]) => `${k}=${new URLSearchParams({ v: String(v) }).toString().slice(2)}`).join('& ');
 
 interface Scenario {
   name: string;
@@ -38,45 +34,9 @@ async function seedScratch(dataDir: string): Promise<void> {
   db.close();
 }
 
-function startService(dataDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'bench', 'serve.ts')], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines: string[] = [];
-  const waiting: (() => void)[] = [];
-  createInterface({ input: child.stdout }).on('line', (line) => {
-    lines.push(line);
-    waiting.splice(0).forEach((wake) => wake());
-  });
-  const exited = new Promise<never>((_, fail) =>
-    child.once('exit', (code) => fail(new Error(`the service stopped (exit code ${code})`))),
-  );
-  exited.catch(() => undefined);
-  const nextLine = (pattern: RegExp, from: number) =>
-    new Promise<RegExpExecArray>((done, fail) => {
-      void exited.catch(fail);
-      const look = () => {
-        const found = lines.slice(from).map((line) => pattern.exec(line)).find(Boolean);
-        if (found) done(found);
-        else waiting.push(look);
-      };
-      look();
-    });
-  return { child, lines, nextLine };
-}
-
 async function main(): Promise<void> {
-  const scratch = join(root, '.bench-data');
-  mkdirSync(scratch, { recursive: true });
-  const dataDir = mkdtempSync(join(scratch, 'run-'));
-  const cleanUp = () => {
-    rmSync(dataDir, { recursive: true, force: true });
-    // The scratch folder goes too, unless another run is using it.
-    if (readdirSync(scratch).length === 0) rmSync(scratch, { recursive: true, force: true });
-  };
-  let service: ReturnType<typeof startService> | null = null;
+  const { dataDir, cleanUp } = scratchDataDir('run');
+  let service: ServiceChild | null = null;
   const deadline = setTimeout(() => {
     process.stderr.write('The benchmark ran out of time.\n');
     service?.child.kill('SIGKILL');
@@ -90,8 +50,8 @@ async function main(): Promise<void> {
     process.stderr.write(`Seeded ${MEMBERS} members in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 
     started = Date.now();
-    service = startService(dataDir);
-    const port = (await service.nextLine(/^listening on (\d+)$/, 0))[1];
+    service = spawnService(join('server', 'bench', 'serve.ts'), { DATA_DIR: dataDir });
+    const port = (await service.waitFor((line) => /^listening on (\d+)$/.exec(line), 0, 120_000))[1];
     const base = `http://127.0.0.1:${port}`;
     const call = (endpoint: string, body: string, cookie = '') =>
       fetch(base + ENDPOINT_PREFIX + endpoint, {
@@ -100,12 +60,12 @@ async function main(): Promise<void> {
         body,
       });
     const otpFrom = service.lines.length;
-    await call('generateOtp', form([['master_event_id', 1], ['mobile', DEMO_MOBILE]]));
-    const code = (await service.nextLine(/^OTP for \d+: (\d+)$/, otpFrom))[1];
-    const login = await call('login', form([['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', code]]));
+    await call('generateOtp', formText([['master_event_id', 1], ['mobile', DEMO_MOBILE]]));
+    const code = await service.otpFor(DEMO_MOBILE, otpFrom);
+    const login = await call('login', formText([['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', code]]));
     const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
-    const directory = (offset: number) => form([['master_event_id', 1], ['user_id', 1], ['offset', offset]]);
-    const search = (text: string) => form([['master_event_id', 1], ['user_id', 1], ['search', text]]);
+    const directory = (offset: number) => formText([['master_event_id', 1], ['user_id', 1], ['offset', offset]]);
+    const search = (text: string) => formText([['master_event_id', 1], ['user_id', 1], ['search', text]]);
     // Warm the name order before measuring.
     await call('directoryList', directory(0), cookie);
     process.stderr.write(`Service ready in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
@@ -163,11 +123,7 @@ async function main(): Promise<void> {
     console.log(`\ndeep page p99 ${deepPage.p99} ms vs first page ${first.p99} ms: ${deep ? 'met' : 'MISSED'} (at most twice)`);
   } finally {
     clearTimeout(deadline);
-    if (service) {
-      const exited = new Promise((done) => service!.child.once('exit', done));
-      service.child.kill('SIGTERM');
-      await exited;
-    }
+    await service?.stop();
     cleanUp();
   }
 }

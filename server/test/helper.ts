@@ -10,6 +10,7 @@ import { buildApp } from '../app';
 import type { OtpSender } from '../auth/otp-sender';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { PROFILE_TEXT_FIELDS, type NewMember, type ProfileTextField } from '../db/repositories/members';
+import { formText as formBody, type Pairs } from '../process/form-text';
 import { seedDemoData } from '../seed/seed';
 
 /** 15 June 2025, noon, local time: tests read dates in the service's own calendar. */
@@ -39,6 +40,7 @@ export interface BuildOptions {
   requestTimeout?: number;
   trustProxy?: string | number;
   publicUrl?: string;
+  codesPerAddress?: number;
   /** Instead of recording codes in `sent`. */
   otpSender?: OtpSender;
   /** A folder served as the web app. */
@@ -57,6 +59,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     otpKey: Buffer.from('test key'),
     otpSender: options.otpSender ?? { send: async (mobile, code) => void sent.push({ mobile, code }) },
     now: () => clock.now,
+    codesPerAddress: options.codesPerAddress,
     requestTimeout: options.requestTimeout,
     trustProxy: options.trustProxy,
     publicUrl: options.publicUrl,
@@ -71,11 +74,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
   return { app, sent, clock, dataDir };
 }
 
-export type Pairs = [string, string | number][];
-
-/** A text body exactly as the app writes it: "& " between pairs, values percent-encoded. */
-export const formBody = (pairs: Pairs) =>
-  pairs.map(([key, value]) => `${key}=${new URLSearchParams({ v: String(value) }).toString().slice(2)}`).join('& ');
+export { formText as formBody, type Pairs } from '../process/form-text';
 
 /** An answer as the app reads it. */
 export interface Envelope {

@@ -167,6 +167,15 @@ test('at most three codes per number in 15 minutes', async (t) => {
   assert.equal((await askCode(service)).body.status, 1);
 });
 
+test('a raised cap on codes per address still holds at its new height', async (t) => {
+  const cap = CODES_PER_ADDRESS.max + 10;
+  const numbers = Array.from({ length: cap + 1 }, (_, k) => String(9000000001 + k));
+  const service = await build(t, { members: numbers.length, codesPerAddress: cap });
+  const asked = [];
+  for (const mobile of numbers) asked.push((await askCode(service, mobile, { from: '203.0.113.9' })).http);
+  assert.deepEqual(asked, [...Array(cap).fill(200), 429]);
+});
+
 test('one client address has its own cap on codes and on failed sign-ins', async (t) => {
   const numbers = Array.from({ length: CODES_PER_ADDRESS.max / 2 + 1 }, (_, k) => String(9000000001 + k));
   const service = await build(t, { members: numbers.length });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from '../settings';
+import { CODES_PER_ADDRESS } from '../auth/otp-limits';
+import { codesPerAddressSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from '../settings';
 
 test('settings are read strictly; a bad value stops the start', async (t) => {
   const cases: [string, () => unknown, unknown][] = [
@@ -15,6 +16,8 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['OTP_SENDER unset: printed, for the demo', () => otpSenderSetting({}), { kind: 'print' }],
     ['OTP_SENDER http with its gateway', () => otpSenderSetting({ OTP_SENDER: 'http', SMS_GATEWAY_URL: 'https://sms.example/send', SMS_GATEWAY_KEY: 'k' }),
       { kind: 'http', url: 'https://sms.example/send', key: 'k' }],
+    ['OTP_CODES_PER_ADDRESS unset: the usual cap', () => codesPerAddressSetting(''), CODES_PER_ADDRESS.max],
+    ['OTP_CODES_PER_ADDRESS raised', () => codesPerAddressSetting('1000'), 1000],
     ['PUBLIC_URL keeps a path', () => publicUrlSetting('https://example.org:8443/hub/'), 'https://example.org:8443/hub'],
     ['SEED_DEMO unset: the demo data, for a first try', () => seedDemoSetting(''), true],
     ['SEED_DEMO 0: an empty database', () => seedDemoSetting('0'), false],
@@ -31,6 +34,9 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['SEED_DEMO of another value', () => seedDemoSetting('no'), /SEED_DEMO must be 1 .* or 0/],
     ['OTP_SENDER http without a gateway key', () => otpSenderSetting({ OTP_SENDER: 'http', SMS_GATEWAY_URL: 'https://sms.example/' }), /SMS_GATEWAY_KEY/],
     ['OTP_SENDER http without a gateway address', () => otpSenderSetting({ OTP_SENDER: 'http', SMS_GATEWAY_KEY: 'k' }), /SMS_GATEWAY_URL/],
+    ['OTP_CODES_PER_ADDRESS 0 would switch the cap off', () => codesPerAddressSetting('0'), /OTP_CODES_PER_ADDRESS/],
+    ['OTP_CODES_PER_ADDRESS below the usual cap', () => codesPerAddressSetting('5'), /OTP_CODES_PER_ADDRESS/],
+    ['OTP_CODES_PER_ADDRESS unbounded', () => codesPerAddressSetting('Infinity'), /OTP_CODES_PER_ADDRESS/],
     ['PUBLIC_URL without a scheme', () => publicUrlSetting('members.example.org'), /PUBLIC_URL/],
     ['PUBLIC_URL of another scheme', () => publicUrlSetting('ftp://members.example.org'), /PUBLIC_URL/],
     ['PUBLIC_URL with a query', () => publicUrlSetting('https://members.example.org/?a=1'), /PUBLIC_URL/],

@@ -1,0 +1,70 @@
+import { ENDPOINT_PREFIX } from '../http/endpoint';
+import { formText, type Pairs } from '../process/form-text';
+
+/** No request may take longer than this; one that does counts as an error. */
+const REQUEST_TIMEOUT_MS = 10_000;
+
+export type Outcome =
+  | { kind: 'answer'; http: number; status: number; message: string; result: unknown[]; cookie: string | null }
+  | { kind: 'failed'; reason: string };
+
+/** Requests, latencies and failures of one phase. */
+export class Tally {
+  latencies: number[] = [];
+  errors = new Map<string, number>();
+  /** Requests that the kill cut off: expected, not errors. */
+  cut = 0;
+  started = Date.now();
+  ended = 0;
+
+  error(what: string): void {
+    this.errors.set(what, (this.errors.get(what) ?? 0) + 1);
+  }
+
+  get errorCount(): number {
+    return [...this.errors.values()].reduce((a, b) => a + b, 0);
+  }
+
+  summary(): { requests: number; perSecond: number; p50: number; p99: number; max: number } {
+    const sorted = [...this.latencies].sort((a, b) => a - b);
+    const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+    const seconds = ((this.ended || Date.now()) - this.started) / 1000;
+    return { requests: sorted.length, perSecond: sorted.length / seconds, p50: at(0.5), p99: at(0.99), max: sorted.at(-1) ?? 0 };
+  }
+}
+
+/** One POST to an endpoint, as the app sends it: a text body, or multipart with a picture. */
+export async function post(baseUrl: string, endpoint: string, body: Pairs | FormData, cookie: string, tally: Tally): Promise<Outcome> {
+  const started = performance.now();
+  try {
+    const response = await fetch(baseUrl + ENDPOINT_PREFIX + endpoint, {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        ...(cookie ? { cookie } : {}),
+        ...(body instanceof FormData ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+      },
+      body: body instanceof FormData ? body : formText(body),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    const text = await response.text();
+    tally.latencies.push(performance.now() - started);
+    let envelope: { status?: unknown; message?: unknown; result?: unknown };
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      return { kind: 'failed', reason: `HTTP ${response.status}, not JSON` };
+    }
+    return {
+      kind: 'answer',
+      http: response.status,
+      status: Number(envelope.status),
+      message: String(envelope.message ?? ''),
+      result: Array.isArray(envelope.result) ? envelope.result : [],
+      cookie: response.headers.get('set-cookie')?.split(';')[0] ?? null,
+    };
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string } }).cause?.code;
+    return { kind: 'failed', reason: cause ?? (error instanceof Error ? error.name : String(error)) };
+  }
+}
