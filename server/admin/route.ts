@@ -67,8 +67,8 @@ export function consoleRoutes(app: FastifyInstance, auth: StaffAuth) {
       const call = callOf(request, reply);
       const ended = request.cookies[STAFF_COOKIE] !== undefined;
       const staff = auth.current(request, reply);
-      // Told once, as the ended session's cookie is cleared: so that a form's lost changes are not a mystery.
-      if (!staff) return reply.redirect(consoleUrl(ended ? '/sign-in?done=ended' : '/sign-in'), 303);
+      // Told once, as the ended session's cookie is cleared: so that a form's lost change is not a mystery.
+      if (!staff) return reply.redirect(consoleUrl(ended ? `/sign-in?done=${isPost ? 'not-saved' : 'ended'}` : '/sign-in'), 303);
       if (isPost) auth.checkForm(request, call.fields.get(FORM_TOKEN_FIELD), staff);
       return send(reply, await handler({ ...call, staff }));
     };

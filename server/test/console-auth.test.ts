@@ -77,6 +77,8 @@ test('a staff session ends after four idle hours, and twelve hours after sign-in
   assert.equal(ended.headers.location, '/admin/sign-in?done=ended', 'unused for four hours');
   assert.equal(cookieOf(ended, 'mh_staff').value, '', 'its cookie is cleared, so that the notice shows once');
   assert.match((await consoleGet(service.app, '/sign-in?done=ended')).body, /class="notice" role="status">Your session has ended/);
+  const lost = await consolePost(service.app, '/content/news/new', [['title', 'Late news']], idle);
+  assert.equal(lost.headers.location, '/admin/sign-in?done=not-saved', 'a change sent after the end is said to be lost');
   assert.doesNotMatch((await consoleGet(service.app, '/sign-in?done=constructor')).body, /class="notice"/, 'only the page\'s own notices');
 
   const busy = await staffSession(service);

@@ -9,7 +9,8 @@ import { Redirect, withStatus, type ConsoleRoutes } from '../route';
 
 const NOTICES: Record<string, string> = {
   'signed-out': 'You are signed out.',
-  ended: 'Your session has ended: please sign in again. A change you were sending was not saved.',
+  ended: 'Your session has ended: please sign in again.',
+  'not-saved': 'Your session had ended, so the change you sent was not saved: please sign in and make it again.',
 };
 
 const SIGN_IN: FieldSpec[] = [
