@@ -54,6 +54,6 @@ export const images = {
 
 export type ImageName = keyof typeof images;
 
-/** The picture at a service address, or one of ours when the service gave the empty text. */
-export const pictureOr = (address: string, placeholder: ImageName): ImageSourcePropType =>
+/** The picture at a service address, or one of ours when the service gave none or the empty text. */
+export const pictureOr = (address: string | null | undefined, placeholder: ImageName): ImageSourcePropType =>
   address ? { uri: address } : images[placeholder];

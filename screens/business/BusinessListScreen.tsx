@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
-import { images } from '../../app/images';
 import { useDetailData, useOpenDetail } from '../../app/navigation';
 import { fieldText, fullName } from '../../service/fullName';
 import type { BusinessRecord } from '../../service/records';
@@ -25,7 +24,7 @@ export function BusinessListScreen() {
         renderItem={({ item }) => (
           <MemberRow
             picture={item.logo}
-            placeholder={images['newsbg.jpg']}
+            placeholder="newsbg.jpg"
             lines={[fullName(item), fieldText(item.email), fieldText(item.mobile), fieldText(item.business_category)]}
             onPress={() => openDetail('BusinessListDetailScreen', item)}
           />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
-import { images } from '../../app/images';
+import { images, pictureOr } from '../../app/images';
 import { useOpenRoute } from '../../app/navigation';
 import type { Pair } from '../../service/encoding';
 import type { Endpoint } from '../../service/endpoints';
@@ -70,7 +70,7 @@ function CelebrationCard({ record, onSendWishes }: { record: CelebrationRecord; 
         <View style={styles.picture} />
       ) : (
         <Image
-          source={user_pic === '' ? images['newsbg.jpg'] : { uri: user_pic }}
+          source={pictureOr(user_pic, 'newsbg.jpg')}
           style={styles.picture}
           resizeMode="cover"
           testID="celebration picture"

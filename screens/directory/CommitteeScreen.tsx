@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { images } from '../../app/images';
 import { useOpenDetail } from '../../app/navigation';
 import { logProblem, resultList } from '../../service/frame';
 import { fieldText, fullName } from '../../service/fullName';
@@ -41,7 +40,7 @@ export function CommitteeScreen() {
         renderItem={({ item }) => (
           <MemberRow
             picture={item.user_pic}
-            placeholder={images['contact.png']}
+            placeholder="contact.png"
             lines={[fullName(item), fieldText(item.mobile), fieldText(item.committee_role)]}
             onPress={() => openDetail('DirectoryDetail', item)}
           />

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { config } from '../../app/config';
-import { images } from '../../app/images';
+import { images, pictureOr } from '../../app/images';
 import { useDetailData } from '../../app/navigation';
 import { callNumber, composeEmail, sendSms, shareText } from '../../platform/contact';
 import { fieldText, fullName } from '../../service/fullName';
@@ -33,7 +33,7 @@ export function DirectoryDetail() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Image
-        source={picture === '' ? images['sponsorimage1.jpeg'] : { uri: picture }}
+        source={pictureOr(picture, 'sponsorimage1.jpeg')}
         style={styles.photo}
         accessibilityLabel="Photo"
       />

@@ -113,7 +113,7 @@ export function DirectoryScreen() {
           renderItem={({ item }) => (
             <MemberRow
               picture={item.user_pic}
-              placeholder={images['sponsorimage1.jpeg']}
+              placeholder="sponsorimage1.jpeg"
               lines={[
                 fullName(item),
                 fieldText(item.mobile),

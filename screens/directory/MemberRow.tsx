@@ -1,12 +1,13 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
+import { pictureOr, type ImageName } from '../../app/images';
 import { fieldText } from '../../service/fullName';
 import { CaptionText } from '../../widgets/CaptionText';
 
 type Props = {
   /** The member's photo address; the empty text (or no address at all) shows `placeholder`. */
   picture: unknown;
-  placeholder: ImageSourcePropType;
+  placeholder: ImageName;
   /** The texts beside the photo, one per line. */
   lines: string[];
   onPress: () => void;
@@ -14,10 +15,9 @@ type Props = {
 
 /** One member in a list: the photo and, beside it, a few lines of text; the whole row is one touch target. */
 export function MemberRow({ picture, placeholder, lines, onPress }: Props) {
-  const address = fieldText(picture);
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="member-row">
-      <Image source={address === '' ? placeholder : { uri: address }} style={styles.photo} accessibilityLabel="Photo" />
+      <Image source={pictureOr(fieldText(picture), placeholder)} style={styles.photo} accessibilityLabel="Photo" />
       <View style={styles.lines}>
         {lines.map((line, index) => (
           <CaptionText key={index} text={line} color={index === 0 ? AppStyles.primary : AppStyles.font_black} fontSize={index === 0 ? 16 : 14} />

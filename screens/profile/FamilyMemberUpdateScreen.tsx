@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { images } from '../../app/images';
+import { pictureOr } from '../../app/images';
 import { useDetailData, useOpenRoute, useRightButton } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
@@ -9,7 +9,6 @@ import { useUserId } from '../../service/useUserId';
 import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';
 import { useOnePress } from '../../widgets/useOnePress';
 import { emptyFamilyTexts, FamilyForm, type FamilyText, type FamilyTexts } from './FamilyForm';
-import { pictureOr } from './formParts';
 
 /** One family member: shown as stored, changed and saved after the edit button. */
 export function FamilyMemberUpdateScreen() {
@@ -87,7 +86,7 @@ export function FamilyMemberUpdateScreen() {
 
   return (
     <FamilyForm
-      photo={img ? { uri: img.uri } : pictureOr(data.member_picture, images['profileimage.jpg'])}
+      photo={img ? { uri: img.uri } : pictureOr(data.member_picture, 'profileimage.jpg')}
       onPhotoPress={flag ? () => void selectPhotoTapped() : undefined}
       texts={flag ? texts : recordTexts}
       onChangeText={flag ? (field: FamilyText, value) => setTexts((current) => ({ ...current, [field]: value })) : undefined}

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
-import { images } from '../../app/images';
+import { images, pictureOr } from '../../app/images';
 import { useOpenDetail, useOpenRoute, useRightButton } from '../../app/navigation';
 import type { FamilyMemberRecord } from '../../service/records';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -9,7 +9,7 @@ import { DateField } from '../../widgets/DateField';
 import { FormInput } from '../../widgets/FormInput';
 import { GenderGroup } from '../../widgets/GenderGroup';
 import { useOnePress } from '../../widgets/useOnePress';
-import { BarButton, FormRow, PhotoArea, pickerStyle, pictureOr, SectionBar } from './formParts';
+import { BarButton, FormRow, PhotoArea, pickerStyle, SectionBar } from './formParts';
 import { PROFILE_SECTIONS, type ProfileRow } from './profileSections';
 import { useProfile } from './useProfile';
 
@@ -22,7 +22,7 @@ export function ProfileScreen() {
   useRightButton(profile.enterEditMode);
   const save = useOnePress(profile.updateUserInfo);
 
-  const photo = profile.img ? { uri: profile.img.uri } : pictureOr(texts.user_pic, images['sponsorimage1.jpeg']);
+  const photo = profile.img ? { uri: profile.img.uri } : pictureOr(texts.user_pic, 'sponsorimage1.jpeg');
 
   const renderRow = (row: ProfileRow) => {
     switch (row.kind) {
@@ -130,7 +130,7 @@ function CategoryPickers({ profile }: { profile: ReturnType<typeof useProfile> }
 function FamilyRow({ member, onPress }: { member: FamilyMemberRecord; onPress: () => void }) {
   return (
     <Pressable style={styles.familyRow} onPress={onPress} accessibilityRole="button">
-      <Image source={pictureOr(member.member_picture, images['profileimage.jpg'])} style={styles.familyPicture} testID="family picture" />
+      <Image source={pictureOr(member.member_picture, 'profileimage.jpg')} style={styles.familyPicture} testID="family picture" />
       <View style={styles.familyText}>
         <Text style={styles.small}>{member.member_name}</Text>
         <Text style={styles.small}>{member.member_relation}</Text>

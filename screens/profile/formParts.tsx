@@ -45,10 +45,6 @@ export function PhotoArea({ source, onPress }: { source: ImageSourcePropType; on
   );
 }
 
-/** A picture address from the service, or the app's own picture when there is none. */
-export const pictureOr = (address: string | undefined, fallback: ImageSourcePropType): ImageSourcePropType =>
-  address ? { uri: address } : fallback;
-
 /**
  * The drop-down pickers of the forms: 70% of the row, framed like the text
  * fields. Beside a 30% label and the margins that is more than the row, so the
