@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import type { AuditRow } from '../admin/repositories/audit';
@@ -112,6 +114,28 @@ test('the notification list tells personal notifications from those for everyone
   const list = (await consoleGet(service.app, '/content/notifications', cookie)).body;
   assert.match(list, /Your membership has been renewed[\s\S]*?<td>Aarav Mohan Kulkarni, 9000000001<\/td>/);
   assert.match(list, /<td>Every member<\/td>/);
+});
+
+test('an optional picture can be taken away without a new one; a gallery picture cannot', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const { db } = service.app.repos;
+  const pictureOf = (table: string, id: number) => db.prepare(`SELECT image FROM ${table} WHERE id = ?`).pluck().get(id) as string;
+  const add = async (slug: string, fields: Pairs) =>
+    Number(/(\d+)\?done/.exec(String((await send(service, staff, `/content/${slug}/new`, slug, fields, true)).headers.location))![1]);
+
+  const news = await add('news', KINDS.news.fields);
+  const stored = pictureOf('news', news);
+  assert.match((await consoleGet(service.app, `/content/news/${news}`, staff.cookie)).body, /<label for="f-remove_picture">Remove the current picture/);
+  assert.equal((await send(service, staff, `/content/news/${news}`, 'news', [...KINDS.news.fields, ['remove_picture', 'yes']], false)).statusCode, 303);
+  assert.equal(pictureOf('news', news), '');
+  assert.equal(existsSync(join(service.app.photos.dir, stored)), false, 'its file is removed');
+  assert.deepEqual(JSON.parse(auditRows(service).at(-1)!.changes), { image: [stored, ''] });
+
+  const gallery = await add('gallery', []);
+  assert.doesNotMatch((await consoleGet(service.app, `/content/gallery/${gallery}`, staff.cookie)).body, /remove_picture/);
+  await send(service, staff, `/content/gallery/${gallery}`, 'gallery', [['remove_picture', 'yes']], false);
+  assert.notEqual(pictureOf('moments', gallery), '', 'a gallery picture is the record itself');
 });
 
 test('on an empty database each console page says what to add first', async (t) => {

@@ -18,6 +18,9 @@ const LISTED: Record<string, string[]> = {
   news: ['date'], events: ['event_date', 'event_time', 'event_place'], notifications: ['date'], subcategories: ['category_id'],
 };
 
+/** The box that takes away an optional picture without a new one. */
+const DROP_PICTURE = 'remove_picture';
+
 const withArticle = (noun: string) => `${/^[aeiou]/.test(noun) ? 'an' : 'a'} ${noun}`;
 
 const thumbnail = (name: unknown, alt: string) =>
@@ -60,7 +63,9 @@ export function contentPages(routes: ConsoleRoutes, context: ConsoleContext) {
                 { ...spec, required: kind.picture!.required && !row, hint: row?.[spec.name] ? 'Choose a file only to replace the current picture.' : spec.hint },
                 '',
                 errors[spec.name],
-              )}`
+              )}${row?.[spec.name] && !kind.picture!.required
+                ? html`<div class="field check"><input type="checkbox" id="f-${DROP_PICTURE}" name="${DROP_PICTURE}" value="yes"><label for="f-${DROP_PICTURE}">Remove the current picture</label></div>`
+                : ''}`
             : fieldControl(spec, values[spec.name] ?? '', errors[spec.name]),
         ),
         html`<button type="submit">${row ? 'Save the changes' : `Add the ${kind.singular}`}</button>`,
@@ -80,6 +85,10 @@ ${historyOf(context, kind.slug, row.id)}`
     const pictureColumn = kind.picture?.name;
     if (kind.picture?.required && !existing && !call.file) errors[pictureColumn!] = 'Choose a picture.';
     if (!kind.picture && call.file) errors.form = 'This form takes no file.';
+    // Only where a picture may be missing; a new file wins over the box.
+    const dropped = existing && pictureColumn && !kind.picture?.required && !call.file && call.fields.get(DROP_PICTURE) === 'yes'
+      ? String(existing[pictureColumn] ?? '')
+      : '';
     if (hasErrors(errors)) return withStatus(call.reply, 400, formPage(call, kind, existing, values, errors, specs));
 
     let savedId = existing?.id ?? 0;
@@ -87,7 +96,7 @@ ${historyOf(context, kind.slug, row.id)}`
       await storeWithPicture(photos, call.file, pictureColumn && existing ? String(existing[pictureColumn] ?? '') : '', (picture) => {
         let row: Record<string, unknown> = Object.fromEntries(kind.columns.map((c) => [c, existing?.[c] ?? '']));
         Object.assign(row, stored);
-        if (pictureColumn) row[pictureColumn] = picture ?? existing?.[pictureColumn] ?? '';
+        if (pictureColumn) row[pictureColumn] = picture ?? (dropped ? '' : (existing?.[pictureColumn] ?? ''));
         if (kind.columns.includes('position')) row.position = existing?.position ?? table.nextPosition();
         if (kind.derive) row = kind.derive(row, existing, now());
         repos.db.transaction(() => {
@@ -107,6 +116,7 @@ ${historyOf(context, kind.slug, row.id)}`
       if (!(error instanceof Refusal) || !pictureColumn) throw error;
       return withStatus(call.reply, error.httpStatus, formPage(call, kind, existing, values, { [pictureColumn]: error.message }, specs));
     }
+    if (dropped) await photos.discard(dropped);
     return new Redirect(`/content/${kind.slug}/${savedId}?done=${existing ? 'saved' : 'added'}`);
   }
 
