@@ -12,7 +12,13 @@ function wellFormed(text: string): string {
   );
 }
 
-export const fieldText = (value: FieldValue): string => (typeof value === 'number' ? String(value) : value);
+/**
+ * A value as it goes out. Record fields are typed as texts, but a field the
+ * service left out arrives here as nothing: it goes out empty rather than
+ * failing the whole request.
+ */
+export const fieldText = (value: FieldValue | null | undefined): string =>
+  typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
 
 /** Percent-encodes a value as application/x-www-form-urlencoded does: UTF-8 bytes, a blank becomes "+". */
 export function formEncode(value: FieldValue): string {

@@ -2,6 +2,7 @@ import { config } from '../app/config';
 import { appendFilePart, multipartHeaders, type PickedPicture } from '../platform/formFile';
 import { SERVICE_PATH, type Endpoint } from './endpoints';
 import { fieldText, textBody, type FieldValue, type Pair } from './encoding';
+import { readRecords } from './records';
 
 /** The envelope of every answer. */
 export type ServiceAnswer = {
@@ -32,10 +33,11 @@ export function isSuccess(answer: ServiceAnswer): boolean {
   return typeof status === 'string' && status.trim() !== '' && Number(status) === 1;
 }
 
-/** The `result` list of an answer, or an empty list when it has none. */
-export function resultList<T>(answer: ServiceAnswer): T[] {
-  return Array.isArray(answer.result) ? (answer.result as T[]) : [];
-}
+/**
+ * The records of an answer's `result` list, read as `readRecords` reads them;
+ * an empty list when it has none.
+ */
+export const resultList = <T>(answer: ServiceAnswer, lists: readonly string[] = []): T[] => readRecords<T>(answer.result, lists);
 
 function baseAddress(): string {
   if (config.serviceBaseUrl) return config.serviceBaseUrl;

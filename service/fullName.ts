@@ -1,7 +1,11 @@
 type Named = { first_name?: unknown; middle_name?: unknown; last_name?: unknown };
 
-/** A field as text: a field that the record lacks shows as the empty text. */
-export const fieldText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+/**
+ * A field as text: a text as it is, a number in digits; a field that the
+ * record lacks, or that holds anything else, shows as the empty text.
+ */
+export const fieldText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
  * A member's or business owner's name as it is shown and shared: the three

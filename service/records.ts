@@ -1,5 +1,32 @@
 /** Records as the web service sends them; the app shows them and hands them on unchanged. */
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What a record's field may hold on screen: a text or a number, which every text widget shows as it is. */
+const isShown = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
+
+/**
+ * The records of a list from the service, as the screens read them: entries
+ * that are no record are dropped, and so is each field that holds neither a
+ * text nor a number (null, true, a list, an object), which the service sends
+ * only for a field it has no value for. A screen then meets a missing field
+ * at worst, never an object where it shows a text. Fields named in `lists`
+ * hold lists of records and are read the same way.
+ */
+export function readRecords<T>(value: unknown, lists: readonly string[] = []): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map(
+    (record) =>
+      Object.fromEntries(
+        Object.entries(record).flatMap(([name, field]): [string, unknown][] => {
+          if (lists.includes(name)) return [[name, readRecords(field)]];
+          return isShown(field) ? [[name, field]] : [];
+        }),
+      ) as T,
+  );
+}
+
 export type UserId = string | number;
 
 /** One member of the directory or the committee. */

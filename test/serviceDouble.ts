@@ -48,6 +48,8 @@ export function installServiceDouble() {
     },
     /** The text bodies sent to an endpoint, in order. */
     bodies: (endpoint: string) => requests.filter((r) => r.endpoint === endpoint).map((r) => r.body),
+    /** How many requests of an endpoint are held. */
+    holding: (endpoint: string) => held.filter((h) => h.endpoint === endpoint).length,
     /** Settles the oldest held request of an endpoint. */
     release(endpoint: string, outcome: Exclude<Script, 'hold'>) {
       const index = held.findIndex((h) => h.endpoint === endpoint);

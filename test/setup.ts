@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- module factories of jest.mock must require */
 import 'react-native-gesture-handler/jestSetup';
+import { isLibraryNotice } from './libraryNotices';
 
 // The test renderer lays nothing out: lists measure as a phone of 400 by 900 with rows of 100.
 // (The library's own jest setup swaps in a component this version no longer exports.)
@@ -35,11 +36,7 @@ jest.mock('../platform/contact', () => ({
 // Node's FormData stands in for the phone's otherwise; the app sends with React Native's.
 globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
 
-// Known library notices that say nothing about the app under test: header
-// handlers travel in route parameters by design, and the stack library still
-// uses the deprecated InteractionManager.
-const quiet = [/Non-serializable values were found in the navigation state/, /InteractionManager has been deprecated/];
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (!quiet.some((pattern) => pattern.test(String(args[0])))) warn(...args);
+  if (!isLibraryNotice(args[0])) warn(...args);
 };

@@ -24,6 +24,7 @@ export function BusinessCatScreen() {
             onPress={() => openDetail('BusinessSubCatScreen', item)}
             accessibilityRole="button"
             accessibilityLabel={item.category}
+            testID="category-cell"
           >
             <CategoryPicture category={item} />
           </Pressable>

@@ -31,6 +31,7 @@ export function BusinessSubCatScreen() {
             onPress={() => openDetail('BusinessListScreen', item)}
             accessibilityRole="button"
             accessibilityLabel={item.subCategory_name}
+            testID="subcategory-row"
           >
             <Image source={pictureOr(item.subcategory_logo, 'newsbg.jpg')} style={styles.picture} />
             <Text style={styles.name}>{item.subCategory_name}</Text>

@@ -41,7 +41,7 @@ export function EventsScreen() {
       <RecordList
         data={data}
         renderItem={({ item }) => (
-          <Pressable style={styles.row} onPress={() => openDetail('EventRsvpScreen', item)} accessibilityRole="button">
+          <Pressable style={styles.row} onPress={() => openDetail('EventRsvpScreen', item)} accessibilityRole="button" testID="event-row">
             <Text style={styles.date}>{item.event_date}</Text>
             <View style={styles.texts}>
               <Text style={styles.name}>{item.event_name}</Text>

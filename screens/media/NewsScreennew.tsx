@@ -19,7 +19,7 @@ export function NewsScreennew() {
       <RecordList
         data={dataSource}
         renderItem={({ item }) => (
-          <Pressable style={cardStyles.card} onPress={() => btnClick(item)} accessibilityRole="button">
+          <Pressable style={cardStyles.card} onPress={() => btnClick(item)} accessibilityRole="button" testID="news-card">
             <CardPicture uri={item.image} />
             <Text style={styles.text}>{item.title}</Text>
             <Text style={styles.text}>{item.short_description}</Text>

@@ -3,6 +3,7 @@ import { useOpenRoute, useReturnIntoView } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
 import { isSuccess, logProblem, resultList, type Part } from '../../service/frame';
+import { fieldText } from '../../service/fullName';
 import {
   PROFILE_TEXT_FIELDS,
   type CategoryRecord,
@@ -22,8 +23,6 @@ type ProfileTexts = Record<ProfileTextField, string>;
 
 const emptyTexts = (): ProfileTexts =>
   Object.fromEntries(PROFILE_TEXT_FIELDS.map((field) => [field, ''])) as ProfileTexts;
-
-const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 // The categories of the last successful answer outlive the visit, so that a
 // later opening offers them before its own answer arrives.
@@ -72,24 +71,24 @@ export function useProfile() {
       setIsLoading(false);
       return;
     }
-    const [record] = resultList<ProfileRecord | null>(reply.answer);
-    if (!record || typeof record !== 'object') {
+    const [record] = resultList<ProfileRecord>(reply.answer, ['family']);
+    if (!record) {
       console.error('The profile answer holds no profile.');
       setIsLoading(false);
       return;
     }
-    setDataSource(Array.isArray(record.family) ? record.family : []);
+    setDataSource(record.family ?? []);
     setIsLoading(false);
-    setTexts(Object.fromEntries(PROFILE_TEXT_FIELDS.map((field) => [field, asText(record[field])])) as ProfileTexts);
-    setSelectedGender(genderIndex(asText(record.gender)));
-    setCategoryId(asText(record.fk_category_id));
-    setSubCategoryId(asText(record.fk_subcategory_id));
+    setTexts(Object.fromEntries(PROFILE_TEXT_FIELDS.map((field) => [field, fieldText(record[field])])) as ProfileTexts);
+    setSelectedGender(genderIndex(fieldText(record.gender)));
+    setCategoryId(fieldText(record.fk_category_id));
+    setSubCategoryId(fieldText(record.fk_subcategory_id));
   };
 
   const category_data = async () => {
     const reply = await service.postText('categoryList', [['master_event_id', 1]]);
     if (!reply.ok || !isSuccess(reply.answer)) return;
-    lastCategories = resultList<CategoryRecord>(reply.answer).map((c) => ({ name: asText(c.category), id: asText(c.id) }));
+    lastCategories = resultList<CategoryRecord>(reply.answer).map((c) => ({ name: fieldText(c.category), id: fieldText(c.id) }));
     setCategories(lastCategories);
   };
 
@@ -100,7 +99,7 @@ export function useProfile() {
       ['fk_category_id', entry.id],
     ]);
     if (reply.ok && isSuccess(reply.answer)) {
-      const list = resultList<SubCategoryRecord>(reply.answer).map((s) => ({ name: asText(s.subCategory_name), id: asText(s.id) }));
+      const list = resultList<SubCategoryRecord>(reply.answer).map((s) => ({ name: fieldText(s.subCategory_name), id: fieldText(s.id) }));
       setSubCategories(list);
       setPickerSubCategoryValue(list.length > 0 ? 0 : undefined);
       setSubCategoryId(list[0]?.id ?? '');
@@ -167,7 +166,7 @@ export function useProfile() {
     }
     console.log('updateBasicInfo answer:', reply.answer);
     if (isSuccess(reply.answer)) open('MenuScreen');
-    else showAlert(asText(reply.answer.message));
+    else showAlert(fieldText(reply.answer.message));
     setIsLoading(false);
   };
 
