@@ -22,6 +22,13 @@ export async function readUserId(): Promise<SessionRead> {
   }
 }
 
+/** The id a list is asked for with: the signed-in member's, or the empty text, with the reason logged. */
+export function idOrEmpty(read: SessionRead): UserId {
+  if (read.found) return read.id;
+  console.log(`Error retrieving data${read.reason}`);
+  return '';
+}
+
 /** Stores the member of a sign-in answer: `id` then `name`, leaving out what the answer lacks. */
 export async function saveSession(record: { id?: unknown; first_name?: unknown }): Promise<void> {
   const session: SessionRecord = { id: record.id as UserId | undefined, name: record.first_name as string | undefined };

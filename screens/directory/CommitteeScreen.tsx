@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useOpenDetail } from '../../app/navigation';
 import { logProblem, resultList } from '../../service/frame';
 import { fieldText, fullName } from '../../service/fullName';
-import type { MemberRecord, UserId } from '../../service/records';
+import type { MemberRecord } from '../../service/records';
+import { idOrEmpty } from '../../service/session';
 import { useService } from '../../service/useService';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
 import { MemberRow } from './MemberRow';
@@ -15,16 +16,12 @@ export function CommitteeScreen() {
   const [data, setData] = useState<MemberRecord[]>([]);
 
   useEffect(() => {
-    const offset = 0;
     const load = async () => {
-      const read = await service.readUserId();
-      let user_id: UserId = '';
-      if (read.found) user_id = read.id;
-      else console.log(`Error retrieving data${read.reason}`);
+      const user_id = idOrEmpty(await service.readUserId());
       const reply = await service.postText('committeeList', [
         ['master_event_id', 1],
         ['user_id', user_id],
-        ['offset', offset],
+        ['offset', 0],
       ]);
       if (reply.ok) setData(resultList<MemberRecord>(reply.answer));
       else logProblem(reply.problem);

@@ -7,6 +7,7 @@ import { useOpenDetail } from '../../app/navigation';
 import { logProblem, resultList } from '../../service/frame';
 import { fieldText, fullName } from '../../service/fullName';
 import type { MemberRecord, UserId } from '../../service/records';
+import { idOrEmpty } from '../../service/session';
 import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { FormInput } from '../../widgets/FormInput';
@@ -78,16 +79,11 @@ export function DirectoryScreen() {
   };
 
   useEffect(() => {
-    const getKey = () =>
-      service.readUserId().then((read): UserId => {
-        if (read.found) {
-          setUserId(read.id);
-          return read.id;
-        }
-        console.log(`Error retrieving data${read.reason}`);
-        return '';
-      });
-    void getKey().then((id) => callData(id, 0));
+    void service.readUserId().then((read) => {
+      const id = idOrEmpty(read);
+      setUserId(id);
+      return callData(id, 0);
+    });
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

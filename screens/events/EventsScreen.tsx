@@ -4,6 +4,7 @@ import { AppStyles } from '../../app/AppStyles';
 import { useOpenDetail } from '../../app/navigation';
 import { logProblem, resultList } from '../../service/frame';
 import type { EventRecord, UserId } from '../../service/records';
+import { idOrEmpty } from '../../service/session';
 import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { RecordList } from '../../widgets/RecordList';
@@ -16,12 +17,6 @@ export function EventsScreen() {
   const [data, setData] = useState<EventRecord[]>([]);
 
   useEffect(() => {
-    const getKey = async (): Promise<UserId> => {
-      const read = await service.readUserId();
-      if (read.found) return read.id;
-      console.log(`Error retrieving data${read.reason}`);
-      return '';
-    };
     const getEventsData = async (user_id: UserId) => {
       setIsLoading(true);
       const reply = await service.postText('eventList', [
@@ -33,7 +28,7 @@ export function EventsScreen() {
       setIsLoading(false);
     };
     // The list is asked for even without a stored sign-in, with an empty id.
-    void getKey().then(getEventsData);
+    void service.readUserId().then(idOrEmpty).then(getEventsData);
   }, [service]);
 
   return (
