@@ -8,14 +8,34 @@ export type Outcome =
   | { kind: 'answer'; http: number; status: number; message: string; result: unknown[]; cookie: string | null }
   | { kind: 'failed'; reason: string };
 
-/** Requests, latencies and failures of one phase. */
+export interface Figures {
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+const figuresOf = (latencies: number[], seconds: number): Figures => {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+  return { requests: sorted.length, perSecond: sorted.length / seconds, p50: at(0.5), p99: at(0.99), max: sorted.at(-1) ?? 0 };
+};
+
+/** Requests, latencies (ms, by endpoint) and failures of one phase. */
 export class Tally {
-  latencies: number[] = [];
+  latencies = new Map<string, number[]>();
   errors = new Map<string, number>();
   /** Requests that the kill cut off: expected, not errors. */
   cut = 0;
   started = Date.now();
   ended = 0;
+
+  answered(endpoint: string, ms: number): void {
+    const list = this.latencies.get(endpoint) ?? [];
+    list.push(ms);
+    this.latencies.set(endpoint, list);
+  }
 
   error(what: string): void {
     this.errors.set(what, (this.errors.get(what) ?? 0) + 1);
@@ -25,11 +45,16 @@ export class Tally {
     return [...this.errors.values()].reduce((a, b) => a + b, 0);
   }
 
-  summary(): { requests: number; perSecond: number; p50: number; p99: number; max: number } {
-    const sorted = [...this.latencies].sort((a, b) => a - b);
-    const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-    const seconds = ((this.ended || Date.now()) - this.started) / 1000;
-    return { requests: sorted.length, perSecond: sorted.length / seconds, p50: at(0.5), p99: at(0.99), max: sorted.at(-1) ?? 0 };
+  private get seconds(): number {
+    return ((this.ended || Date.now()) - this.started) / 1000;
+  }
+
+  summary(): Figures {
+    return figuresOf([...this.latencies.values()].flat(), this.seconds);
+  }
+
+  byEndpoint(): [string, Figures][] {
+    return [...this.latencies].map(([endpoint, list]): [string, Figures] => [endpoint, figuresOf(list, this.seconds)]).sort();
   }
 }
 
@@ -48,7 +73,7 @@ export async function post(baseUrl: string, endpoint: string, body: Pairs | Form
       signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
     const text = await response.text();
-    tally.latencies.push(performance.now() - started);
+    tally.answered(endpoint, performance.now() - started);
     let envelope: { status?: unknown; message?: unknown; result?: unknown };
     try {
       envelope = JSON.parse(text);

@@ -1,3 +1,4 @@
+import { availableParallelism, loadavg } from 'node:os';
 import sharp from 'sharp';
 import type { Pairs } from '../process/form-text';
 import { scratchDataDir } from '../process/scratch';
@@ -5,7 +6,7 @@ import { startLikeNpmStart, type ServiceChild } from '../process/service-child';
 import { memberMobile } from '../seed/people';
 import { SURNAMES } from '../seed/names';
 import { seededRandom, type Random } from '../seed/random';
-import { post, Tally, type Outcome } from './client';
+import { post, Tally, type Figures, type Outcome } from './client';
 import { Ledger, PHOTO_COLOURS } from './ledger';
 
 const MEMBERS = 200;
@@ -158,11 +159,12 @@ async function discover(run: Run, member: Member, tally: Tally): Promise<void> {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-function report(name: string, tally: Tally): void {
-  const { requests, perSecond, p50, p99, max } = tally.summary();
-  console.log(`${name}: ${requests} requests in ${seconds(tally.ended - tally.started)}, ${perSecond.toFixed(0)} req/s, ` +
-    `p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${max.toFixed(1)} ms, errors ${tally.errorCount}` +
-    (tally.cut ? `, ${tally.cut} cut off by the kill` : ''));
+const figures = ({ requests, perSecond, p50, p99, max }: Figures) =>
+  `${requests} requests, ${perSecond.toFixed(0)} req/s, p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${max.toFixed(1)} ms`;
+
+function report(name: string, tally: Tally, { perEndpoint = false } = {}): void {
+  console.log(`${name}: ${figures(tally.summary())} in ${seconds(tally.ended - tally.started)}, errors ${tally.errorCount}`);
+  if (perEndpoint) for (const [endpoint, of] of tally.byEndpoint()) console.log(`  ${endpoint.padEnd(20)} ${figures(of)}`);
   for (const [what, count] of tally.errors) console.log(`  error x${count}: ${what}`);
 }
 
@@ -187,6 +189,8 @@ async function main(): Promise<void> {
     const first = await startLikeNpmStart(env, { hide: API_ONLY });
     service = first.service;
     process.stderr.write(`Service seeded and ready in ${seconds(Date.now() - started)} (seed ${seed})\n`);
+    // The figures depend on what else the computer is doing.
+    console.log(`${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)} before the run`);
     const run = new Run({ baseUrl: first.baseUrl, events: [], celebrating: new Set(), photos }, seededRandom(seed));
 
     // Phase 1: every member signs in at once, then all of them use the app for a minute.
@@ -200,7 +204,7 @@ async function main(): Promise<void> {
     const end = load.started + LOAD_MS;
     await run.load(load, members, 0.35, () => Date.now() >= end);
     load.ended = Date.now();
-    report(`Phase 1, ${MEMBERS} members for ${seconds(LOAD_MS)}`, load);
+    report(`Phase 1, ${MEMBERS} members for ${seconds(LOAD_MS)}`, load, { perEndpoint: true });
     let problems = await run.ledger.check(dataDir);
     console.log(`  ${run.ledger.acknowledged} acknowledged writes checked in the database: ${problems.length === 0 ? 'all there' : `${problems.length} problems`}`);
     if (signIns.errorCount + load.errorCount > 0) failures.push('phase 1 had errors');
@@ -210,6 +214,7 @@ async function main(): Promise<void> {
     // Phase 2: killed under write load at a random moment, restarted on the same data, checked.
     const writeLoad = new Tally();
     const killedAfter: number[] = [];
+    const afterKills: string[] = [];
     for (let cycle = 0; cycle <= KILL_CYCLES; cycle++) {
       started = Date.now();
       const next = await startLikeNpmStart(env, { ms: 60_000, hide: API_ONLY });
@@ -217,7 +222,7 @@ async function main(): Promise<void> {
       run.world.baseUrl = next.baseUrl;
       const restarted = Date.now() - started;
       problems = await run.ledger.check(dataDir);
-      if (problems.length > 0) failures.push(...problems.map((p) => `after kill ${cycle}: ${p}`));
+      afterKills.push(...problems.map((p) => `after kill ${cycle}: ${p}`));
       process.stderr.write(`${cycle === 0 ? 'Started' : `Kill ${cycle}: restarted`} in ${seconds(restarted)}, checked in ${seconds(Date.now() - started - restarted)}` +
         `${problems.length ? `, ${problems.length} problems` : ''}\n`);
       if (cycle === KILL_CYCLES) break;
@@ -237,7 +242,8 @@ async function main(): Promise<void> {
       `${requests} writes answered (p99 ${p99.toFixed(1)} ms), ${writeLoad.cut} cut off by the kills, errors ${writeLoad.errorCount}`);
     for (const [what, count] of writeLoad.errors) console.log(`  error x${count}: ${what}`);
     console.log(`  ${run.ledger.acknowledged} acknowledged writes in all; every one stored, integrity_check ok, no half-written record or photo ` +
-      `after each restart: ${failures.length === 0 ? 'yes' : `no, ${failures.length} problems`}`);
+      `after each restart: ${afterKills.length === 0 ? 'yes' : `no, ${afterKills.length} problems`}`);
+    failures.push(...afterKills);
     if (writeLoad.errorCount > 0) failures.push('phase 2 had errors');
     await service.stop();
   } finally {
@@ -245,6 +251,7 @@ async function main(): Promise<void> {
     await service?.stop('SIGKILL');
     cleanUp();
   }
+  console.log(`Load average ${loadavg()[0].toFixed(1)} after the run`);
   if (failures.length > 0) {
     for (const problem of failures.slice(0, 50)) process.stderr.write(`FAILED: ${problem}\n`);
     process.exit(1);
