@@ -13,11 +13,12 @@ function wellFormed(text: string): string {
 }
 
 /**
- * A value as it goes out. Record fields are typed as texts, but a field the
- * service left out arrives here as nothing: it goes out empty rather than
- * failing the whole request.
+ * A field as text, as it is shown and as it goes out: a text as it is, a number
+ * in digits. Record fields are typed as texts, but a field the service left out
+ * (or that holds anything else) arrives as nothing: it shows and goes out empty
+ * rather than failing the whole request.
  */
-export const fieldText = (value: FieldValue | null | undefined): string =>
+export const fieldText = (value: unknown): string =>
   typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
 
 /** Percent-encodes a value as application/x-www-form-urlencoded does: UTF-8 bytes, a blank becomes "+". */

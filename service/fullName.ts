@@ -1,11 +1,6 @@
-type Named = { first_name?: unknown; middle_name?: unknown; last_name?: unknown };
+import { fieldText } from './encoding';
 
-/**
- * A field as text: a text as it is, a number in digits; a field that the
- * record lacks, or that holds anything else, shows as the empty text.
- */
-export const fieldText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+type Named = { first_name?: unknown; middle_name?: unknown; last_name?: unknown };
 
 /**
  * A member's or business owner's name as it is shown and shared: the three

@@ -3,7 +3,8 @@ import { AppStyles } from '../../app/AppStyles';
 import { images, type ImageName } from '../../app/images';
 import { useDetailData } from '../../app/navigation';
 import { callNumber, composeEmail, sendSms } from '../../platform/contact';
-import { fieldText, fullName } from '../../service/fullName';
+import { fieldText } from '../../service/encoding';
+import { fullName } from '../../service/fullName';
 import type { BusinessRecord } from '../../service/records';
 import { CaptionText } from '../../widgets/CaptionText';
 

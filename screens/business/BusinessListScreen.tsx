@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { useDetailData, useOpenDetail } from '../../app/navigation';
-import { fieldText, fullName } from '../../service/fullName';
+import { fieldText } from '../../service/encoding';
+import { fullName } from '../../service/fullName';
 import type { BusinessRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';

@@ -4,7 +4,8 @@ import { config } from '../../app/config';
 import { images, pictureOr } from '../../app/images';
 import { useDetailData } from '../../app/navigation';
 import { callNumber, composeEmail, sendSms, shareText } from '../../platform/contact';
-import { fieldText, fullName } from '../../service/fullName';
+import { fieldText } from '../../service/encoding';
+import { fullName } from '../../service/fullName';
 import { CaptionText } from '../../widgets/CaptionText';
 import { ShareMessage } from './shareMessage';
 

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { pictureOr, type ImageName } from '../../app/images';
-import { fieldText } from '../../service/fullName';
+import { fieldText } from '../../service/encoding';
 import { CaptionText } from '../../widgets/CaptionText';
 
 type Props = {

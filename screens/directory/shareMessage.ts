@@ -1,4 +1,5 @@
-import { fieldText, fullName } from '../../service/fullName';
+import { fieldText } from '../../service/encoding';
+import { fullName } from '../../service/fullName';
 import type { MemberRecord } from '../../service/records';
 
 /**

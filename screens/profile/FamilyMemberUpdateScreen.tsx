@@ -4,7 +4,7 @@ import { useDetailData, useOpenRoute, useRightButton } from '../../app/navigatio
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
 import { isSuccess, logProblem, type Part } from '../../service/frame';
-import { fieldText } from '../../service/fullName';
+import { fieldText } from '../../service/encoding';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';

@@ -3,7 +3,7 @@ import { useOpenRoute, useReturnIntoView } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
 import { isSuccess, logProblem, resultList, type Part } from '../../service/frame';
-import { fieldText } from '../../service/fullName';
+import { fieldText } from '../../service/encoding';
 import {
   PROFILE_TEXT_FIELDS,
   type CategoryRecord,
