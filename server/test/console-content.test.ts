@@ -206,6 +206,7 @@ test('every change to members is audited: who, when, which record, what changed'
   ]);
   const [create, update, photo, deactivate, , importRow] = memberRows;
   assert.deepEqual([create.changes.first_name, create.changes.mobile], [[null, 'Tara'], [null, '9777777771']]);
+  assert.ok(!('middle_name' in create.changes), 'fields left empty are not listed');
   assert.deepEqual(update.changes, { last_name: ['', 'Shah'], committee_role: ['', 'Member'] });
   assert.equal(update.at - create.at, 60_000);
   assert.match(String(photo.changes.user_pic[1]), /^[0-9a-f]{32}\.jpg$/);

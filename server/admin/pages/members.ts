@@ -100,7 +100,7 @@ export function memberPages(routes: ConsoleRoutes, context: ConsoleContext) {
     const lines = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
     return page({
       title: 'Members', staff, section: '/members',
-      notice: query.done === 'imported' ? `${Number(query.count) || 0} members were imported.` : noticeOf(NOTICES, query.done),
+      notice: query.done === 'imported' ? `${Number(query.count) || 0} ${query.count === '1' ? 'member was' : 'members were'} imported.` : noticeOf(NOTICES, query.done),
       body: html`<p class="actions"><a class="button" href="${consoleUrl('/members/new')}">Add a member</a>
 <a href="${consoleUrl('/members/import')}">Import members from a CSV file</a>
 <a href="${consoleUrl('/members/export.csv')}" download>Export the directory as CSV</a></p>
@@ -109,7 +109,7 @@ export function memberPages(routes: ConsoleRoutes, context: ConsoleContext) {
 <input type="search" id="q" name="q" value="${search}">
 <button type="submit">Search</button>
 </form>
-<p>${match === null ? `${total} members` : `${total} members match "${search}"`}</p>
+<p>${match === null ? `${total} ${total === 1 ? 'member' : 'members'}` : `${total} ${total === 1 ? 'member matches' : 'members match'} "${search}"`}</p>
 ${lines.length === 0
   ? html`<p>${match === null ? 'No members yet: add them one by one or import a CSV file.' : 'Try fewer or shorter words.'}</p>`
   : html`<table>

@@ -49,7 +49,10 @@ export function differences(before: Record<string, unknown>, after: Record<strin
   return changes;
 }
 
-/** A new record's values (nothing before), or a removed one's (nothing after). */
-export const created = (row: Record<string, unknown>): Changes => differences({}, row);
+const filled = (row: Record<string, unknown>) => Object.entries(row).filter(([, value]) => value !== '' && value !== null && value !== undefined);
+
+/** A new record's values (nothing before), or a removed one's (nothing after); its empty fields say nothing. */
+export const created = (row: Record<string, unknown>): Changes =>
+  Object.fromEntries(filled(row).map(([field, value]) => [field, [null, value]]));
 export const removed = (row: Record<string, unknown>): Changes =>
-  Object.fromEntries(Object.entries(row).map(([field, value]) => [field, [value, null]]));
+  Object.fromEntries(filled(row).map(([field, value]) => [field, [value, null]]));
