@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import sharp from 'sharp';
 import { parse } from 'csv-parse/sync';
 import { previewImport } from '../admin/members-csv';
 import { CSV_COLUMNS } from '../admin/member-fields';
@@ -96,6 +99,24 @@ test('the member form: errors beside their fields and nothing stored, then the n
 });
 
 const otpAllowed = (answer: { body: { status: number } }) => answer.body.status === 1;
+
+test('staff take a member\'s photo away without putting another in its place', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const { repos } = service.app;
+  const photo = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#305080' } }).png().toBuffer();
+  await consolePostMultipart(service.app, `/members/${DEMO_ID}/photo`, [['user_pic', { data: photo, filename: 'p.png' }]], staff);
+  const stored = repos.members.byId(DEMO_ID)!.user_pic;
+  assert.match(stored, /^[0-9a-f]{32}\.jpg$/);
+
+  const removed = await consolePost(service.app, `/members/${DEMO_ID}/photo/remove`, [], staff);
+  assert.equal(removed.statusCode, 303);
+  assert.equal(repos.members.byId(DEMO_ID)!.user_pic, '');
+  assert.equal(existsSync(join(service.app.photos.dir, stored)), false, 'its file is removed');
+  const logged = repos.db.prepare("SELECT staff_id, changes FROM audit_log WHERE record_kind = 'member' ORDER BY id DESC").get() as { staff_id: number; changes: string };
+  assert.deepEqual([logged.staff_id, JSON.parse(logged.changes)], [staff.staffId, { user_pic: [stored, ''] }]);
+  assert.doesNotMatch((await consoleGet(service.app, `/members/${DEMO_ID}`, staff.cookie)).body, /Remove the photo/, 'nothing left to remove');
+});
 
 test('the import preview shows each row\'s errors', () => {
   const taken = new Map([['9000000001', { first_name: 'Aarav', last_name: 'Kulkarni' }]]);

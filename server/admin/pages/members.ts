@@ -18,6 +18,7 @@ const NOTICES: Record<string, string> = {
   added: 'The member was added.',
   saved: 'The changes were saved.',
   photo: 'The photo was changed.',
+  'photo-removed': 'The photo was removed.',
   deactivated: 'The member was deactivated: they can no longer sign in and are no longer listed in the app.',
   reactivated: 'The member was reactivated.',
   password: 'Your password is set and you are signed in.',
@@ -159,6 +160,7 @@ ${memberForm(consoleUrl(`/members/${member.id}`), token, specs, values, errors, 
 <section aria-labelledby="photo-title"><h2 id="photo-title">Photo</h2>
 ${member.user_pic ? html`<img class="photo" src="${MEDIA_PREFIX + member.user_pic}" alt="Photo of ${fullName(member)}">` : html`<p>No photo yet.</p>`}
 ${postForm(consoleUrl(`/members/${member.id}/photo`), token, [fieldControl(photo, '', photoError), html`<button type="submit">Upload the photo</button>`], { multipart: true })}
+${member.user_pic ? postForm(consoleUrl(`/members/${member.id}/photo/remove`), token, html`<button type="submit" class="danger">Remove the photo</button>`) : ''}
 </section>
 <section aria-labelledby="status-title"><h2 id="status-title">Status</h2>
 ${member.active
@@ -213,6 +215,19 @@ ${historyOf(context, 'member', member.id)}`,
       return withStatus(call.reply, error.httpStatus, editPage(call, member, storedValues(member), {}, specsFor(member.gender), error.message));
     }
     return new Redirect(`/members/${member.id}?done=photo`);
+  });
+
+  // A photo a member should not have shown (their own upload from the app) goes without a replacement.
+  routes.action('/members/:id/photo/remove', async (call) => {
+    const member = memberOf(context, call.params.id);
+    if (member.user_pic) {
+      repos.db.transaction(() => {
+        repos.members.setPicture(member.id, '');
+        record({ staffId: call.staff.staffId, action: 'update', kind: 'member', recordId: member.id, changes: { user_pic: [member.user_pic, ''] } });
+      })();
+      await photos.discard(member.user_pic);
+    }
+    return new Redirect(`/members/${member.id}?done=photo-removed`);
   });
 
   for (const [action, active] of [['deactivate', false], ['reactivate', true]] as const) {
