@@ -146,14 +146,15 @@ async function signIn(run: Run, service: ServiceChild, tally: Tally, k: number):
 /** The events and today's celebrations, as a member's screens would list them. */
 async function discover(run: Run, member: Member, tally: Tally): Promise<void> {
   const events = await run.call(tally, member, 'eventList', [['master_event_id', 1], ['user_id', member.id]]);
-  if (events.kind !== 'answer') return;
-  run.world.events = events.result.map((e) => Number((e as { id: string }).id));
+  run.world.events = events.kind === 'answer' ? events.result.map((e) => Number((e as { id: string }).id)) : [];
+  if (run.world.events.length === 0) fail('no events to answer');
   for (const type of ['dob', 'doa']) {
     const list = await run.call(tally, member, 'celebration', [['master_event_id', 1], ['user_id', member.id], ['type', type]]);
-    if (list.kind !== 'answer') continue;
-    for (const row of list.result as { id: string; message: string }[]) if (row.message.endsWith(' today')) run.world.celebrating.add(Number(row.id));
+    if (list.kind !== 'answer' || !list.ok) fail(`no ${type} celebrations`);
+    for (const row of list.kind === 'answer' ? (list.result as { id: string; message: string }[]) : []) {
+      if (row.message.endsWith(' today')) run.world.celebrating.add(Number(row.id));
+    }
   }
-  if (run.world.events.length === 0) fail('the seed has no events');
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
