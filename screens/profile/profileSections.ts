@@ -1,16 +1,24 @@
 import type { DimensionValue } from 'react-native';
 import type { ProfileTextField } from '../../service/records';
 
+/** How a text row differs from the rest: `always` ones also take typing in view mode. */
+type TextRowOptions = { always?: true; labelWidth?: DimensionValue };
+
 export type ProfileRow =
-  /** A text field; `always` ones also take typing in view mode. */
-  | { kind: 'text'; label: string; placeholder: string; field: ProfileTextField; always?: true; labelWidth?: DimensionValue }
+  | ({ kind: 'text'; label: string; placeholder: string; field: ProfileTextField } & TextRowOptions)
   | { kind: 'gender'; label: string }
   /** `name` tells those who cannot see the label what the date is. */
   | { kind: 'date'; label: string; name: string; field: 'dob' | 'doa' }
   /** The category and sub-category pickers, shown in edit mode only. */
   | { kind: 'categories' };
 
-const text = (label: string, placeholder: string, field: ProfileTextField): ProfileRow => ({ kind: 'text', label, placeholder, field });
+const text = (label: string, placeholder: string, field: ProfileTextField, options: TextRowOptions = {}): ProfileRow => ({
+  kind: 'text',
+  label,
+  placeholder,
+  field,
+  ...options,
+});
 
 /** The profile form's four sections, top to bottom. */
 export const PROFILE_SECTIONS: { title: string; rows: ProfileRow[] }[] = [
@@ -21,7 +29,7 @@ export const PROFILE_SECTIONS: { title: string; rows: ProfileRow[] }[] = [
       text('Middle Name :', 'Enter Middle Name', 'middle_name'),
       text('Last Name :', 'Enter Last Name', 'last_name'),
       { kind: 'gender', label: 'Gender :' },
-      { kind: 'text', label: 'Mobile :', placeholder: 'Enter Mobile number', field: 'mobile', always: true },
+      text('Mobile :', 'Enter Mobile number', 'mobile', { always: true }),
       text('Email :', 'Enter Email', 'email'),
       { kind: 'date', label: 'Birth Date :', name: 'Birth Date', field: 'dob' },
       { kind: 'date', label: 'Aniversary Date :', name: 'Aniversary Date', field: 'doa' },
@@ -36,7 +44,7 @@ export const PROFILE_SECTIONS: { title: string; rows: ProfileRow[] }[] = [
       text('State :', 'Enter Residence State', 'residence_state'),
       text('Pincode :', 'Enter Residence Pincode', 'residence_pincode'),
       text('Country :', 'Enter Residence Country', 'country'),
-      { kind: 'text', label: 'Residence Phone :', placeholder: 'Enter Residence Phone', field: 'residence_phone', labelWidth: '35%' },
+      text('Residence Phone :', 'Enter Residence Phone', 'residence_phone', { labelWidth: '35%' }),
     ],
   },
   {
