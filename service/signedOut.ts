@@ -5,14 +5,14 @@ import { clearSession } from './session';
 
 export const SIGN_IN_AGAIN = 'Please sign in again.';
 
+// The sign-in screen that the last refusal opened.
+let signInKey: string | undefined;
+
 /**
  * The service no longer knows the member's sign-in (it expired or the service
  * was reset): forget it and start the member afresh at the sign-in screen,
  * with the splash and the sponsors below it as after a fresh start.
  */
-// The sign-in screen that the last refusal opened.
-let signInKey: string | undefined;
-
 export function leaveForSignIn(): void {
   void clearSession().catch((error: unknown) => console.error('Forgetting the sign-in failed:', error));
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
