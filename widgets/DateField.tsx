@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 import { AppStyles } from '../app/AppStyles';
 import { pickDate } from '../platform/datePicker';
+import { fieldFrame } from './FormInput';
 
 type Props = {
   /** Names the field for those who cannot see its row's label. */
@@ -31,16 +32,7 @@ export function DateField({ label, value, onChange, width }: Props) {
 }
 
 const styles = StyleSheet.create({
-  field: {
-    height: 40,
-    justifyContent: 'center',
-    backgroundColor: AppStyles.textinput_background,
-    borderWidth: 1,
-    borderColor: AppStyles.border_color,
-    borderRadius: 10,
-    margin: 5,
-    padding: 5,
-  },
+  field: { ...fieldFrame, justifyContent: 'center', padding: 5 },
   value: { color: AppStyles.textinput_font },
   placeholder: { color: AppStyles.textinput_placeholder },
 });

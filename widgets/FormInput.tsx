@@ -34,16 +34,21 @@ export function FormInput({ placeholder, value, onChangeText, width, editable, k
   );
 }
 
+/** The frame of every form field, so text fields, date fields and pickers line up alike. */
+export const fieldFrame = {
+  height: 40,
+  backgroundColor: AppStyles.textinput_background,
+  borderWidth: 1,
+  borderColor: AppStyles.border_color,
+  borderRadius: 10,
+  margin: 5,
+} as const;
+
 const styles = StyleSheet.create({
   input: {
+    ...fieldFrame,
     // A field beside a wide label (35% plus 65% and the margins) gives way rather than running off the row.
     flexShrink: 1,
-    height: 40,
-    backgroundColor: AppStyles.textinput_background,
-    borderWidth: 1,
-    borderColor: AppStyles.border_color,
-    borderRadius: 10,
-    margin: 5,
     padding: 5,
     color: AppStyles.textinput_font,
   },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type DimensionValue, type ImageSourcePropType } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { CaptionText } from '../../widgets/CaptionText';
+import { fieldFrame } from '../../widgets/FormInput';
 
 /** A label in the primary colour followed by its control. */
 export function FormRow({ label, labelWidth = '30%', children }: { label: string; labelWidth?: DimensionValue; children: ReactNode }) {
@@ -50,16 +51,7 @@ export function PhotoArea({ source, onPress }: { source: ImageSourcePropType; on
  * fields. Beside a 30% label and the margins that is more than the row, so the
  * picker gives way rather than running past the screen's edge.
  */
-export const pickerStyle = {
-  width: '70%',
-  flexShrink: 1,
-  height: 40,
-  margin: 5,
-  borderWidth: 1,
-  borderRadius: 10,
-  borderColor: AppStyles.border_color,
-  backgroundColor: AppStyles.textinput_background,
-} as const;
+export const pickerStyle = { ...fieldFrame, width: '70%', flexShrink: 1 } as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5 },
