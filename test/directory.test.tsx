@@ -6,7 +6,7 @@ import { navigationRef } from '../app/navigationRef';
 import { callNumber, composeEmail, sendSms, shareText } from '../platform/contact';
 import type { MemberRecord } from '../service/records';
 import { ShareMessage } from '../screens/directory/shareMessage';
-import { button, goBack, prepareScreenTests, press, stackNames, startApp } from './renderApp';
+import { button, goBack, openFromMenu, prepareScreenTests, press, stackNames, startApp } from './renderApp';
 import type { ServiceDouble } from './serviceDouble';
 
 prepareScreenTests();
@@ -33,16 +33,10 @@ const vijay: MemberRecord = { ...blank, first_name: 'Vijay', last_name: 'Shah', 
 const page = (...names: string[]) => ({ json: { status: 1, result: names.map((first_name) => ({ ...blank, first_name })) } });
 const at = (offset: number) => `master_event_id=1& user_id=57& offset=${offset}`;
 
-async function openFromMenu(tile: 'Directory' | 'Committee', prepare: (service: ServiceDouble) => void) {
-  const { service } = await startApp({ storedUser: { id: 57 } });
-  prepare(service);
-  await press(screen.getByText('Menu'));
-  await press(screen.getByText(tile));
+async function openDirectory(...answers: Parameters<ServiceDouble['on']>[1][]) {
+  const { service } = await openFromMenu('Directory', { prepare: (s) => s.on('directoryList', ...answers) });
   return service;
 }
-
-const openDirectory = (...answers: Parameters<ServiceDouble['on']>[1][]) =>
-  openFromMenu('Directory', (service) => service.on('directoryList', ...answers));
 
 const searchField = () => screen.getByPlaceholderText('Search here');
 const pagingShown = () => screen.queryByText('Next') !== null && screen.queryByText('Previous') !== null;
@@ -221,7 +215,9 @@ describe('committee', () => {
   const president = { ...asha, committee_role: 'President' };
 
   test('one request after the sign-in was read; rows show name, mobile and office; contact.png for no photo', async () => {
-    const service = await openFromMenu('Committee', (s) => s.on('committeeList', { json: { status: 1, result: [president, treasurer] } }));
+    const { service } = await openFromMenu('Committee', {
+      prepare: (s) => s.on('committeeList', { json: { status: 1, result: [president, treasurer] } }),
+    });
     expect(service.requests.map((r) => [r.endpoint, r.body])).toEqual([['committeeList', at(0)]]);
     for (const text of ['Asha Ramesh Kulkarni', 'President', 'Vijay  Shah', '9820099999', 'Treasurer']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -231,7 +227,9 @@ describe('committee', () => {
   });
 
   test('a member opens the same detail with the same actions; back shows the list without a new request', async () => {
-    const service = await openFromMenu('Committee', (s) => s.on('committeeList', { json: { status: 1, result: [treasurer] } }));
+    const { service } = await openFromMenu('Committee', {
+      prepare: (s) => s.on('committeeList', { json: { status: 1, result: [treasurer] } }),
+    });
     await press(screen.getByText('Treasurer'));
     expect(stackNames().slice(-2)).toEqual(['CommitteeScreen', 'DirectoryDetail']);
     await press(screen.getByLabelText('Call'));
@@ -242,7 +240,7 @@ describe('committee', () => {
   });
 
   test('a failed request leaves the list empty', async () => {
-    await openFromMenu('Committee', (s) => s.on('committeeList', { fail: 'offline' }));
+    await openFromMenu('Committee', { prepare: (s) => s.on('committeeList', { fail: 'offline' }) });
     expect(screen.queryByLabelText('Photo')).toBeNull();
     expect(console.error).toHaveBeenCalled();
   });

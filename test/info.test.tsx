@@ -3,16 +3,9 @@ import { screen, within } from '@testing-library/react-native';
 import { AppStyles } from '../app/AppStyles';
 import { config } from '../app/config';
 import { openInBrowser } from '../platform/browser';
-import { prepareScreenTests, press, stackNames, startApp } from './renderApp';
+import { openFromMenu, prepareScreenTests, press, stackNames, startApp } from './renderApp';
 
 prepareScreenTests();
-
-async function openFromMenu(label: string) {
-  const started = await startApp({ storedUser: { id: 57 } });
-  await press(screen.getByText('Menu'));
-  await press(screen.getByText(label));
-  return started;
-}
 
 describe('About', () => {
   test('three blocks in order, the page labels (en dashes) before the built-in settings; titles and names in the primary colour', async () => {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../app/App';
 import { navigationRef } from '../app/navigationRef';
-import { installServiceDouble } from './serviceDouble';
+import { installServiceDouble, type ServiceDouble } from './serviceDouble';
 
 /** The route names on the stack, bottom first. */
 export const stackNames = (): string[] => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
@@ -47,14 +47,20 @@ export async function goBack() {
 export const button = (name: string) => screen.getByRole('button', { name });
 
 /**
- * Starts the app with a stored sign-in and opens a menu tile; `signedIn: false`
- * forgets the sign-in once the menu is open, as on a phone whose store was cleared.
+ * Starts the app with a stored sign-in and opens a menu tile; `prepare` scripts
+ * the service before the tile asks it anything, and `signedIn: false` forgets the
+ * sign-in once the menu is open, as on a phone whose store was cleared.
  */
 export async function openFromMenu(
   tile: string,
-  { storedUser = { id: 57 }, signedIn = true }: { storedUser?: object; signedIn?: boolean } = {},
+  {
+    storedUser = { id: 57 },
+    signedIn = true,
+    prepare,
+  }: { storedUser?: object; signedIn?: boolean; prepare?: (service: ServiceDouble) => void } = {},
 ) {
   const started = await startApp({ storedUser });
+  prepare?.(started.service);
   await press(screen.getByText('Menu'));
   if (!signedIn) await AsyncStorage.removeItem('user');
   await press(button(tile));
