@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { images } from '../app/images';
-import { MemberRow } from '../screens/directory/MemberRow';
+import { MemberRow } from '../widgets/MemberRow';
 import { fullName } from '../service/fullName';
 import { RecordList, RowSeparator } from '../widgets/RecordList';
 

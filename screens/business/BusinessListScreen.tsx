@@ -7,7 +7,7 @@ import type { BusinessRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
-import { MemberRow } from '../directory/MemberRow';
+import { MemberRow } from '../../widgets/MemberRow';
 
 /** The businesses filed under one sub-category; a business opens its detail. */
 export function BusinessListScreen() {

@@ -8,7 +8,7 @@ import type { MemberRecord } from '../../service/records';
 import { idOrEmpty } from '../../service/session';
 import { useService } from '../../service/useService';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
-import { MemberRow } from './MemberRow';
+import { MemberRow } from '../../widgets/MemberRow';
 
 /** The committee, each member with the office held; loads once per opening, without paging. */
 export function CommitteeScreen() {

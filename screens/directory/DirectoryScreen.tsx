@@ -13,7 +13,7 @@ import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { FormInput } from '../../widgets/FormInput';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
-import { MemberRow } from './MemberRow';
+import { MemberRow } from '../../widgets/MemberRow';
 
 const PAGE_STEP = 20;
 

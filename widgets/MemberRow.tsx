@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { AppStyles } from '../../app/AppStyles';
-import { pictureOr, type ImageName } from '../../app/images';
-import { fieldText } from '../../service/encoding';
-import { CaptionText } from '../../widgets/CaptionText';
+import { AppStyles } from '../app/AppStyles';
+import { pictureOr, type ImageName } from '../app/images';
+import { fieldText } from '../service/encoding';
+import { CaptionText } from './CaptionText';
 
 type Props = {
   /** The member's photo address; the empty text (or no address at all) shows `placeholder`. */
