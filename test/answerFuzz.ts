@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { RouteName } from '../app/routeParams';
 import { PROFILE_TEXT_FIELDS } from '../service/records';
-import { listOf, recordOf, TRANSPORT_FAILURE, type Plan } from './answerArbitraries';
+import { listOf, plan, recordOf, TRANSPORT_FAILURE, type Plan } from './answerArbitraries';
 import { isLibraryNotice } from './libraryNotices';
 import { button, goBack, press, settle, stackNames, startApp } from './renderApp';
 import type { ServiceDouble } from './serviceDouble';
@@ -340,3 +340,31 @@ export async function runScreen(screenCase: ScreenCase, data: Record<string, unk
   }
 }
 
+
+// Scales every screen's run count, for a deeper search than the one `npm test` affords.
+const runScale = Number(process.env.FUZZ_SCALE ?? 1);
+
+/**
+ * The property for each named screen: whatever comes back, or does not,
+ * nothing crashes, nothing is rejected unhandled, React warns of nothing, and
+ * the busy indicator is off once every answer has arrived.
+ */
+export function fuzzScreens(names: ScreenName[]) {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    watchConsole();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  describe.each(names)('%s', (name) => {
+    const screenCase = screenCases[name];
+    test('survives any answer, a failure, no answer and a late answer', async () => {
+      await fc.assert(
+        fc.asyncProperty(screenCase.data ?? fc.constant({}), fc.tuple(...screenCase.steps.map((step) => plan(step.records))), async (data, plans) => {
+          expect(await runScreen(screenCase, data, plans)).toBeUndefined();
+        }),
+        { numRuns: Math.max(1, Math.round(screenCase.numRuns * runScale)) },
+      );
+    }, 600_000);
+  });
+}
