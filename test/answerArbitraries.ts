@@ -1,8 +1,12 @@
 import * as fc from 'fast-check';
 import type { Script } from './serviceDouble';
 
-/** What a request gets: an answer while the screen is open, one after it was left, or none at all. */
-export type Plan = { arrives: Outcome } | { late: Outcome } | 'never';
+/**
+ * What a request gets: an answer while the screen is open, one that arrives
+ * only after the screen's later requests were sent and answered, one after the
+ * screen was left, or none at all.
+ */
+export type Plan = { arrives: Outcome } | { overtaken: Outcome } | { late: Outcome } | 'never';
 export type Outcome = Exclude<Script, 'hold'>;
 
 // Long enough to wrap over many lines and to overflow any fixed-width field.
@@ -79,7 +83,8 @@ export const TRANSPORT_FAILURE = 'network down';
 
 export const plan = (records: Records): fc.Arbitrary<Plan> =>
   fc.oneof(
-    { weight: 6, arbitrary: outcome(records).map((answer) => ({ arrives: answer })) },
+    { weight: 5, arbitrary: outcome(records).map((answer) => ({ arrives: answer })) },
+    { weight: 1, arbitrary: outcome(records).map((answer) => ({ overtaken: answer })) },
     { weight: 1, arbitrary: outcome(records).map((answer) => ({ late: answer })) },
     { weight: 1, arbitrary: fc.constant('never' as const) },
   );

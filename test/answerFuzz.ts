@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { RouteName } from '../app/routeParams';
 import { PROFILE_TEXT_FIELDS } from '../service/records';
-import { listOf, plan, recordOf, TRANSPORT_FAILURE, type Plan } from './answerArbitraries';
+import { listOf, plan, recordOf, TRANSPORT_FAILURE, type Outcome, type Plan } from './answerArbitraries';
 import { isLibraryNotice } from './libraryNotices';
 import { button, goBack, press, settle, stackNames, startApp } from './renderApp';
 import type { ServiceDouble } from './serviceDouble';
@@ -297,20 +297,25 @@ const onScreen = (route: RouteName) => stackNames().at(-1) === route;
 
 /** Drives one screen through its requests as `plans` say; returns what went wrong, if anything. */
 export async function runScreen(screenCase: ScreenCase, data: Record<string, unknown>, plans: readonly Plan[]) {
-  errors.mockClear();
-  warnings.mockClear();
+  // Clears every mock's record of calls, the consoles' among them: kept over hundreds of runs they fill the memory.
+  jest.clearAllMocks();
   const { service } = await startApp({ storedUser: screenCase.signedIn === false ? undefined : { id: 57, name: 'Asha' } });
   try {
     if (screenCase.signedIn !== false) await tile('Menu');
     await screenCase.open(service, data);
     const late: [string, Plan][] = [];
+    const overtaken: [string, Outcome][] = [];
     for (const [index, step] of screenCase.steps.entries()) {
       // Steps beyond the plans are not taken.
       if (!onScreen(screenCase.route) || index >= plans.length) break;
       await step.send?.();
       // A phase the screen did not reach sends nothing.
-      if (service.holding(step.endpoint) === 0) continue;
+      if (service.holding(step.endpoint) === overtaken.filter(([endpoint]) => endpoint === step.endpoint).length) continue;
       const stepPlan = plans[index]!;
+      if (stepPlan !== 'never' && 'overtaken' in stepPlan) {
+        overtaken.push([step.endpoint, stepPlan.overtaken]);
+        continue;
+      }
       if (stepPlan !== 'never' && 'arrives' in stepPlan) {
         service.release(step.endpoint, stepPlan.arrives);
         await settle();
@@ -319,6 +324,11 @@ export async function runScreen(screenCase: ScreenCase, data: Record<string, unk
       late.push([step.endpoint, stepPlan]);
       break;
     }
+    // Answers held back arrive last, after those of the requests that followed.
+    if (onScreen(screenCase.route) && late.length === 0) {
+      for (const [endpoint, outcome] of overtaken.splice(0)) service.release(endpoint, outcome);
+      await settle();
+    }
     const waiting = screenCase.steps.some((step) => service.holding(step.endpoint) > 0);
     if (onScreen(screenCase.route) && !waiting) {
       if (screen.queryByTestId('busy-overlay')) return 'the busy indicator stayed on after every answer had arrived';
@@ -326,11 +336,12 @@ export async function runScreen(screenCase: ScreenCase, data: Record<string, unk
       if (row) await press(row);
     }
     // The screen is left while its request is out; a late answer then arrives for a screen that is gone.
-    if (late.length > 0) {
+    if (late.length > 0 || overtaken.length > 0) {
       if (onScreen(screenCase.route)) await goBack();
       for (const [endpoint, stepPlan] of late) {
         if (stepPlan !== 'never' && 'late' in stepPlan) service.release(endpoint, stepPlan.late);
       }
+      for (const [endpoint, outcome] of overtaken) service.release(endpoint, outcome);
       await settle();
     }
     const printed = faultsPrinted();
@@ -340,14 +351,15 @@ export async function runScreen(screenCase: ScreenCase, data: Record<string, unk
   }
 }
 
-
 // Scales every screen's run count, for a deeper search than the one `npm test` affords.
 const runScale = Number(process.env.FUZZ_SCALE ?? 1);
 
 /**
  * The property for each named screen: whatever comes back, or does not,
  * nothing crashes, nothing is rejected unhandled, React warns of nothing, and
- * the busy indicator is off once every answer has arrived.
+ * the busy indicator is off once every answer has arrived. A rejection that
+ * nothing handles fails the test through jest itself, unshrunk: it surfaces
+ * outside the run that caused it.
  */
 export function fuzzScreens(names: ScreenName[]) {
   beforeEach(() => {
