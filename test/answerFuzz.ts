@@ -253,7 +253,13 @@ const cases = {
     numRuns: 25,
   },
   news: { route: 'NewsScreennew', open: () => tile('News'), steps: [{ endpoint: 'getNews', records: news }], row: 'news-card', numRuns: 30 },
-  gallery: { route: 'PhotosScreen', open: () => tile('Gallery'), steps: [{ endpoint: 'moments', records: moments }], numRuns: 30 },
+  gallery: {
+    route: 'PhotosScreen',
+    open: () => tile('Gallery'),
+    steps: [{ endpoint: 'moments', records: moments }],
+    row: 'gallery-cell',
+    numRuns: 30,
+  },
   offers: { route: 'OffersScreen', open: () => tile('Offers'), steps: [{ endpoint: 'offers', records: offers }], numRuns: 30 },
   notifications: {
     route: 'NotificationScreen',

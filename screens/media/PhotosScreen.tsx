@@ -68,6 +68,7 @@ export function PhotosScreen() {
               onPress={() => openViewer(index)}
               accessibilityRole="button"
               accessibilityLabel={`Picture ${index + 1}`}
+              testID="gallery-cell"
             >
               <View style={styles.frame}>
                 {uri ? <Image source={{ uri }} style={styles.fill} resizeMode="cover" /> : null}
