@@ -58,6 +58,8 @@ export type ScreenCase = {
   data?: fc.Arbitrary<Record<string, unknown>>;
   /** A row that opens a deeper screen with an answered record. */
   row?: string;
+  /** The buttons of that deeper screen that hand the record on (to the phone's composer, dialler or share sheet). */
+  handOffs?: string[];
   signedIn?: false;
   numRuns: number;
 };
@@ -116,6 +118,7 @@ const cases = {
       },
     ],
     row: 'member-row',
+    handOffs: ['E-mail', 'Call', 'SMS', 'Share'],
     numRuns: 40,
   },
   committee: { route: 'CommitteeScreen', open: () => tile('Committee'), steps: [{ endpoint: 'committeeList', records: members }], row: 'member-row', numRuns: 30 },
@@ -190,6 +193,7 @@ const cases = {
     },
     steps: [{ endpoint: 'businessListing', records: businesses }],
     row: 'member-row',
+    handOffs: ['E-mail', 'Call', 'SMS'],
     numRuns: 30,
   },
   events: { route: 'EventsScreen', open: () => tile('Events'), steps: [{ endpoint: 'eventList', records: events }], row: 'event-row', numRuns: 30 },
@@ -339,7 +343,10 @@ export async function runScreen(screenCase: ScreenCase, data: Record<string, unk
     if (onScreen(screenCase.route) && !waiting) {
       if (screen.queryByTestId('busy-overlay')) return 'the busy indicator stayed on after every answer had arrived';
       const row = screenCase.row && screen.queryAllByTestId(screenCase.row)[0];
-      if (row) await press(row);
+      if (row) {
+        await press(row);
+        for (const label of screenCase.handOffs ?? []) await press(button(label));
+      }
     }
     // The screen is left while its request is out; a late answer then arrives for a screen that is gone.
     if (late.length > 0 || overtaken.length > 0) {
