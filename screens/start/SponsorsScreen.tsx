@@ -1,25 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { config } from '../../app/config';
 import { images } from '../../app/images';
 import { useOpenRoute, useRightButton } from '../../app/navigation';
 import { configurePush } from '../../platform/push';
-import type { UserId } from '../../service/records';
-import { useService } from '../../service/useService';
+import { useUserId } from '../../service/useUserId';
 import { CaptionText } from '../../widgets/CaptionText';
 
 /** The sponsors' pictures; "Menu" leads to the menu when a sign-in is stored, to sign-in otherwise. */
 export function SponsorsScreen() {
   const open = useOpenRoute();
-  const service = useService();
-  const [user_id, setUserId] = useState<UserId>('');
+  const user_id = useUserId();
 
   const _handleRightBtn = () => open(user_id !== '' ? 'MenuScreen' : 'LoginScreen');
   useRightButton(_handleRightBtn);
 
   useEffect(() => {
-    service.readUserId().then((read) => read.found && setUserId(read.id));
     configurePush({
       senderId: config.pushSenderId,
       onRegister: () => {
@@ -27,7 +24,7 @@ export function SponsorsScreen() {
       },
       onNotification: (notification) => console.log('NOTIFICATION:', notification),
     });
-  }, [service]);
+  }, []);
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
