@@ -1,9 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildApp } from './app';
 import { consoleOtpSender, httpOtpSender } from './auth/otp-sender';
-import { DATABASE_FILE, dataDirSetting } from './data-dir';
+import { DATABASE_FILE, dataDirSetting, makeDataDir } from './data-dir';
 import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const codesPerAddress = codesPerAddressSetting();
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = dataDirSetting();
-  mkdirSync(dataDir, { recursive: true });
+  makeDataDir(dataDir);
 
   const webBuilt = process.env.SKIP_WEB_BUILD === '1' ? existsSync(join(root, WEB_INDEX)) : await ensureWebBuild(root);
   const app = await buildApp({

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDatabase } from '../db/database';
-import { DATABASE_FILE, dataDirSetting } from '../data-dir';
+import { DATABASE_FILE, dataDirSetting, makeDataDir } from '../data-dir';
 import { publicUrlSetting } from '../settings';
 import { CONSOLE_PATH } from './auth/staff-auth';
 import { addStaffAccount, disableStaffAccount } from './staff-accounts';
@@ -20,7 +19,7 @@ function main(args: string[]): void {
   const [command, email, ...rest] = args;
   if (!['add', 'disable'].includes(command) || !email || rest.length > 0) throw new Error(USAGE);
   const dataDir = dataDirSetting();
-  mkdirSync(dataDir, { recursive: true });
+  makeDataDir(dataDir);
   const db = openDatabase(join(dataDir, DATABASE_FILE));
   try {
     if (command === 'disable') {

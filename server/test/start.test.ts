@@ -53,8 +53,9 @@ function start(dataDir: string, settings: Record<string, string> = {}) {
 }
 
 test('npm start prints its address and the demo sign-in, prints each OTP, and keeps data across restarts', { timeout: 120_000 }, async (t) => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-start-'));
-  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const parent = mkdtempSync(join(tmpdir(), 'morvell-start-'));
+  t.after(() => rmSync(parent, { recursive: true, force: true }));
+  const dataDir = join(parent, 'data');
   let cookie = '';
 
   for (const run of ['first start', 'restart']) {
@@ -73,6 +74,7 @@ test('npm start prints its address and the demo sign-in, prints each OTP, and ke
           assert.equal(login.body.status, 1);
           cookie = login.setCookie.split(';')[0];
           assert.equal(statSync(join(dataDir, 'otp.key')).mode & 0o777, 0o600);
+          assert.equal(statSync(dataDir).mode & 0o777, 0o700, 'the data folder it made is its own');
         }
         const profile = await call('getUserById', [['user_id', 1]], cookie);
         assert.equal(profile.body.status, 1, 'signed in, also after the restart');
