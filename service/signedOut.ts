@@ -3,7 +3,7 @@ import { navigationRef } from '../app/navigationRef';
 import { showAlert } from '../platform/alert';
 import { clearSession } from './session';
 
-export const SIGN_IN_AGAIN = 'Please sign in again.';
+const SIGN_IN_AGAIN = 'Please sign in again.';
 
 // The sign-in screen that the last refusal opened.
 let signInKey: string | undefined;

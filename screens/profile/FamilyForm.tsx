@@ -25,7 +25,7 @@ const ROWS_BEFORE_GENDER: TextRow[] = [
 const AGE_ROW: TextRow = { label: 'Age :', placeholder: 'Age', field: 'member_age', keyboardType: 'numeric', maxLength: 3 };
 
 /** The relation picker's items; "Select" stands for no relation. */
-export const RELATIONS: { label: string; value: string }[] = [
+const RELATIONS: { label: string; value: string }[] = [
   { label: 'Select', value: '' },
   ...[
     'Father', 'Mother', 'Daughter', 'Daughter-in-law', 'Son', 'Son-in-law', 'Brother', 'Sister', 'Nephew', 'Niece',

@@ -17,7 +17,7 @@ import { useService } from '../../service/useService';
 import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';
 
 /** One item of a category or sub-category picker. */
-export type PickerEntry = { name: string; id: string };
+type PickerEntry = { name: string; id: string };
 
 type ProfileTexts = Record<ProfileTextField, string>;
 
