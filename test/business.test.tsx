@@ -5,7 +5,7 @@ import { callNumber, composeEmail, sendSms } from '../platform/contact';
 import { showAlert } from '../platform/alert';
 import type { BusinessRecord, CategoryRecord, SubCategoryRecord } from '../service/records';
 import { CaptionText } from '../widgets/CaptionText';
-import { button, goBack, prepareScreenTests, press, settle, stackNames, startApp } from './renderApp';
+import { button, goBack, prepareScreenTests, press, settle, stackNames, startAtMenu } from './renderApp';
 
 const categories: CategoryRecord[] = [
   { id: '7', category: 'Food & Catering', category_logo: 'http://pictures.test/food.jpg' },
@@ -57,11 +57,13 @@ prepareScreenTests();
 
 /** Signed in, on the menu, with the business answers scripted. */
 async function atMenu(businesses: BusinessRecord[] = [business, plainBusiness]) {
-  const { service } = await startApp({ storedUser: { id: 57 } });
-  service.on('categoryList', { json: { status: 1, result: categories } });
-  service.on('subCategoryList', { json: { status: 1, result: subCategories } });
-  service.on('businessListing', { json: { status: 1, result: businesses } });
-  await press(screen.getByText('Menu'));
+  const { service } = await startAtMenu({
+    prepare: (s) => {
+      s.on('categoryList', { json: { status: 1, result: categories } });
+      s.on('subCategoryList', { json: { status: 1, result: subCategories } });
+      s.on('businessListing', { json: { status: 1, result: businesses } });
+    },
+  });
   return service;
 }
 
@@ -82,8 +84,7 @@ const pictureIn = (label: string) => within(button(label)).UNSAFE_queryAllByType
 
 describe('business directory', () => {
   test('each level sends its one body, shows the busy indicator until the answer, and opens with the chosen record', async () => {
-    const { service } = await startApp({ storedUser: { id: 57 } });
-    await press(screen.getByText('Menu'));
+    const { service } = await startAtMenu();
 
     const steps: [tap: () => ReturnType<typeof screen.getByText>, endpoint: string, answer: unknown[], route: string][] = [
       [() => screen.getByText('Business List'), 'categoryList', categories, 'BusinessCatScreen'],
@@ -164,9 +165,7 @@ describe('business directory', () => {
     ['an answer that is not JSON', { text: '<html>Bad gateway</html>', httpStatus: 502 }, true],
     ['an answer without a result list', { json: { status: 0, message: 'No categories' } }, false],
   ])('%s leaves an empty grid and no message', async (_name, script, logged) => {
-    const { service } = await startApp({ storedUser: { id: 57 } });
-    service.on('categoryList', script);
-    await press(screen.getByText('Menu'));
+    await startAtMenu({ prepare: (s) => s.on('categoryList', script) });
     await press(screen.getByText('Business List'));
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.queryByText('Food & Catering')).toBeNull();

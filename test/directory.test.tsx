@@ -131,9 +131,7 @@ describe('member directory', () => {
   });
 
   test('the busy indicator covers the list until the answer comes; an answer without a list empties it', async () => {
-    const { service } = await startApp({ storedUser: { id: 57 } });
-    await press(screen.getByText('Menu'));
-    await press(screen.getByText('Directory'));
+    const { service } = await openFromMenu('Directory');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => service.release('directoryList', { json: { status: 1, result: [vijay] } }));
     expect(screen.queryByLabelText('Loading')).toBeNull();

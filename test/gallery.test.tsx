@@ -10,7 +10,7 @@ import {
   stripOffset,
   wheelScale,
 } from '../widgets/viewerGestures';
-import { prepareScreenTests, press, settle, stackNames, startApp } from './renderApp';
+import { openFromMenu, prepareScreenTests, press, settle, stackNames } from './renderApp';
 import type { ServiceDouble } from './serviceDouble';
 
 const moments = (...names: string[]) => names.map((name, i) => ({ id: String(i + 1), image: name && `http://pictures.test/${name}.jpg` }));
@@ -20,9 +20,7 @@ prepareScreenTests();
 
 /** Signed in, on the gallery, with its first answer given. */
 async function openGallery(first: unknown) {
-  const { service } = await startApp({ storedUser: { id: 57 } });
-  await press(screen.getByText('Menu'));
-  await press(screen.getByText('Gallery'));
+  const { service } = await openFromMenu('Gallery');
   service.release('moments', { json: first });
   await settle();
   return service;

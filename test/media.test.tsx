@@ -4,7 +4,7 @@ import { Image, Text } from 'react-native';
 import { images } from '../app/images';
 import { showAlert } from '../platform/alert';
 import type { NewsRecord, NotificationRecord, OfferRecord } from '../service/records';
-import { goBack, prepareScreenTests, press, settle, stackNames, startApp } from './renderApp';
+import { goBack, prepareScreenTests, press, settle, stackNames, startAtMenu } from './renderApp';
 import type { Script } from './serviceDouble';
 
 const news: NewsRecord[] = [
@@ -44,9 +44,7 @@ prepareScreenTests();
 
 /** Signed in, on the menu, with `endpoint` answering `script`. */
 async function atMenu(endpoint: string, script: Script) {
-  const { service } = await startApp({ storedUser: { id: 57 } });
-  service.on(endpoint, script);
-  await press(screen.getByText('Menu'));
+  const { service } = await startAtMenu({ prepare: (s) => s.on(endpoint, script) });
   return service;
 }
 

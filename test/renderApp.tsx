@@ -46,22 +46,22 @@ export async function goBack() {
 /** A button by its caption (a header title may carry the same text). */
 export const button = (name: string) => screen.getByRole('button', { name });
 
-/**
- * Starts the app with a stored sign-in and opens a menu tile; `prepare` scripts
- * the service before the tile asks it anything, and `signedIn: false` forgets the
- * sign-in once the menu is open, as on a phone whose store was cleared.
- */
-export async function openFromMenu(
-  tile: string,
-  {
-    storedUser = { id: 57 },
-    signedIn = true,
-    prepare,
-  }: { storedUser?: object; signedIn?: boolean; prepare?: (service: ServiceDouble) => void } = {},
-) {
+type MenuStart = { storedUser?: object; prepare?: (service: ServiceDouble) => void };
+
+/** Starts the app with a stored sign-in and opens the menu; `prepare` scripts the service before anything asks it. */
+export async function startAtMenu({ storedUser = { id: 57 }, prepare }: MenuStart = {}) {
   const started = await startApp({ storedUser });
   prepare?.(started.service);
   await press(screen.getByText('Menu'));
+  return started;
+}
+
+/**
+ * Opens a menu tile as `startAtMenu` reaches the menu; `signedIn: false` forgets
+ * the sign-in once the menu is open, as on a phone whose store was cleared.
+ */
+export async function openFromMenu(tile: string, { signedIn = true, ...start }: MenuStart & { signedIn?: boolean } = {}) {
+  const started = await startAtMenu(start);
   if (!signedIn) await AsyncStorage.removeItem('user');
   await press(button(tile));
   return started;

@@ -4,7 +4,7 @@ import { App } from '../app/App';
 import { showAlert } from '../platform/alert';
 import { configurePush } from '../platform/push';
 import { showToast } from '../platform/toast';
-import { button, goBack, prepareScreenTests, press, settle, stackNames, startApp } from './renderApp';
+import { button, goBack, prepareScreenTests, press, settle, stackNames, startApp, startAtMenu } from './renderApp';
 import { installServiceDouble } from './serviceDouble';
 
 const NOT_REGISTERED =
@@ -213,8 +213,7 @@ describe('home menu', () => {
     'Events', 'Matrimony', 'Membership', 'JobPortal', 'Suggestions', 'About'];
 
   test('shows the fourteen tiles in order', async () => {
-    await startApp({ storedUser: { id: 57 } });
-    await press(screen.getByText('Menu'));
+    await startAtMenu();
     const captions = screen
       .getAllByRole('button')
       .flatMap((b) => within(b).queryAllByText(/./).map((t) => t.props.children as string));
@@ -226,8 +225,7 @@ describe('home menu', () => {
     ['JobPortal', 'JobPortalScreen'],
     ['Business List', 'BusinessCatScreen'],
   ])('a tile opens its route and the home button returns to the one menu (%s)', async (label, route) => {
-    await startApp({ storedUser: { id: 57 } });
-    await press(screen.getByText('Menu'));
+    await startAtMenu();
     await press(screen.getByText(label));
     expect(stackNames()).toEqual(['SplashScreen', 'SponsorsScreen', 'MenuScreen', route]);
     await press(screen.getByLabelText('Home'));
@@ -235,8 +233,7 @@ describe('home menu', () => {
   });
 
   test('the bell opens the notifications above the menu', async () => {
-    await startApp({ storedUser: { id: 57 } });
-    await press(screen.getByText('Menu'));
+    await startAtMenu();
     await press(screen.getByLabelText('Notifications'));
     expect(stackNames()).toEqual(['SplashScreen', 'SponsorsScreen', 'MenuScreen', 'NotificationScreen']);
   });
