@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
@@ -136,6 +136,26 @@ test('an optional picture can be taken away without a new one; a gallery picture
   assert.doesNotMatch((await consoleGet(service.app, `/content/gallery/${gallery}`, staff.cookie)).body, /remove_picture/);
   await send(service, staff, `/content/gallery/${gallery}`, 'gallery', [['remove_picture', 'yes']], false);
   assert.notEqual(pictureOf('moments', gallery), '', 'a gallery picture is the record itself');
+});
+
+test('pictures saved at the same time through the console leave on disk only the ones the records name', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const { db } = service.app.repos;
+  const added = await send(service, staff, '/content/news/new', 'news', KINDS.news.fields, false);
+  const news = Number(/(\d+)\?done/.exec(String(added.headers.location))![1]);
+  const thrice = (save: () => Promise<{ statusCode: number }>) => Promise.all([1, 2, 3].map(save));
+
+  const saved = [
+    ...(await thrice(async () => consolePostMultipart(service.app, `/members/${DEMO_ID}/photo`, [['user_pic', { data: await picture(), filename: 'p.png' }]], staff))),
+    ...(await thrice(() => send(service, staff, `/content/news/${news}`, 'news', KINDS.news.fields, true))),
+  ];
+  assert.deepEqual(saved.map((answer) => answer.statusCode), [303, 303, 303, 303, 303, 303]);
+  const named = [
+    service.app.repos.members.byId(DEMO_ID)!.user_pic,
+    db.prepare('SELECT image FROM news WHERE id = ?').pluck().get(news) as string,
+  ].sort();
+  assert.deepEqual(readdirSync(service.app.photos.dir).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name)).sort(), named);
 });
 
 test('on an empty database each console page says what to add first', async (t) => {

@@ -86,25 +86,32 @@ ${historyOf(context, kind.slug, row.id)}`
     if (kind.picture?.required && !existing && !call.file) errors[pictureColumn!] = 'Choose a picture.';
     if (!kind.picture && call.file) errors.form = 'This form takes no file.';
     // Only where a picture may be missing; a new file wins over the box.
-    const dropped = existing && pictureColumn && !kind.picture?.required && !call.file && call.fields.get(DROP_PICTURE) === 'yes'
-      ? String(existing[pictureColumn] ?? '')
-      : '';
+    const dropping = Boolean(existing && pictureColumn && !kind.picture?.required && !call.file && call.fields.get(DROP_PICTURE) === 'yes');
     if (hasErrors(errors)) return withStatus(call.reply, 400, formPage(call, kind, existing, values, errors, specs));
 
     let savedId = existing?.id ?? 0;
+    // Read again with the save: another save may have changed the record while the upload was stored.
+    let current = existing;
+    const readFormer = () => {
+      current = existing && table.byId(existing.id);
+      if (existing && !current) throw new Refusal(404, `There is no such ${kind.singular}.`);
+      return pictureColumn && current ? String(current[pictureColumn] ?? '') : '';
+    };
+    let dropped = '';
     try {
-      await storeWithPicture(photos, call.file, pictureColumn && existing ? String(existing[pictureColumn] ?? '') : '', (picture) => {
-        let row: Record<string, unknown> = Object.fromEntries(kind.columns.map((c) => [c, existing?.[c] ?? '']));
+      await storeWithPicture(photos, call.file, readFormer, (picture) => {
+        let row: Record<string, unknown> = Object.fromEntries(kind.columns.map((c) => [c, current?.[c] ?? '']));
         Object.assign(row, stored);
-        if (pictureColumn) row[pictureColumn] = picture ?? (dropped ? '' : (existing?.[pictureColumn] ?? ''));
-        if (kind.columns.includes('position')) row.position = existing?.position ?? table.nextPosition();
-        if (kind.derive) row = kind.derive(row, existing, now());
+        if (dropping) dropped = String(current![pictureColumn!] ?? '');
+        if (pictureColumn) row[pictureColumn] = picture ?? (dropping ? '' : (current?.[pictureColumn] ?? ''));
+        if (kind.columns.includes('position')) row.position = current?.position ?? table.nextPosition();
+        if (kind.derive) row = kind.derive(row, current, now());
         repos.db.transaction(() => {
-          if (existing) {
-            table.update(existing.id, row);
-            const changes = differences(existing, row);
+          if (current) {
+            table.update(current.id, row);
+            const changes = differences(current, row);
             if (Object.keys(changes).length > 0) {
-              record({ staffId: call.staff.staffId, action: 'update', kind: kind.slug, recordId: existing.id, changes });
+              record({ staffId: call.staff.staffId, action: 'update', kind: kind.slug, recordId: current.id, changes });
             }
           } else {
             savedId = table.insert(row);
@@ -113,7 +120,7 @@ ${historyOf(context, kind.slug, row.id)}`
         })();
       });
     } catch (error) {
-      if (!(error instanceof Refusal) || !pictureColumn) throw error;
+      if (!(error instanceof Refusal) || !pictureColumn || error.httpStatus === 404) throw error;
       return withStatus(call.reply, error.httpStatus, formPage(call, kind, existing, values, { [pictureColumn]: error.message }, specs));
     }
     if (dropped) await photos.discard(dropped);

@@ -204,10 +204,12 @@ ${historyOf(context, 'member', member.id)}`,
       return withStatus(call.reply, 400, editPage(call, member, storedValues(member), {}, specsFor(member.gender), 'Choose a picture to upload.'));
     }
     try {
-      await storeWithPicture(photos, call.file, member.user_pic, (picture) => {
+      let former = member.user_pic;
+      const readFormer = () => (former = repos.members.byId(member.id)?.user_pic ?? '');
+      await storeWithPicture(photos, call.file, readFormer, (picture) => {
         repos.db.transaction(() => {
           repos.members.setPicture(member.id, picture!);
-          record({ staffId: call.staff.staffId, action: 'update', kind: 'member', recordId: member.id, changes: { user_pic: [member.user_pic, picture] } });
+          record({ staffId: call.staff.staffId, action: 'update', kind: 'member', recordId: member.id, changes: { user_pic: [former, picture] } });
         })();
       });
     } catch (error) {
