@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../../http/envelope';
+import { overHttps } from '../../http/over-https';
 import type { StaffRepository } from '../repositories/staff';
 import { verifyPassword } from './passwords';
 
@@ -42,7 +43,7 @@ export function staffAuth(staff: StaffRepository, now: () => number, publicUrl: 
     path: CONSOLE_PATH,
     httpOnly: true,
     sameSite: 'strict' as const,
-    secure: publicOrigin?.startsWith('https:') || request.protocol === 'https',
+    secure: overHttps(request, publicUrl),
   });
 
   return {
