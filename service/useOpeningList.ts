@@ -2,14 +2,18 @@ import { useEffect, useState } from 'react';
 import type { Pair } from './encoding';
 import type { Endpoint } from './endpoints';
 import { logProblem, resultList } from './frame';
+import type { UserId } from './records';
+import { idOrEmpty } from './session';
 import { useService } from './useService';
 
 /**
  * The list a screen loads once when it opens. The screen keeps it for as long
  * as it is on the stack, so coming back from a deeper screen sends nothing.
- * Only `result` is read; a failure leaves the list empty.
+ * Only `result` is read; a failure leaves the list empty. `pairs` may be made
+ * from the signed-in member's id, which is then read first (empty without a
+ * stored sign-in: the list is still asked for).
  */
-export function useOpeningList<T>(endpoint: Endpoint, pairs: readonly Pair[]) {
+export function useOpeningList<T>(endpoint: Endpoint, pairs: readonly Pair[] | ((user_id: UserId) => readonly Pair[])) {
   const service = useService();
   const [dataSource, setDataSource] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(false);
@@ -18,8 +22,9 @@ export function useOpeningList<T>(endpoint: Endpoint, pairs: readonly Pair[]) {
 
   useEffect(() => {
     const load = async () => {
+      const request = typeof opening.pairs === 'function' ? opening.pairs(idOrEmpty(await service.readUserId())) : opening.pairs;
       setIsLoading(true);
-      const reply = await service.postText(opening.endpoint, opening.pairs);
+      const reply = await service.postText(opening.endpoint, request);
       if (reply.ok) setDataSource(resultList<T>(reply.answer));
       else logProblem(reply.problem);
       setIsLoading(false);

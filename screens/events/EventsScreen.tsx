@@ -1,35 +1,18 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { useOpenDetail } from '../../app/navigation';
-import { logProblem, resultList } from '../../service/frame';
-import type { EventRecord, UserId } from '../../service/records';
-import { idOrEmpty } from '../../service/session';
-import { useService } from '../../service/useService';
+import type { EventRecord } from '../../service/records';
+import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { RecordList } from '../../widgets/RecordList';
 
 /** The organisation's events; a tap opens one with the member's answer to its invitation. */
 export function EventsScreen() {
-  const service = useService();
   const openDetail = useOpenDetail();
-  const [isLoading, setIsLoading] = useState(false);
-  const [data, setData] = useState<EventRecord[]>([]);
-
-  useEffect(() => {
-    const getEventsData = async (user_id: UserId) => {
-      setIsLoading(true);
-      const reply = await service.postText('eventList', [
-        ['master_event_id', 1],
-        ['user_id', user_id],
-      ]);
-      if (reply.ok) setData(resultList<EventRecord>(reply.answer));
-      else logProblem(reply.problem);
-      setIsLoading(false);
-    };
-    // The list is asked for even without a stored sign-in, with an empty id.
-    void service.readUserId().then(idOrEmpty).then(getEventsData);
-  }, [service]);
+  const { dataSource: data, isLoading } = useOpeningList<EventRecord>('eventList', (user_id) => [
+    ['master_event_id', 1],
+    ['user_id', user_id],
+  ]);
 
   return (
     <View style={styles.page}>
