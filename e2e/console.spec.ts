@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import type { ServiceProcess } from './serviceProcess';
 import { signIn } from './signInSteps';
 
 const STAFF = 'office@example.org';
@@ -10,6 +11,17 @@ function tomorrow() {
   const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** A staff account from the command line; its one-time link sets the password and signs in. */
+async function addStaffAccount(page: Page, service: ServiceProcess, email: string) {
+  const printed = service.admin('add', email);
+  const link = /https?:\/\/\S+\/admin\/password\?link=\S+/.exec(printed)![0];
+  await page.goto(link);
+  await page.getByLabel('New password').fill(PASSWORD);
+  await page.getByLabel('Repeat the password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Set the password and sign in' }).click();
+  await expect(page.getByText('Your password is set and you are signed in.')).toBeVisible();
 }
 
 async function consoleSignIn(page: Page, baseUrl: string) {
@@ -24,14 +36,7 @@ test('staff set up an account, import members, post an event, and see a new memb
   test.setTimeout(120_000);
   const staff = await browser.newPage();
 
-  // A staff account from the command line; its one-time link sets the password.
-  const printed = service.admin('add', STAFF);
-  const link = /https?:\/\/\S+\/admin\/password\?link=\S+/.exec(printed)![0];
-  await staff.goto(link);
-  await staff.getByLabel('New password').fill(PASSWORD);
-  await staff.getByLabel('Repeat the password').fill(PASSWORD);
-  await staff.getByRole('button', { name: 'Set the password and sign in' }).click();
-  await expect(staff.getByText('Your password is set and you are signed in.')).toBeVisible();
+  await addStaffAccount(staff, service, STAFF);
   await staff.getByRole('button', { name: 'Sign out' }).click();
   await expect(staff.getByText('You are signed out.')).toBeVisible();
   await consoleSignIn(staff, service.baseUrl);
@@ -82,4 +87,13 @@ test('staff set up an account, import members, post an event, and see a new memb
   await staff.getByRole('link', { name: 'Console Quiz Night' }).click();
   await expect(staff.locator('#count-yes')).toHaveText('1');
   await expect(staff.getByRole('row', { name: /Neha Waghmare/ })).toContainText('yes');
+});
+
+test('a photo over the upload limit is answered with a page that says so', async ({ browser, service }) => {
+  const staff = await browser.newPage();
+  await addStaffAccount(staff, service, 'uploads@example.org');
+  await staff.goto(`${service.baseUrl}/admin/members/1`);
+  await staff.getByLabel('New photo').setInputFiles({ name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(12 * 1024 * 1024) });
+  await staff.getByRole('button', { name: 'Upload the photo' }).click();
+  await expect(staff.getByText('The file is too large: a form with its file may be at most 10 MB.')).toBeVisible();
 });

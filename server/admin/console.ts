@@ -1,7 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { describeFailure } from '../http/error-handler';
+import { MULTIPART_LIMIT } from '../http/request-body';
 import type { Services } from '../services';
 import { consoleContext } from './context';
 import { html } from './html';
@@ -21,6 +23,32 @@ const STYLES = readFileSync(join(import.meta.dirname, 'assets', 'console.css'), 
 const POLICY =
   "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
+/**
+ * An over-size upload is read and dropped up to this before its page is sent: a browser
+ * answered while still sending shows a reset connection instead. Beyond it, the
+ * connection is closed unread.
+ */
+const DISCARDED_AT_MOST = 5 * MULTIPART_LIMIT;
+const TOO_LARGE = `The file is too large: a form with its file may be at most ${MULTIPART_LIMIT / (1024 * 1024)} MB.`;
+
+/** Reads the rest of a refused body without keeping it, unless there is more of it than `most`. */
+function discardBody(raw: IncomingMessage, most: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (raw.readableEnded || raw.destroyed || Number(raw.headers['content-length']) > most) return resolve();
+    let read = 0;
+    const onData = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > most) finish();
+    };
+    const finish = () => {
+      raw.off('data', onData).off('end', finish).off('error', finish).off('close', finish);
+      if (read > most) raw.pause();
+      resolve();
+    };
+    raw.on('data', onData).on('end', finish).on('error', finish).on('close', finish).resume();
+  });
+}
+
 /** The organisation's console, registered under its own path prefix with its own pages for failures. */
 export async function adminConsole(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
   const context = consoleContext(services);
@@ -34,9 +62,13 @@ export async function adminConsole(app: FastifyInstance, { services }: { service
     reply.header('referrer-policy', 'same-origin');
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
-  app.setErrorHandler((error, request, reply) => {
-    const failure = describeFailure(error as FastifyError);
+  app.setErrorHandler(async (error, request, reply) => {
+    let failure = describeFailure(error as FastifyError);
     if (failure.httpStatus >= 500) request.log.error({ err: error }, 'console request failed');
+    if ((error as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      await discardBody(request.raw, DISCARDED_AT_MOST);
+      if (request.headers['content-type']?.startsWith('multipart/form-data')) failure = { ...failure, message: TOO_LARGE };
+    }
     return reply
       .code(failure.httpStatus)
       .type('text/html; charset=utf-8')

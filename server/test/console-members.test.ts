@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { parse } from 'csv-parse/sync';
 import { previewImport } from '../admin/members-csv';
 import { CSV_COLUMNS } from '../admin/member-fields';
-import { consoleGet, consolePost, consolePostMultipart, staffSession, type ConsoleSession } from './console-helper';
+import { MULTIPART_LIMIT } from '../http/request-body';
+import { consoleGet, consolePost, consolePostMultipart, OWN_ORIGIN, staffSession, type ConsoleSession } from './console-helper';
 import { build, DEMO_ID, DEMO_MOBILE, memberFixture, post, signIn, type Pairs, type TestService } from './helper';
 
 const directoryMobiles = async (service: TestService, cookie: string) => {
@@ -116,6 +118,36 @@ test('staff take a member\'s photo away without putting another in its place', a
   const logged = repos.db.prepare("SELECT staff_id, changes FROM audit_log WHERE record_kind = 'member' ORDER BY id DESC").get() as { staff_id: number; changes: string };
   assert.deepEqual([logged.staff_id, JSON.parse(logged.changes)], [staff.staffId, { user_pic: [stored, ''] }]);
   assert.doesNotMatch((await consoleGet(service.app, `/members/${DEMO_ID}`, staff.cookie)).body, /Remove the photo/, 'nothing left to remove');
+});
+
+test('a photo over the upload limit is answered with a console page that says so, not a reset connection', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const photo = service.app.repos.members.byId(DEMO_ID)!.user_pic;
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = service.app.server.address() as AddressInfo;
+  const upload = async (length: number, body: Buffer | null) => {
+    const socket = connect(port, '127.0.0.1');
+    t.after(() => socket.destroy());
+    let answer = '';
+    let failure: Error | null = null;
+    socket.on('data', (chunk) => (answer += chunk)).on('error', (error) => (failure = error));
+    socket.write(`POST /admin/members/${DEMO_ID}/photo HTTP/1.1\r\nHost: localhost:80\r\nOrigin: ${OWN_ORIGIN}\r\nCookie: ${staff.cookie}\r\n` +
+      `Content-Type: multipart/form-data; boundary=x\r\nContent-Length: ${length}\r\n\r\n`);
+    if (body) socket.end(body);
+    await new Promise((resolve) => socket.on('close', resolve));
+    return { answer, failure };
+  };
+  const page = /^HTTP\/1\.1 413 [^]*content-type: text\/html[^]*The file is too large: a form with its file may be at most 10 MB\./i;
+
+  // As a browser sends it: the whole body, whatever the answer.
+  const body = Buffer.alloc(MULTIPART_LIMIT + 1024 * 1024);
+  const sent = await upload(body.length, body);
+  assert.equal(sent.failure, null);
+  assert.match(sent.answer, page);
+  // Far beyond what is worth reading: answered at once, without waiting for the body.
+  assert.match((await upload(1024 * MULTIPART_LIMIT, null)).answer, page);
+  assert.equal(service.app.repos.members.byId(DEMO_ID)!.user_pic, photo);
 });
 
 test('the import preview shows each row\'s errors', () => {
