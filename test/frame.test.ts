@@ -1,4 +1,4 @@
-import { postMultipart, postText, isSuccess } from '../service/frame';
+import { postMultipart, postText, isSuccess, resultList } from '../service/frame';
 import { textBody } from '../service/encoding';
 import { installServiceDouble } from './serviceDouble';
 
@@ -17,6 +17,15 @@ describe('text bodies', () => {
 });
 
 describe('answers', () => {
+  // Found by answer fuzzing: a list holding null crashed the committee list on drawing its row.
+  test.each([
+    ['records are kept in order', [{ id: '1' }, { id: '2' }], [{ id: '1' }, { id: '2' }]],
+    ['entries that are not records are left out', [null, -565258240, '&w8B', [], { id: '3' }], [{ id: '3' }]],
+    ['no list is no records', { id: '1' }, []],
+  ])('result list: %s', (_name, result, records) => {
+    expect(resultList({ status: 1, result })).toEqual(records);
+  });
+
   test.each([
     [1, true],
     ['1', true],
