@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import { navigationRef } from '../app/navigationRef';
 import type { RouteName } from '../app/routeParams';
 import { endpoints } from '../service/endpoints';
+import { readRecords } from '../service/records';
 import { goBack, prepareScreenTests, settle, stackNames, startApp } from './renderApp';
 import type { Script } from './serviceDouble';
 
@@ -152,13 +153,13 @@ describe('every screen that loads on opening survives any answer', () => {
   });
 });
 
-// Detail screens show the record a list answer held, whatever it holds.
-const details: RouteName[] = ['DirectoryDetail', 'BusinessListDetailScreen'];
+// Detail screens show a record of a list answer, as the list read it, whatever it held.
+const details: RouteName[] = ['DirectoryDetail', 'BusinessListDetailScreen', 'NewsScreenDetail', 'EventRsvpScreen', 'FamilyMemberUpdateScreen'];
 
 describe('every detail screen survives any record of a list answer', () => {
   test.each(details)('%s', async (route) => {
     await fc.assert(
-      fc.asyncProperty(record, outcome, async (data, what) => expectSound(await visit(route, what, data), what)),
+      fc.asyncProperty(record, outcome, async (data, what) => expectSound(await visit(route, what, readRecords<object>([data])[0]), what)),
       { numRuns: RUNS },
     );
   });
