@@ -54,6 +54,11 @@ export const images = {
 
 export type ImageName = keyof typeof images;
 
+type Address = string | null | undefined;
+
+/** The picture at a service address; none when the service gave none or the empty text. */
+export const pictureAt = (address: Address): ImageSourcePropType | null => (address ? { uri: address } : null);
+
 /** The picture at a service address, or one of ours when the service gave none or the empty text. */
-export const pictureOr = (address: string | null | undefined, placeholder: ImageName): ImageSourcePropType =>
-  address ? { uri: address } : images[placeholder];
+export const pictureOr = (address: Address, placeholder: ImageName): ImageSourcePropType =>
+  pictureAt(address) ?? images[placeholder];

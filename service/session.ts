@@ -22,11 +22,13 @@ export async function readUserId(): Promise<SessionRead> {
   }
 }
 
-/** The id a list is asked for with: the signed-in member's, or the empty text, with the reason logged. */
+/** The signed-in member's id, or the empty text when nobody has signed in on this phone. */
+export const idOf = (read: SessionRead): UserId => (read.found ? read.id : '');
+
+/** As `idOf`, with the reason logged when there is no id. */
 export function idOrEmpty(read: SessionRead): UserId {
-  if (read.found) return read.id;
-  console.log(`Error retrieving data${read.reason}`);
-  return '';
+  if (!read.found) console.log(`Error retrieving data${read.reason}`);
+  return idOf(read);
 }
 
 /** Stores the member of a sign-in answer: `id` then `name`, leaving out what the answer lacks. */

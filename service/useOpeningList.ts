@@ -3,7 +3,7 @@ import type { Pair } from './encoding';
 import type { Endpoint } from './endpoints';
 import { logProblem, resultList } from './frame';
 import type { UserId } from './records';
-import { idOrEmpty } from './session';
+import { idOf, idOrEmpty } from './session';
 import { useService } from './useService';
 
 /**
@@ -11,22 +11,28 @@ import { useService } from './useService';
  * as it is on the stack, so coming back from a deeper screen sends nothing.
  * Only `result` is read; a failure leaves the list empty. `pairs` may be made
  * from the signed-in member's id, which is then read first (empty without a
- * stored sign-in: the list is still asked for).
+ * stored sign-in: the list is still asked for). A `quiet` list is no more
+ * than a glance: neither a failure nor a missing sign-in is logged.
  */
-export function useOpeningList<T>(endpoint: Endpoint, pairs: readonly Pair[] | ((user_id: UserId) => readonly Pair[])) {
+export function useOpeningList<T>(
+  endpoint: Endpoint,
+  pairs: readonly Pair[] | ((user_id: UserId) => readonly Pair[]),
+  { quiet = false }: { quiet?: boolean } = {},
+) {
   const service = useService();
   const [dataSource, setDataSource] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   // The request is fixed by what the screen was opened with.
-  const [opening] = useState(() => ({ endpoint, pairs }));
+  const [opening] = useState(() => ({ endpoint, pairs, quiet }));
 
   useEffect(() => {
     const load = async () => {
-      const request = typeof opening.pairs === 'function' ? opening.pairs(idOrEmpty(await service.readUserId())) : opening.pairs;
+      const idFrom = opening.quiet ? idOf : idOrEmpty;
+      const request = typeof opening.pairs === 'function' ? opening.pairs(idFrom(await service.readUserId())) : opening.pairs;
       setIsLoading(true);
       const reply = await service.postText(opening.endpoint, request);
       if (reply.ok) setDataSource(resultList<T>(reply.answer));
-      else logProblem(reply.problem);
+      else if (!opening.quiet) logProblem(reply.problem);
       setIsLoading(false);
     };
     void load();

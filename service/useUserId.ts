@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { UserId } from './records';
+import { idOf } from './session';
 import { useService } from './useService';
 
 /**
@@ -10,9 +11,7 @@ export function useUserId(): UserId {
   const service = useService();
   const [user_id, setUserId] = useState<UserId>('');
   useEffect(() => {
-    void service.readUserId().then((read) => {
-      if (read.found) setUserId(read.id);
-    });
+    void service.readUserId().then((read) => setUserId(idOf(read)));
   }, [service]);
   return user_id;
 }

@@ -127,6 +127,8 @@ describe('notifications', () => {
     await settle();
     expect(service.bodies('notification')).toEqual([body]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    // Unlike the directory's and the events' readers, a missing sign-in is not logged here.
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('Error retrieving data'));
     service.release('notification', { json: { status: 1, result: notifications } });
     await settle();
     expect(screen.getByText('Meeting moved to Sunday')).toBeTruthy();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
-import { images } from '../../app/images';
+import { pictureOr } from '../../app/images';
 import { useDetailData } from '../../app/navigation';
 import { cardStyles } from './cardParts';
 
@@ -14,7 +14,7 @@ export function NewsScreenDetail() {
         <Text style={styles.title}>{data.title}</Text>
       </Box>
       <Image
-        source={data.image ? { uri: data.image } : images['newsbg.jpg']}
+        source={pictureOr(data.image, 'newsbg.jpg')}
         style={styles.picture}
         resizeMode="cover"
         accessibilityLabel={data.title}

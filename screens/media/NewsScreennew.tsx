@@ -1,11 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { useOpenDetail } from '../../app/navigation';
 import type { NewsRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
-import { BusyOverlay } from '../../widgets/BusyOverlay';
-import { RecordList } from '../../widgets/RecordList';
-import { CardPicture, cardStyles } from './cardParts';
+import { CardList, CardPicture, cardStyles } from './cardParts';
 
 const REQUEST = [['master_event_id', 1]] as const;
 
@@ -15,19 +13,18 @@ export function NewsScreennew() {
   const { dataSource, isLoading } = useOpeningList<NewsRecord>('getNews', REQUEST);
   const btnClick = (item: NewsRecord) => openDetail('NewsScreenDetail', item);
   return (
-    <View style={cardStyles.page} testID="news-list">
-      <RecordList
-        data={dataSource}
-        renderItem={({ item }) => (
-          <Pressable style={cardStyles.card} onPress={() => btnClick(item)} accessibilityRole="button" testID="news-card">
-            <CardPicture uri={item.image} />
-            <Text style={styles.text}>{item.title}</Text>
-            <Text style={styles.text}>{item.short_description}</Text>
-          </Pressable>
-        )}
-      />
-      <BusyOverlay visible={isLoading} color={AppStyles.primary} />
-    </View>
+    <CardList
+      testID="news-list"
+      data={dataSource}
+      isLoading={isLoading}
+      renderItem={({ item }) => (
+        <Pressable style={cardStyles.card} onPress={() => btnClick(item)} accessibilityRole="button" testID="news-card">
+          <CardPicture uri={item.image} />
+          <Text style={styles.text}>{item.title}</Text>
+          <Text style={styles.text}>{item.short_description}</Text>
+        </Pressable>
+      )}
+    />
   );
 }
 

@@ -1,10 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppStyles } from '../../app/AppStyles';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { OfferRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
-import { BusyOverlay } from '../../widgets/BusyOverlay';
-import { RecordList } from '../../widgets/RecordList';
-import { CardPicture, cardStyles } from './cardParts';
+import { CardList, CardPicture, cardStyles } from './cardParts';
 
 const REQUEST = [['master_event_id', 1]] as const;
 
@@ -12,20 +9,19 @@ const REQUEST = [['master_event_id', 1]] as const;
 export function OffersScreen() {
   const { dataSource, isLoading } = useOpeningList<OfferRecord>('offers', REQUEST);
   return (
-    <View style={cardStyles.page} testID="offers">
-      <RecordList
-        data={dataSource}
-        renderItem={({ item }) => (
-          // Touch feedback only: an offer has nothing further to open.
-          <Pressable style={({ pressed }) => [cardStyles.card, styles.card, pressed && styles.pressed]}>
-            <CardPicture uri={item.offerImage} />
-            <Text style={styles.product}>{item.offerProduct}</Text>
-            <Text style={styles.text}>{item.offerText}</Text>
-          </Pressable>
-        )}
-      />
-      <BusyOverlay visible={isLoading} color={AppStyles.primary} />
-    </View>
+    <CardList
+      testID="offers"
+      data={dataSource}
+      isLoading={isLoading}
+      renderItem={({ item }) => (
+        // Touch feedback only: an offer has nothing further to open.
+        <Pressable style={({ pressed }) => [cardStyles.card, styles.card, pressed && styles.pressed]}>
+          <CardPicture uri={item.offerImage} />
+          <Text style={styles.product}>{item.offerProduct}</Text>
+          <Text style={styles.text}>{item.offerText}</Text>
+        </Pressable>
+      )}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
+import { pictureAt } from '../../app/images';
 import { logProblem } from '../../service/frame';
 import type { MomentRecord } from '../../service/records';
 import { useService } from '../../service/useService';
@@ -61,7 +62,7 @@ export function PhotosScreen() {
         data={dataSource}
         numColumns={2}
         renderItem={({ item, index }) => {
-          const uri = pictureOf(item);
+          const source = pictureAt(pictureOf(item));
           return (
             <Pressable
               style={styles.cell}
@@ -71,7 +72,7 @@ export function PhotosScreen() {
               testID="gallery-cell"
             >
               <View style={styles.frame}>
-                {uri ? <Image source={{ uri }} style={styles.fill} resizeMode="cover" /> : null}
+                {source ? <Image source={source} style={styles.fill} resizeMode="cover" /> : null}
               </View>
             </Pressable>
           );

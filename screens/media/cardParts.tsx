@@ -1,5 +1,9 @@
+import type { ListRenderItem } from '@shopify/flash-list';
 import { Image, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
+import { pictureAt } from '../../app/images';
+import { BusyOverlay } from '../../widgets/BusyOverlay';
+import { RecordList } from '../../widgets/RecordList';
 
 /** The light page and the framed white cards of the news, offers and notification lists. */
 export const cardStyles = StyleSheet.create({
@@ -14,13 +18,22 @@ export const cardStyles = StyleSheet.create({
   },
 });
 
-/** A card's picture, 150 high and cropped to fill; these lists have no placeholder, so no address leaves it blank. */
-export function CardPicture({ uri }: { uri: string }) {
+type CardListProps<T> = { testID: string; data: T[]; renderItem: ListRenderItem<T>; isLoading?: boolean };
+
+/** A list of cards on the light page, under the busy indicator while `isLoading`. */
+export function CardList<T>({ testID, data, renderItem, isLoading = false }: CardListProps<T>) {
   return (
-    <View style={styles.picture}>
-      {uri ? <Image source={{ uri }} style={styles.fill} resizeMode="cover" /> : null}
+    <View style={cardStyles.page} testID={testID}>
+      <RecordList data={data} renderItem={renderItem} />
+      <BusyOverlay visible={isLoading} color={AppStyles.primary} />
     </View>
   );
+}
+
+/** A card's picture, 150 high and cropped to fill; these lists have no placeholder, so no address leaves it blank. */
+export function CardPicture({ uri }: { uri: string }) {
+  const source = pictureAt(uri);
+  return <View style={styles.picture}>{source ? <Image source={source} style={styles.fill} resizeMode="cover" /> : null}</View>;
 }
 
 const styles = StyleSheet.create({
