@@ -50,10 +50,6 @@ export function installServiceDouble() {
     bodies: (endpoint: string) => requests.filter((r) => r.endpoint === endpoint).map((r) => r.body),
     /** How many requests of an endpoint are held. */
     holding: (endpoint: string) => held.filter((h) => h.endpoint === endpoint).length,
-    /** Settles every held request, oldest first, with one outcome. */
-    releaseAll(outcome: Exclude<Script, 'hold'>) {
-      held.splice(0).forEach((request) => request.settle(outcome));
-    },
     /** Settles the oldest held request of an endpoint. */
     release(endpoint: string, outcome: Exclude<Script, 'hold'>) {
       const index = held.findIndex((h) => h.endpoint === endpoint);
