@@ -36,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(config.plugins ?? []),
       // The bell, white on transparent, is the status-bar icon Android asks for.
       ['expo-notifications', { icon: './src/images/notification.png', color: '#4682B4' }],
+      // Photos only: the picker's camera never records sound.
+      ['expo-image-picker', { microphonePermission: false }],
       ['./plugins/withServiceCleartext', serviceBaseUrl],
       ['./plugins/withMainComponentName', config.name ?? 'MorvellHub'],
     ],

@@ -59,6 +59,7 @@ describe('the Android project', { timeout: 240_000 }, () => {
 
     const manifest = read(dir, 'app/src/main/AndroidManifest.xml');
     assert.match(manifest, /android:allowBackup="false"/);
+    assert.doesNotMatch(manifest, /<uses-permission android:name="android\.permission\.RECORD_AUDIO"\/>/);
     assert.match(manifest, /android:usesCleartextTraffic="false"/);
     assert.match(manifest, /android:networkSecurityConfig="@xml\/network_security_config"/);
     assert.match(manifest, /expo\.modules\.notifications\.default_notification_icon/);
