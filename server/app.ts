@@ -97,7 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('photos', services.photos);
 
   installErrorHandling(app);
-  await installSecurityHeaders(app, publicUrl);
+  installSecurityHeaders(app, publicUrl);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -1,6 +1,9 @@
-/** A result list already written as JSON, as text or as UTF-8 bytes: sent as it is. */
+/**
+ * A result list already written as JSON: as text, or as pieces of UTF-8 that are
+ * joined only once, with the envelope around them.
+ */
 export class JsonList {
-  constructor(readonly json: string | Buffer) {}
+  constructor(readonly json: string | Buffer[]) {}
 }
 
 /** The JSON envelope of every answer. */
@@ -12,11 +15,13 @@ export interface ServiceAnswer {
 
 export const success = (result: unknown[] | JsonList = [], message = ''): ServiceAnswer => ({ status: 1, message, result });
 
+const CLOSE = Buffer.from('}');
+
 export function serializeAnswer({ status, message, result }: ServiceAnswer): string | Buffer {
   const head = `{"status":${status},"message":${JSON.stringify(message)},"result":`;
   if (!(result instanceof JsonList)) return `${head}${JSON.stringify(result)}}`;
   if (typeof result.json === 'string') return `${head}${result.json}}`;
-  return Buffer.concat([Buffer.from(head), result.json, Buffer.from('}')]);
+  return Buffer.concat([Buffer.from(head), ...result.json, CLOSE]);
 }
 
 export const refusalAnswer = (message: string): ServiceAnswer => ({ status: 0, message, result: [] });

@@ -1,5 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { overHttps } from './over-https';
 
 /**
@@ -25,20 +26,38 @@ const HSTS = 'max-age=31536000; includeSubDomains';
 
 /**
  * The headers of answers made before any route is found (a malformed address or
- * request line), where the plugin's hooks do not run; the bodies are JSON.
+ * request line), where the hooks do not run; the bodies are JSON.
  */
 export const BASIC_SECURITY_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
-/** Security headers on every answer: the web app, the API and the pictures. */
-export async function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): Promise<void> {
-  await app.register(fastifyHelmet, {
+/**
+ * helmet's headers for our options. They are the same for every answer, so they
+ * are worked out once: building them for each request, as the Fastify plugin
+ * does, took about a third of the time of a small answer.
+ */
+function helmetHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: unknown) => void (headers[name] = String(value)),
+    removeHeader: () => undefined,
+  } as unknown as ServerResponse;
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
     // Only over HTTPS, below: sent over plain HTTP it would be ignored at best.
     strictTransportSecurity: false,
+  })({} as IncomingMessage, collect, (error?: unknown) => {
+    if (error) throw error;
   });
+  return headers;
+}
+
+/** Security headers on every answer: the web app, the API and the pictures. */
+export function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
+  const headers = helmetHeaders();
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(headers);
     if (overHttps(request, publicUrl)) reply.header('strict-transport-security', HSTS);
   });
 }

@@ -30,7 +30,6 @@ const BY_NAME = 'first_name COLLATE NOCASE, middle_name COLLATE NOCASE, last_nam
 /** How many rendered MemberRecords are kept before they are made afresh. */
 const KEPT_TEXTS = 20_000;
 
-/** A rendered MemberRecord: its stored picture name, and its JSON text after the opening brace, without the picture. */
 /**
  * A rendered MemberRecord as UTF-8 JSON: its stored picture name as the content
  * of a JSON string (null: none), and the fields after it. Answers are put
@@ -68,8 +67,8 @@ export function membersRepository(db: Db) {
     .raw();
   const orderedIds = db.prepare(`SELECT id FROM members WHERE active = 1 ORDER BY ${BY_NAME}`).pluck();
   const highestId = db.prepare('SELECT coalesce(max(id), 0) FROM members').pluck();
-  // One JSON text for all matches: much cheaper than a row per match for a broad word.
-  const matching = db.prepare('SELECT json_group_array(rowid) FROM members_search WHERE members_search MATCH ?').pluck();
+  // One text of all matches, "1,5,9" (null: none): much cheaper than a row per match for a broad word.
+  const matching = db.prepare('SELECT group_concat(rowid) FROM members_search WHERE members_search MATCH ?').pluck();
   const count = db.prepare('SELECT count(*) FROM members').pluck();
   const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
   const bySubcategory = db.prepare(
@@ -139,7 +138,7 @@ export function membersRepository(db: Db) {
     searchIds(match: string, limit: number): number[] {
       const { ids, place } = currentOrder();
       // Plain loops: a broad word matches thousands, and this runs for each of them.
-      const matches = JSON.parse(matching.get(match) as string) as number[];
+      const matches = JSON.parse(`[${(matching.get(match) as string | null) ?? ''}]`) as number[];
       const places = new Int32Array(matches.length);
       let found = 0;
       for (const id of matches) {
@@ -151,8 +150,8 @@ export function membersRepository(db: Db) {
       for (let i = 0; i < first.length; i += 1) first[i] = ids[sorted[i]];
       return first;
     },
-    /** The members' MemberRecords as one JSON array (UTF-8), in the order of `ids`, pictures under `mediaBase`. */
-    recordsJson(ids: number[], mediaBase: string): Buffer {
+    /** The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`, pictures under `mediaBase`. */
+    recordsJson(ids: number[], mediaBase: string): Buffer[] {
       const current = currentOrder();
       if (current.texts.size > KEPT_TEXTS) current.texts = new Map();
       const { texts } = current;
@@ -172,7 +171,7 @@ export function membersRepository(db: Db) {
         else parts.push(bytes.picture, base, known.picture, bytes.pictureEnd, known.rest);
       }
       parts.push(bytes.close);
-      return Buffer.concat(parts);
+      return parts;
     },
     bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId) as MemberRow[],
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */
