@@ -1,4 +1,5 @@
 import { memberRecordJsonWithoutPicture } from '../../records/member-record-sql';
+import { firstPlaces } from '../../search/first-places';
 import type { Db } from '../database';
 
 /** The member's own details, as the profile form sends them back. */
@@ -137,18 +138,8 @@ export function membersRepository(db: Db) {
     /** Ids of the members matching a search-index query, the first `limit` by name. */
     searchIds(match: string, limit: number): number[] {
       const { ids, place } = currentOrder();
-      // Plain loops: a broad word matches thousands, and this runs for each of them.
-      const matches = JSON.parse(`[${(matching.get(match) as string | null) ?? ''}]`) as number[];
-      const places = new Int32Array(matches.length);
-      let found = 0;
-      for (const id of matches) {
-        const at = place[id] ?? -1;
-        if (at >= 0) places[found++] = at;
-      }
-      const sorted = places.subarray(0, found).sort();
-      const first = new Array<number>(Math.min(limit, found));
-      for (let i = 0; i < first.length; i += 1) first[i] = ids[sorted[i]];
-      return first;
+      const first = firstPlaces((matching.get(match) as string | null) ?? '', place, ids.length, limit);
+      return Array.from(first, (at) => ids[at]);
     },
     /** The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`, pictures under `mediaBase`. */
     recordsJson(ids: number[], mediaBase: string): Buffer[] {
