@@ -9,6 +9,7 @@ import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
 import { openDatabase } from './db/database';
 import { createRepositories, type Repositories } from './db/repositories';
+import { answerBuffers } from './http/answer-buffers';
 import { ENDPOINT_PREFIX } from './http/endpoint';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/error-handler';
 import { MEDIA_PREFIX } from './http/picture-url';
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: sessionService(repos, now, { publicUrl }),
     photos: photoStore(resolve(options.dataDir, 'media')),
     publicUrl,
+    answerBuffers: answerBuffers(),
   };
   await services.photos.sweep(repos.pictures.inUse());
   app.decorate('repos', repos);

@@ -1,5 +1,6 @@
 import type { OtpService } from './auth/otp';
 import type { SessionService } from './auth/sessions';
+import type { AnswerBuffers } from './http/answer-buffers';
 import type { Repositories } from './db/repositories';
 import type { PhotoStore } from './media/photos';
 
@@ -12,4 +13,6 @@ export interface Services {
   now: () => number;
   /** The address members reach the service at, when configured (see AppOptions). */
   publicUrl: string | null;
+  /** Where large answers are written. */
+  answerBuffers: AnswerBuffers;
 }

@@ -37,7 +37,7 @@ export interface Endpoint<S extends Schema> {
 export interface ServiceEndpoint {
   name: string;
   /** The route's options and its answer: the envelope as JSON text or UTF-8 bytes. */
-  route(services: Pick<Services, 'sessions' | 'publicUrl'>): RouteShorthandOptionsWithHandler;
+  route(services: Pick<Services, 'sessions' | 'publicUrl' | 'answerBuffers'>): RouteShorthandOptionsWithHandler;
 }
 
 export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndpoint {
@@ -45,7 +45,7 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
   const members = new WeakMap<FastifyRequest, number>();
   return {
     name: definition.name,
-    route: ({ sessions, publicUrl }) => ({
+    route: ({ sessions, publicUrl, answerBuffers }) => ({
       // Only a picture makes a message larger than a form.
       ...(definition.file ? {} : { bodyLimit: FORM_LIMIT }),
       // Checked as soon as the headers are in, so that a request without a session
@@ -72,7 +72,7 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
         const mediaBase = mediaBaseFor(request, publicUrl);
         const answer = await definition.handle({ input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, request, reply });
         reply.type('application/json; charset=utf-8');
-        return serializeAnswer(answer);
+        return serializeAnswer(answer, (length) => answerBuffers.lend(length, reply.raw));
       },
     }),
   };

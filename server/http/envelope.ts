@@ -17,11 +17,21 @@ export const success = (result: unknown[] | JsonList = [], message = ''): Servic
 
 const CLOSE = Buffer.from('}');
 
-export function serializeAnswer({ status, message, result }: ServiceAnswer): string | Buffer {
+/** The answer as JSON text, or as UTF-8 bytes in a buffer from `allocate` when its list came as bytes. */
+export function serializeAnswer(
+  { status, message, result }: ServiceAnswer,
+  allocate: (length: number) => Buffer = Buffer.allocUnsafe,
+): string | Buffer {
   const head = `{"status":${status},"message":${JSON.stringify(message)},"result":`;
   if (!(result instanceof JsonList)) return `${head}${JSON.stringify(result)}}`;
   if (typeof result.json === 'string') return `${head}${result.json}}`;
-  return Buffer.concat([Buffer.from(head), ...result.json, CLOSE]);
+  const pieces = [Buffer.from(head), ...result.json, CLOSE];
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  const whole = allocate(length);
+  let at = 0;
+  for (const piece of pieces) at += piece.copy(whole, at);
+  return whole;
 }
 
 export const refusalAnswer = (message: string): ServiceAnswer => ({ status: 0, message, result: [] });
