@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildApp } from './app';
@@ -8,7 +7,7 @@ import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
 import { codesPerAddressSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from './settings';
-import { ensureWebBuild, WEB_INDEX } from './web-build';
+import { ensureWebBuild, readyExport } from './web-build';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -23,7 +22,7 @@ async function main(): Promise<void> {
   const dataDir = dataDirSetting();
   makeDataDir(dataDir);
 
-  const webBuilt = process.env.SKIP_WEB_BUILD === '1' ? existsSync(join(root, WEB_INDEX)) : await ensureWebBuild(root);
+  const webBuilt = process.env.SKIP_WEB_BUILD === '1' ? readyExport(root) : await ensureWebBuild(root);
   const app = await buildApp({
     database: join(dataDir, DATABASE_FILE),
     dataDir,

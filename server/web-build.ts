@@ -28,7 +28,7 @@ export function webBuildIsStale(root: string): boolean {
  * usable export is there afterwards.
  */
 export async function ensureWebBuild(root: string): Promise<boolean> {
-  if (!webBuildIsStale(root)) return true;
+  if (!webBuildIsStale(root)) return readyExport(root);
   process.stderr.write('Building the web app (npx expo export --platform web)...\n');
   const code = await new Promise<number>((resolve) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
@@ -40,9 +40,19 @@ export async function ensureWebBuild(root: string): Promise<boolean> {
     child.on('exit', (exitCode) => resolve(exitCode ?? -1));
   });
   if (code !== 0) process.stderr.write(`The web export failed (exit code ${code}); serving the API only.\n`);
-  const built = code === 0 && existsSync(join(root, WEB_INDEX));
-  if (built) compressExport(join(root, 'dist'));
-  return built;
+  return code === 0 && readyExport(root);
+}
+
+/**
+ * Whether an export is there; one without compressed copies, or with copies
+ * older than it (as `npm run build:web` or a copied dist/ leaves it), gets them now.
+ */
+export function readyExport(root: string): boolean {
+  const index = join(root, WEB_INDEX);
+  if (!existsSync(index)) return false;
+  const copy = `${index}.br`;
+  if (!existsSync(copy) || statSync(copy).mtimeMs < statSync(index).mtimeMs) compressExport(join(root, 'dist'));
+  return true;
 }
 
 const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.ico']);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../app';
-import { compressExport, webBuildIsStale } from '../web-build';
+import { compressExport, readyExport, webBuildIsStale } from '../web-build';
 
 test('the web export is rebuilt when missing or older than any app source', (t) => {
   const root = mkdtempSync(join(tmpdir(), 'morvell-web-'));
@@ -58,4 +58,25 @@ test('the exported code goes out compressed to browsers that take it, as it is t
   const plain = await get();
   assert.equal(plain.headers['content-encoding'], undefined);
   assert.equal(plain.payload, code);
+});
+
+test('an export made or copied without the service gets its compressed copies at start, and again once it is replaced', (t) => {
+  const root = mkdtempSync(join(tmpdir(), 'morvell-web-'));
+  t.after(() => rmSync(root, { recursive: true, force: true }));
+  assert.equal(readyExport(root), false, 'no export');
+
+  const index = join(root, 'dist', 'index.html');
+  const code = join(root, 'dist', '_expo', 'index.js');
+  mkdirSync(join(root, 'dist', '_expo'), { recursive: true });
+  writeFileSync(index, '<!doctype html>');
+  writeFileSync(code, 'console.log(1);');
+  assert.equal(readyExport(root), true);
+  assert.equal(gunzipSync(readFileSync(`${code}.gz`)).toString(), 'console.log(1);');
+
+  const past = Date.now() / 1000 - 60;
+  utimesSync(`${index}.br`, past, past);
+  writeFileSync(code, 'console.log(2);');
+  assert.equal(readyExport(root), true);
+  assert.equal(brotliDecompressSync(readFileSync(`${code}.br`)).toString(), 'console.log(2);');
+  assert.ok(existsSync(`${index}.gz`) && statSync(`${index}.br`).mtimeMs >= statSync(index).mtimeMs);
 });
