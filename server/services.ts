@@ -1,7 +1,7 @@
 import type { OtpService } from './auth/otp';
 import type { SessionService } from './auth/sessions';
-import type { AnswerBuffers } from './http/answer-buffers';
 import type { Repositories } from './db/repositories';
+import type { AnswerBuffers } from './http/answer-buffers';
 import type { PhotoStore } from './media/photos';
 
 /** What the endpoints work with; built once per app. */

@@ -5,6 +5,7 @@ import { createRepositories } from '../db/repositories';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { photoStore } from '../media/photos';
 import { formText } from '../process/form-text';
+import { runDeadline } from '../process/deadline';
 import { scratchDataDir } from '../process/scratch';
 import { spawnService, type ServiceChild } from '../process/service-child';
 import { DEMO_MOBILE } from '../seed/people';
@@ -37,12 +38,10 @@ async function seedScratch(dataDir: string): Promise<void> {
 async function main(): Promise<void> {
   const { dataDir, cleanUp } = scratchDataDir('run');
   let service: ServiceChild | null = null;
-  const deadline = setTimeout(() => {
-    process.stderr.write('The benchmark ran out of time.\n');
+  const liftDeadline = runDeadline(DEADLINE_MS, 'benchmark', () => {
     service?.child.kill('SIGKILL');
     cleanUp();
-    process.exit(1);
-  }, DEADLINE_MS);
+  });
 
   try {
     let started = Date.now();
@@ -122,7 +121,7 @@ async function main(): Promise<void> {
     rows.forEach((row) => console.log(line(row)));
     console.log(`\ndeep page p99 ${deepPage.p99} ms vs first page ${first.p99} ms: ${deep ? 'met' : 'MISSED'} (at most twice)`);
   } finally {
-    clearTimeout(deadline);
+    liftDeadline();
     await service?.stop();
     cleanUp();
   }

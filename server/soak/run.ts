@@ -1,5 +1,6 @@
 import { availableParallelism, loadavg } from 'node:os';
 import sharp from 'sharp';
+import { runDeadline } from '../process/deadline';
 import type { Pairs } from '../process/form-text';
 import { scratchDataDir } from '../process/scratch';
 import { startLikeNpmStart, type ServiceChild } from '../process/service-child';
@@ -174,12 +175,10 @@ async function main(): Promise<void> {
   const { dataDir, cleanUp } = scratchDataDir('soak');
   const env = { DATA_DIR: dataDir, SKIP_WEB_BUILD: '1', OTP_SENDER: 'print', OTP_CODES_PER_ADDRESS: CODES_PER_ADDRESS };
   let service: ServiceChild | null = null;
-  const deadline = setTimeout(() => {
-    process.stderr.write('The soak ran out of time.\n');
+  const liftDeadline = runDeadline(DEADLINE_MS, 'soak', () => {
     service?.child.kill('SIGKILL');
     cleanUp();
-    process.exit(1);
-  }, DEADLINE_MS);
+  });
   const failures: string[] = [];
   const photos = await Promise.all(
     PHOTO_COLOURS.map(([r, g, b]) => sharp({ create: { width: 48, height: 48, channels: 3, background: { r, g, b } } }).jpeg().toBuffer()),
@@ -248,7 +247,7 @@ async function main(): Promise<void> {
     if (writeLoad.errorCount > 0) failures.push('phase 2 had errors');
     await service.stop();
   } finally {
-    clearTimeout(deadline);
+    liftDeadline();
     await service?.stop('SIGKILL');
     cleanUp();
   }
