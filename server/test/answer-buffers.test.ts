@@ -69,4 +69,6 @@ test('large search answers, at once and one after another, some given up half-wa
     assert.deepEqual(idsOf(await (await search(text)).text()), expected.get(text), text);
   });
   await Promise.all([...kept, ...given.map((p) => p.catch(() => undefined))]);
+  // The given-up answers' connections would otherwise stay open until the service's idle time-out.
+  service.app.server.closeAllConnections();
 });

@@ -42,7 +42,7 @@ export function consoleQueries(db: Db) {
   );
   const memberCount = db.prepare('SELECT count(*) FROM members').pluck();
   const matchingPage = db.prepare(
-    `SELECT ${LINE} FROM members_search AS s JOIN members AS m ON m.id = s.rowid
+    `SELECT ${LINE} FROM members_search AS s JOIN members AS m ON m.name_key = s.rowid
      LEFT JOIN committee AS c ON c.member_id = m.id
      WHERE members_search MATCH ? ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
   );

@@ -1,6 +1,8 @@
 import { memberRecordJsonWithoutPicture } from '../../records/member-record-sql';
-import { firstPlaces } from '../../search/first-places';
+import { NameOrder, type OrderRow } from '../../search/name-order';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database';
+import { BY_NAME, nameKeys } from './name-keys';
 
 /** The member's own details, as the profile form sends them back. */
 export const PROFILE_TEXT_FIELDS = [
@@ -26,8 +28,6 @@ export type MemberRow = NewMember & { id: number; active: number };
 
 const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'belongs_to', 'user_pic', 'logo'];
 const COLUMNS = ['id', ...STORED, 'active'].join(', ');
-// The directory's order; matches the members_by_name index.
-const BY_NAME = 'first_name COLLATE NOCASE, middle_name COLLATE NOCASE, last_name COLLATE NOCASE, id';
 /** How many rendered MemberRecords are kept before they are made afresh. */
 const KEPT_TEXTS = 20_000;
 
@@ -52,13 +52,15 @@ const bytes = {
 };
 
 export function membersRepository(db: Db) {
+  const keys = nameKeys(db);
   const insert = db.prepare(
-    `INSERT INTO members (${STORED.join(', ')}) VALUES (${STORED.map((f) => '@' + f).join(', ')})`,
+    `INSERT INTO members (${STORED.join(', ')}, name_key) VALUES (${[...STORED, 'name_key'].map((f) => '@' + f).join(', ')})`,
   );
   const update = db.prepare(
-    `UPDATE members SET ${[...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id'].map((f) => `${f} = @${f}`).join(', ')}
+    `UPDATE members SET ${[...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'name_key'].map((f) => `${f} = @${f}`).join(', ')}
      WHERE id = @id`,
   );
+  const nameKey = db.prepare('SELECT name_key FROM members WHERE id = ?').pluck();
   const setPicture = db.prepare('UPDATE members SET user_pic = ? WHERE id = ?');
   const setActive = db.prepare('UPDATE members SET active = ? WHERE id = ?');
   const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
@@ -66,10 +68,21 @@ export function membersRepository(db: Db) {
   const recordTexts = db
     .prepare(`SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
     .raw();
-  const orderedIds = db.prepare(`SELECT id FROM members WHERE active = 1 ORDER BY ${BY_NAME}`).pluck();
-  const highestId = db.prepare('SELECT coalesce(max(id), 0) FROM members').pluck();
-  // One text of all matches, "1,5,9" (null: none): much cheaper than a row per match for a broad word.
-  const matching = db.prepare('SELECT group_concat(rowid) FROM members_search WHERE members_search MATCH ?').pluck();
+  const ordered = db.prepare('SELECT id, name_key, active FROM members ORDER BY name_key').raw();
+  // The first `count` matches by name key, as one text (null: none): much cheaper than a row
+  // each. With the count written into the statement the index stops sooner than with a bound one.
+  const matchingFirst = new Map<number, Statement>();
+  const matching = (match: string, count: number) => {
+    let statement = matchingFirst.get(count);
+    if (!statement) {
+      if (matchingFirst.size >= 8) matchingFirst.clear();
+      statement = db.prepare(
+        `SELECT group_concat(rowid) FROM (SELECT rowid FROM members_search WHERE members_search MATCH ? ORDER BY rowid LIMIT ${Math.trunc(count)})`,
+      ).pluck();
+      matchingFirst.set(count, statement);
+    }
+    return (statement.get(match) as string | null) ?? '';
+  };
   const count = db.prepare('SELECT count(*) FROM members').pluck();
   const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
   const bySubcategory = db.prepare(
@@ -86,13 +99,11 @@ export function membersRepository(db: Db) {
     ),
   };
 
-  // The name order is held in memory: a directory page at any offset is a slice
-  // of it instead of a walk over the skipped rows, and search matches are put in
-  // order by their place in it. Rebuilt lazily after any change to the members
-  // table, from this connection (our own writes) or another one (data_version).
+  // The name order is held in memory, rebuilt lazily after any change to the
+  // members table, from this connection (our own writes) or another one (data_version).
   // The MemberRecord texts already sent are kept beside it and dropped with it;
   // they hold the stored picture name, and each answer adds its own address to it.
-  let order: { ids: number[]; place: Int32Array; texts: Map<number, RecordText> } | null = null;
+  let order: { names: NameOrder; texts: Map<number, RecordText> } | null = null;
   let orderVersion = -1;
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const changed = () => {
@@ -101,25 +112,22 @@ export function membersRepository(db: Db) {
   const currentOrder = () => {
     const version = dataVersion.get() as number;
     if (order === null || version !== orderVersion) {
-      const ids = orderedIds.all() as number[];
-      // -1: not in the directory (a deactivated member, whom the search index still holds).
-      const place = new Int32Array((highestId.get() as number) + 1).fill(-1);
-      ids.forEach((id, i) => (place[id] = i));
-      order = { ids, place, texts: new Map() };
+      order = { names: new NameOrder(ordered.all() as OrderRow[]), texts: new Map() };
       orderVersion = version;
     }
     return order;
   };
 
   return {
-    insert(member: NewMember): number {
+    insert: db.transaction((member: NewMember): number => {
       changed();
-      return Number(insert.run(member).lastInsertRowid);
-    },
-    update(id: number, profile: Profile): void {
+      return Number(insert.run({ ...member, name_key: keys.forNew(member) }).lastInsertRowid);
+    }),
+    update: db.transaction((id: number, profile: Profile): void => {
       changed();
-      update.run({ ...profile, id });
-    },
+      const key = nameKey.get(id) as number | undefined;
+      if (key !== undefined) update.run({ ...profile, id, name_key: keys.forRenamed(id, key, profile) });
+    }),
     setPicture(id: number, name: string): void {
       changed();
       setPicture.run(name, id);
@@ -134,12 +142,12 @@ export function membersRepository(db: Db) {
     byMobile: (mobile: string) => byMobile.get(mobile) as MemberRow | undefined,
     count: () => count.get() as number,
     /** Ids of one page of the directory, by name. */
-    pageIds: (offset: number, limit: number) => currentOrder().ids.slice(offset, offset + limit),
+    pageIds: (offset: number, limit: number) => currentOrder().names.ids.slice(offset, offset + limit),
     /** Ids of the members matching a search-index query, the first `limit` by name. */
     searchIds(match: string, limit: number): number[] {
-      const { ids, place } = currentOrder();
-      const first = firstPlaces((matching.get(match) as string | null) ?? '', place, ids.length, limit);
-      return Array.from(first, (at) => ids[at]);
+      const { names } = currentOrder();
+      // The index holds deactivated members too: asking for as many more as there are keeps this one query.
+      return names.firstMatching(matching(match, limit + names.deactivated), limit);
     },
     /** The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`, pictures under `mediaBase`. */
     recordsJson(ids: number[], mediaBase: string): Buffer[] {

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import Database from 'better-sqlite3';
+import * as fc from 'fast-check';
+import { consoleQueries } from '../admin/repositories/console-queries';
+import { openDatabase, type Db } from '../db/database';
+import { migrations } from '../db/migrations';
+import { createRepositories } from '../db/repositories';
+import { BY_NAME, NAME_KEY_GAP } from '../db/repositories/name-keys';
+import { prefixQuery } from '../search/prefix-query';
+import { memberFixture } from './helper';
+
+type Members = ReturnType<typeof createRepositories>['members'];
+const SEARCHES = ['a', 'b', 'x', 'ab y', 'b x'];
+
+/** Keys in name order, the index keyed by them, and searches and pages as a plain query over names gives them. */
+function assertOrderHeld(db: Db, members: Members) {
+  const byName = db.prepare(`SELECT id FROM members ORDER BY ${BY_NAME}`).pluck().all();
+  assert.deepEqual(db.prepare('SELECT id FROM members ORDER BY name_key').pluck().all(), byName, 'keys follow the names');
+  assert.equal(db.prepare('SELECT count(*) FROM members WHERE name_key < 1').pluck().get(), 0, 'no key is left parked');
+  const indexed = db.prepare('SELECT count(*) FROM members_search AS s JOIN members AS m ON m.name_key = s.rowid').pluck();
+  assert.equal(indexed.get(), byName.length, 'the index holds every member under their key');
+  assert.equal(db.prepare('SELECT count(*) FROM members_search').pluck().get(), byName.length);
+
+  const active = db.prepare(`SELECT id FROM members WHERE active = 1 ORDER BY ${BY_NAME}`).pluck().all();
+  assert.deepEqual(members.pageIds(0, 10_000), active, 'the directory');
+  const reference = db.prepare(
+    `SELECT m.id FROM members_search AS s JOIN members AS m ON m.name_key = s.rowid
+     WHERE members_search MATCH ? AND m.active = 1 ORDER BY ${BY_NAME} LIMIT ?`,
+  ).pluck();
+  for (const text of SEARCHES) {
+    for (const limit of [1, 3, 200]) {
+      const match = prefixQuery(text)!;
+      assert.deepEqual(members.searchIds(match, limit), reference.all(match, limit), `"${text}", first ${limit}`);
+    }
+  }
+}
+
+function freshMembers() {
+  const db = openDatabase(':memory:');
+  return { db, members: createRepositories(db).members };
+}
+
+const [first, last] = [['a', 'A', 'ab', 'Ab', 'b', 'B', ''], ['x', 'X', 'y', 'ab']].map((names) => fc.constantFrom(...names));
+const names = fc.record({ first_name: first, middle_name: fc.constantFrom('', 'x'), last_name: last });
+const operation = fc.oneof(
+  names.map((n) => ({ kind: 'add' as const, names: n })),
+  fc.record({ kind: fc.constant('rename' as const), which: fc.nat(), names }),
+  fc.record({ kind: fc.constant('active' as const), which: fc.nat(), active: fc.boolean() }),
+);
+
+test('names added, changed and members deactivated in any order keep keys, index, directory and searches in name order', () => {
+  fc.assert(
+    fc.property(fc.array(operation, { minLength: 1, maxLength: 40 }), (operations) => {
+      const { db, members } = freshMembers();
+      const ids: number[] = [];
+      for (const op of operations) {
+        if (op.kind === 'add') ids.push(members.insert(memberFixture(op.names)));
+        else if (ids.length === 0) continue;
+        else if (op.kind === 'rename') members.update(ids[op.which % ids.length], memberFixture(op.names));
+        else members.setActive(ids[op.which % ids.length], op.active);
+        // A search right after each change sees it.
+        members.searchIds('"a"*', 200);
+      }
+      assertOrderHeld(db, members);
+      db.close();
+    }),
+    { numRuns: 150 },
+  );
+});
+
+// Far more members land in one place than halving its room allows, so stretches around it are spread out again and again.
+const padded = (i: number) => String(i).padStart(3, '0');
+const CROWDS: [string, (members: Members) => void][] = [
+  ['each added just after the one before, between two members', (members) => {
+    for (let i = 0; i < 150; i++) members.insert(memberFixture({ first_name: 'b', last_name: padded(i) }));
+  }],
+  ['each added just before the one before, between two members', (members) => {
+    for (let i = 150; i > 0; i--) members.insert(memberFixture({ first_name: 'b', last_name: padded(i) }));
+  }],
+  ['each added before everyone', (members) => {
+    for (let i = 150; i > 0; i--) members.insert(memberFixture({ first_name: 'a', last_name: padded(i) }));
+  }],
+  ['the same name added again and again', (members) => {
+    for (let i = 0; i < 150; i++) members.insert(memberFixture({ first_name: 'b', last_name: 'x' }));
+  }],
+  ['members renamed one by one into the same place, then about inside it', (members) => {
+    const ids = Array.from({ length: 120 }, (_, i) => members.insert(memberFixture({ first_name: 'd', last_name: padded(i) })));
+    ids.forEach((id, i) => members.update(id, memberFixture({ first_name: 'b', last_name: padded(i) })));
+    ids.forEach((id, i) => members.update(id, memberFixture({ first_name: 'b', last_name: `${padded((i * 37) % 120)}y` })));
+    ids.slice(0, 40).forEach((id) => members.setActive(id, false));
+  }],
+];
+
+test('a place crowded past its room still takes members in name order', async (t) => {
+  for (const [name, crowd] of CROWDS) {
+    await t.test(name, () => {
+      const { db, members } = freshMembers();
+      members.insert(memberFixture({ first_name: 'a', last_name: 'x' }));
+      members.insert(memberFixture({ first_name: 'c', last_name: 'x' }));
+      crowd(members);
+      assertOrderHeld(db, members);
+      db.close();
+    });
+  }
+});
+
+test('a database from before name keys gets them in name order, and its search index keyed by them', (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-keys-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const file = join(dataDir, 'morvellhub.db');
+  const before = new Database(file);
+  migrations.slice(0, 3).forEach((sql) => before.exec(sql));
+  before.pragma('user_version = 3');
+  const add = before.prepare('INSERT INTO members (first_name, last_name, mobile, residence_city, active) VALUES (?, ?, ?, ?, ?)');
+  const people: [string, string, string, number][] = [
+    ['Meera', 'Shah', 'Pune', 1], ['anil', 'Patel', 'Surat', 1], ['Zubin', 'Patel', 'Pune', 0], ['Anil', 'Patel', 'Pune', 1], ['Bina', 'Rao', 'Pune', 1],
+  ];
+  people.forEach(([firstName, lastName, city, active], i) => add.run(firstName, lastName, String(9100000000 + i), city, active));
+  before.close();
+
+  const db = openDatabase(file);
+  t.after(() => db.close());
+  const { members } = createRepositories(db);
+  const keyed = db.prepare('SELECT id, name_key FROM members ORDER BY name_key').raw().all() as [number, number][];
+  assert.deepEqual(keyed.map(([id]) => id), [2, 4, 5, 1, 3]);
+  keyed.slice(1).forEach(([, key], i) => assert.equal(key - keyed[i][1], NAME_KEY_GAP, 'as far apart as keys are first given out'));
+  assertOrderHeld(db, members);
+  assert.deepEqual(members.searchIds(prefixQuery('patel')!, 200), [2, 4]);
+  assert.deepEqual(members.searchIds(prefixQuery('pune')!, 200), [4, 5, 1]);
+  const staffView = consoleQueries(db);
+  assert.deepEqual(staffView.members(prefixQuery('patel'), 0, 10).map((m) => m.id), [2, 4, 3], 'staff see deactivated members too');
+
+  const added = members.insert(memberFixture({ first_name: 'Anil', last_name: 'Kumar', residence_city: 'Pune' }));
+  assert.deepEqual(members.searchIds(prefixQuery('anil')!, 200), [added, 2, 4], 'a new member takes their place by name');
+});
