@@ -79,6 +79,8 @@ async function main(): Promise<void> {
       { name: 'search "ramesh patel"', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('ramesh patel'), target: { share: 0.2, p99: 10 } },
       // A common surname, answered with the first 200 of thousands: set against 200 fixed records.
       { name: 'search "patel" (broad)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('patel'), target: { share: 0.5, p99: 10 }, versus: 'baseline200' },
+      // One letter, the first a member types: about half the directory matches.
+      { name: 'search "a" (broadest)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('a'), target: { share: 0.5, p99: 10 }, versus: 'baseline200' },
     ];
 
     const results = [];

@@ -9,7 +9,7 @@ import { consoleQueries } from '../admin/repositories/console-queries';
 import { openDatabase, type Db } from '../db/database';
 import { migrations } from '../db/migrations';
 import { createRepositories } from '../db/repositories';
-import { BY_NAME, NAME_KEY_GAP } from '../db/repositories/name-keys';
+import { BY_NAME, NAME_KEY_GAP, orderedMoves } from '../db/repositories/name-keys';
 import { prefixQuery } from '../search/prefix-query';
 import { memberFixture } from './helper';
 
@@ -136,4 +136,20 @@ test('a database from before name keys gets them in name order, and its search i
 
   const added = members.insert(memberFixture({ first_name: 'Anil', last_name: 'Kumar', residence_city: 'Pune' }));
   assert.deepEqual(members.searchIds(prefixQuery('anil')!, 200), [added, 2, 4], 'a new member takes their place by name');
+});
+
+test('a stretch of keys is moved to new ones without any key landing on one not yet moved', () => {
+  const rising = fc.uniqueArray(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 20 }).map((keys) => keys.sort((a, b) => a - b));
+  fc.assert(
+    fc.property(fc.tuple(rising, rising).filter(([keys, to]) => keys.length === to.length), ([keys, to]) => {
+      const held = new Set(keys);
+      for (const [from, label] of orderedMoves(keys, to)) {
+        assert.ok(!held.has(label), `${from} onto ${label}, still held`);
+        held.delete(from);
+        held.add(label);
+      }
+      assert.deepEqual([...held].sort((a, b) => a - b), to);
+    }),
+    { numRuns: 500 },
+  );
 });

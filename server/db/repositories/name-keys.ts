@@ -15,6 +15,16 @@ const SPREAD_ROOM = 2 ** 8;
 /** Sorts after every member id: a new member comes after the members of the same name. */
 const NEW_ID = Number.MAX_SAFE_INTEGER;
 
+/**
+ * Moves rising keys to rising new ones in an order in which no key is moved
+ * onto one not yet moved: those moving down lowest first, those moving up
+ * highest first.
+ */
+export function orderedMoves(keys: number[], to: number[]): [from: number, to: number][] {
+  const moves = keys.map((key, i): [number, number] => [key, to[i]]).filter(([key, label]) => key !== label);
+  return [...moves.filter(([key, label]) => label < key), ...moves.filter(([key, label]) => label > key).reverse()];
+}
+
 export interface Names { first_name: string; middle_name: string; last_name: string }
 
 /**
@@ -61,18 +71,17 @@ export function nameKeys(db: Db) {
       // The first key outside the stretch on each side stays as it is.
       const floor = left.length > reach ? left[reach] : 0;
       const ceiling = right.length > reach ? right[reach] : END;
-      const stretch = [...left.slice(0, reach).reverse(), 0, ...right.slice(0, reach)];
-      const room = Math.floor((ceiling - floor) / (stretch.length + 1));
+      // The stretch's keys in order, the place being given a key between its two halves.
+      const below = left.slice(0, reach).reverse();
+      const stretch = [...below, ...right.slice(0, reach)];
+      const room = Math.floor((ceiling - floor) / (stretch.length + 2));
       const whole = left.length <= reach && right.length <= reach;
       if (room >= SPREAD_ROOM || (whole && room >= 1)) {
+        const label = (i: number) => floor + room * (i < below.length ? i + 1 : i + 2);
         // A member being given a new place may hold a key inside the stretch: out of the way first.
         park.run(id, floor, ceiling);
-        // Keys moving down are moved lowest first, those moving up highest first, so none meets one not yet moved.
-        const moves = stretch.map((key, i) => [key, floor + room * (i + 1)]).filter(([key, to]) => key !== 0 && key !== to);
-        const down = moves.filter(([key, to]) => to < key);
-        const up = moves.filter(([key, to]) => to > key).reverse();
-        for (const [key, to] of [...down, ...up]) move.run(to, key);
-        return floor + room * (stretch.indexOf(0) + 1);
+        for (const [key, to] of orderedMoves(stretch, stretch.map((_, i) => label(i)))) move.run(to, key);
+        return floor + room * (below.length + 1);
       }
       if (whole) throw new Error('No name key is left for another member');
     }
