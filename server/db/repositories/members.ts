@@ -1,6 +1,6 @@
+import type { Statement } from 'better-sqlite3';
 import { memberRecordJsonWithoutPicture } from '../../records/member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database';
 import { BY_NAME, nameKeys } from './name-keys';
 
@@ -119,15 +119,16 @@ export function membersRepository(db: Db) {
   };
 
   return {
+    // Immediate: the name key is worked out from the neighbours read in the same transaction.
     insert: db.transaction((member: NewMember): number => {
       changed();
       return Number(insert.run({ ...member, name_key: keys.forNew(member) }).lastInsertRowid);
-    }),
+    }).immediate,
     update: db.transaction((id: number, profile: Profile): void => {
       changed();
       const key = nameKey.get(id) as number | undefined;
       if (key !== undefined) update.run({ ...profile, id, name_key: keys.forRenamed(id, key, profile) });
-    }),
+    }).immediate,
     setPicture(id: number, name: string): void {
       changed();
       setPicture.run(name, id);
