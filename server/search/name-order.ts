@@ -36,12 +36,13 @@ export class NameOrder {
    * places found are sorted instead.
    */
   firstMatching(matches: string, limit: number): number[] {
+    if (matches === '') return [];
     const found: number[] = [];
     let rising = true;
     let at = 0;
     let previous = 0;
     let key = 0;
-    for (let i = 0; i <= matches.length && matches.length > 0; i += 1) {
+    for (let i = 0; i <= matches.length; i += 1) {
       const code = i < matches.length ? matches.charCodeAt(i) : COMMA;
       if (code !== COMMA) {
         key = key * 10 + code - ZERO;

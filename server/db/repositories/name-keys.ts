@@ -42,7 +42,7 @@ export function nameKeys(db: Db) {
   const row = '(first_name, middle_name, last_name, id)';
   const before = db.prepare(`SELECT name_key FROM members WHERE id <> @id AND ${row} < ${given} ORDER BY ${BY_NAME_BACKWARDS} LIMIT 1`).pluck();
   const after = db.prepare(`SELECT name_key FROM members WHERE id <> @id AND ${row} > ${given} ORDER BY ${BY_NAME} LIMIT 1`).pluck();
-  const atOrBefore = db.prepare('SELECT name_key FROM members WHERE id <> ? AND name_key BETWEEN 1 AND ? ORDER BY name_key DESC LIMIT ?').pluck();
+  const atOrBefore = db.prepare('SELECT name_key FROM members WHERE id <> ? AND name_key <= ? ORDER BY name_key DESC LIMIT ?').pluck();
   const atOrAfter = db.prepare('SELECT name_key FROM members WHERE id <> ? AND name_key >= ? ORDER BY name_key LIMIT ?').pluck();
   const park = db.prepare('UPDATE members SET name_key = -name_key WHERE id = ? AND name_key > ? AND name_key < ?');
   const move = db.prepare('UPDATE members SET name_key = ? WHERE name_key = ?');
@@ -87,17 +87,18 @@ export function nameKeys(db: Db) {
     }
   }
 
+  /** The keys of the members before and after member `id`'s place by these names (0, null: none). */
+  function neighbours(id: number, names: Names): [low: number, high: number | null] {
+    const place = { ...names, id };
+    return [(before.get(place) as number | undefined) ?? 0, (after.get(place) as number | undefined) ?? null];
+  }
+
   return {
     /** The key for a member about to be added with these names. */
-    forNew(names: Names): number {
-      const place = { ...names, id: NEW_ID };
-      return between(NEW_ID, (before.get(place) as number | undefined) ?? 0, (after.get(place) as number | undefined) ?? null);
-    },
+    forNew: (names: Names): number => between(NEW_ID, ...neighbours(NEW_ID, names)),
     /** The key for member `id`, now holding `key`, once it has these names: the same unless its place changed. */
     forRenamed(id: number, key: number, names: Names): number {
-      const place = { ...names, id };
-      const low = (before.get(place) as number | undefined) ?? 0;
-      const high = (after.get(place) as number | undefined) ?? null;
+      const [low, high] = neighbours(id, names);
       return low < key && (high === null || key < high) ? key : between(id, low, high);
     },
   };
