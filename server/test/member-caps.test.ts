@@ -90,8 +90,9 @@ test('the photos one member stores are capped; a replaced photo no longer counts
   const refusal = [409, 0, 'This photo would take your photos over the 1 MB one member may store. Please choose a smaller photo.'];
   const answerOf = ({ http, body }: Answer) => (body.status === 1 ? 'saved' : [http, body.status, body.message]);
 
-  assert.equal(answerOf(await register('First', await noisePhoto())), 'saved');
-  assert.deepEqual(answerOf(await register('Second', await noisePhoto())), refusal);
+  // Sent together: each is counted with what the other stored.
+  const together = await Promise.all([register('First', await noisePhoto()), register('Second', await noisePhoto())]);
+  assert.deepEqual(together.map(answerOf).sort(), [refusal, 'saved']);
   assert.equal(service.app.repos.familyMembers.ofFamily(id).length, 1, 'nothing of the refused registration is stored');
 
   const [first] = service.app.repos.familyMembers.ofFamily(id);
