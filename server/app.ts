@@ -16,6 +16,7 @@ import { MEDIA_PREFIX } from './http/picture-url';
 import { installSecurityHeaders } from './http/security-headers';
 import { FORM_LIMIT, MULTIPART_LIMIT, readFormBody, readMultipartBody } from './http/request-body';
 import { photoStore, type PhotoStore } from './media/photos';
+import { MEMBER_CAPS, type MemberCaps } from './member-caps';
 import { allEndpoints } from './routes';
 import type { Services } from './services';
 
@@ -36,6 +37,8 @@ export interface AppOptions {
   otpSender: OtpSender;
   /** Raises the cap on codes per client address (a load test from one address); never lifts it. */
   codesPerAddress?: number;
+  /** Caps of what one member may store, where they differ from the usual ones. */
+  memberCaps?: Partial<MemberCaps>;
   now?: () => number;
   /** Folder of the exported web app to serve at "/", or none. */
   webRoot?: string | null;
@@ -91,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now, codesPerAddress: options.codesPerAddress }),
     sessions: sessionService(repos, now, { publicUrl }),
     photos: photoStore(resolve(options.dataDir, 'media')),
+    caps: { ...MEMBER_CAPS, ...options.memberCaps },
     publicUrl,
     answerBuffers: answerBuffers(),
   };

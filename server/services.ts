@@ -3,6 +3,7 @@ import type { SessionService } from './auth/sessions';
 import type { Repositories } from './db/repositories';
 import type { AnswerBuffers } from './http/answer-buffers';
 import type { PhotoStore } from './media/photos';
+import type { MemberCaps } from './member-caps';
 
 /** What the endpoints work with; built once per app. */
 export interface Services {
@@ -10,6 +11,8 @@ export interface Services {
   otp: OtpService;
   sessions: SessionService;
   photos: PhotoStore;
+  /** What one member may store. */
+  caps: MemberCaps;
   now: () => number;
   /** The address members reach the service at, when configured (see AppOptions). */
   publicUrl: string | null;

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { CODES_PER_ADDRESS } from './auth/otp-limits';
+import { MEMBER_CAPS, type MemberCaps } from './member-caps';
 
 /** The service's settings as read from the environment; a bad value stops the start with a plain message. */
 
@@ -107,4 +108,25 @@ export function seedDemoSetting(raw = process.env.SEED_DEMO ?? ''): boolean {
   if (value === '' || value === '1') return true;
   if (value === '0') return false;
   throw new Error(`SEED_DEMO must be 1 (demo data in an empty database) or 0 (start without it), not "${raw}"`);
+}
+
+/**
+ * The caps of what one member may store (member-caps.ts): FAMILY_MEMBERS_PER_MEMBER,
+ * PHOTO_BYTES_PER_MEMBER, SUGGESTIONS_PER_HOUR and WISHES_PER_HOUR, each a whole
+ * number of at least 1; unset, the usual cap.
+ */
+export function memberCapsSetting(env: NodeJS.ProcessEnv = process.env): MemberCaps {
+  const cap = (name: string, usual: number): number => {
+    const raw = env[name] ?? '';
+    const value = raw.trim();
+    if (value === '') return usual;
+    if (!/^\d{1,10}$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number of at least 1, not "${raw}"`);
+    return Number(value);
+  };
+  return {
+    familyMembers: cap('FAMILY_MEMBERS_PER_MEMBER', MEMBER_CAPS.familyMembers),
+    photoBytes: cap('PHOTO_BYTES_PER_MEMBER', MEMBER_CAPS.photoBytes),
+    suggestionsPerHour: cap('SUGGESTIONS_PER_HOUR', MEMBER_CAPS.suggestionsPerHour),
+    wishesPerHour: cap('WISHES_PER_HOUR', MEMBER_CAPS.wishesPerHour),
+  };
 }

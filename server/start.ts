@@ -6,7 +6,9 @@ import { DATABASE_FILE, dataDirSetting, makeDataDir } from './data-dir';
 import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
-import { codesPerAddressSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from './settings';
+import {
+  codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting,
+} from './settings';
 import { ensureWebBuild, readyExport } from './web-build';
 
 const root = resolve(import.meta.dirname, '..');
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
   const sender = otpSenderSetting();
   const seedDemo = seedDemoSetting();
   const codesPerAddress = codesPerAddressSetting();
+  const memberCaps = memberCapsSetting();
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = dataDirSetting();
   makeDataDir(dataDir);
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
     otpKey: loadOtpKey(dataDir),
     otpSender: sender.kind === 'http' ? httpOtpSender(sender) : consoleOtpSender(),
     codesPerAddress,
+    memberCaps,
     webRoot: webBuilt ? join(root, 'dist') : null,
     logger: true,
     trustProxy,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { open, readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -69,6 +69,19 @@ export function photoStore(dir: string) {
     },
 
     discard,
+
+    /**
+     * The bytes the named pictures take on disk; a name without its file counts nothing.
+     * Synchronous, so that a count and the save that depends on it see the same files.
+     */
+    bytesOf(names: readonly string[]): number {
+      let bytes = 0;
+      for (const name of names) {
+        const found = statSync(join(dir, name), { throwIfNoEntry: false });
+        if (found?.isFile()) bytes += found.size;
+      }
+      return bytes;
+    },
 
     /**
      * Removes the uploads that no record names: left by a crash between storing a

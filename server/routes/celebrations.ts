@@ -2,6 +2,7 @@ import { celebrationWindow, type CelebrationDay } from '../celebrations/celebrat
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
 import { id, message, oneOf } from '../http/fields';
+import { CAP_HOUR } from '../member-caps';
 import { celebrationRecord, fullName } from '../records/members';
 import type { Services } from '../services';
 
@@ -10,7 +11,7 @@ const OCCASION = { dob: 'Birthday', doa: 'Anniversary' } as const;
 const when = ({ inDays, label }: CelebrationDay) =>
   inDays === 0 ? 'today' : inDays === 1 ? 'tomorrow' : `on ${label}`;
 
-export const celebrationEndpoints = ({ repos, now }: Services) => {
+export const celebrationEndpoints = ({ repos, now, caps }: Services) => {
   /** Members celebrating in the window, soonest first and by name within a day. */
   const celebrating = (kind: 'dob' | 'doa', window: Map<string, CelebrationDay>) =>
     repos.members
@@ -47,19 +48,24 @@ export const celebrationEndpoints = ({ repos, now }: Services) => {
         ),
     }),
 
-    // The wish goes to everyone whose birthday or anniversary is today.
+    // The wish goes to everyone whose birthday or anniversary is today. Once the member's
+    // wishes of the past hour reach the cap, a send is refused: one send to many may pass it.
     endpoint({
       name: 'sentWishes',
       fields: { user_id: id, message: message(1000) },
       owners: ['user_id'],
       handle({ input }) {
-        const today = celebrationWindow(now(), 1);
+        const at = now();
+        if (repos.wishes.sentSince(input.user_id, at - CAP_HOUR) >= caps.wishesPerHour) {
+          throw new Refusal(429, `You have sent the most wishes one member may send in an hour (${caps.wishesPerHour}). Please try again later.`);
+        }
+        const today = celebrationWindow(at, 1);
         const recipients = new Set(
           (['dob', 'doa'] as const).flatMap((kind) => celebrating(kind, today).map(({ member }) => member.id)),
         );
         recipients.delete(input.user_id);
         if (recipients.size === 0) throw new Refusal(404, 'Nobody is celebrating a birthday or anniversary today.');
-        repos.wishes.send(input.user_id, [...recipients], input.message, now());
+        repos.wishes.send(input.user_id, [...recipients], input.message, at);
         return success([], 'Your wishes were sent');
       },
     }),

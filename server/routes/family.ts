@@ -3,13 +3,13 @@ import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
 import { digits, id, text, type Field } from '../http/fields';
 import type { Services } from '../services';
-import { storeWithPicture } from './picture-update';
+import { storeMemberPicture } from './picture-update';
 
 const detailFields = Object.fromEntries(
   FAMILY_TEXT_FIELDS.map((name) => [name, name === 'member_age' ? digits(3) : text(name === 'member_address' ? 500 : 200)]),
 ) as Record<keyof FamilyMemberDetails, Field<string>>;
 
-export const familyEndpoints = ({ repos, photos }: Services) => [
+export const familyEndpoints = ({ repos, photos, caps }: Services) => [
   // A text body, or multipart when a photo comes with it.
   endpoint({
     name: 'familyMemberRegistration',
@@ -18,7 +18,10 @@ export const familyEndpoints = ({ repos, photos }: Services) => [
     file: 'member_picture',
     async handle({ input, file }) {
       const { family_id, ...details } = input;
-      await storeWithPicture(photos, file, '', (picture) => {
+      await storeMemberPicture({ repos, photos, caps }, family_id, file, '', (picture) => {
+        if (repos.familyMembers.countOfFamily(family_id) >= caps.familyMembers) {
+          throw new Refusal(409, `You have added the most family members one member may have (${caps.familyMembers}).`);
+        }
         repos.familyMembers.insert({ family_id, ...details, member_picture: picture ?? '' });
       });
       return success([], 'Family member registered');
@@ -35,7 +38,7 @@ export const familyEndpoints = ({ repos, photos }: Services) => [
       const current = repos.familyMembers.inFamily(memberId, familyId);
       if (!current) throw new Refusal(403, 'This family member is not in your family.');
       const former = () => repos.familyMembers.inFamily(memberId, familyId)?.member_picture ?? '';
-      await storeWithPicture(photos, file, former, (picture) => {
+      await storeMemberPicture({ repos, photos, caps }, familyId, file, former, (picture) => {
         repos.db.transaction(() => {
           repos.familyMembers.update(memberId, familyId, details);
           if (picture) repos.familyMembers.setPicture(memberId, picture);

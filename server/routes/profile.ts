@@ -4,7 +4,7 @@ import { Refusal, success } from '../http/envelope';
 import { date, id, mobile, optionalId, text, type Field } from '../http/fields';
 import { profileRecord } from '../records/members';
 import type { Services } from '../services';
-import { storeWithPicture } from './picture-update';
+import { storeMemberPicture } from './picture-update';
 
 const fieldFor = (name: string): Field<string> =>
   name === 'mobile' ? mobile : name === 'dob' || name === 'doa' ? date : text(name.endsWith('address') ? 500 : 200);
@@ -15,7 +15,7 @@ export const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) =
   Field<string>
 >;
 
-export const profileEndpoints = ({ repos, photos }: Services) => {
+export const profileEndpoints = ({ repos, photos, caps }: Services) => {
   function checkProfile(memberId: number, profile: Profile): void {
     const holder = repos.members.byMobile(profile.mobile);
     if (holder && holder.id !== memberId) throw new Refusal(409, 'This mobile number belongs to another member.');
@@ -51,7 +51,7 @@ export const profileEndpoints = ({ repos, photos }: Services) => {
         const { user_id: memberId, ...profile } = input;
         const current = repos.members.byId(memberId);
         if (!current) throw new Refusal(404, 'This member does not exist.');
-        await storeWithPicture(photos, file, () => repos.members.byId(memberId)?.user_pic ?? '', (picture) => {
+        await storeMemberPicture({ repos, photos, caps }, memberId, file, () => repos.members.byId(memberId)?.user_pic ?? '', (picture) => {
           // Checked only now: another request may have taken the number while the picture was stored.
           checkProfile(memberId, profile);
           repos.db.transaction(() => {

@@ -23,6 +23,12 @@ const DEADLINE_MS = 8 * 60 * 1000;
 const API_ONLY = /^The web app is not built/;
 /** Every member signs in from this one address: the cap on codes per address is raised for them, not lifted. */
 const CODES_PER_ADDRESS = String(2 * MEMBERS);
+/**
+ * Each simulated member sends suggestions and wishes far faster than a real one: their caps an
+ * hour are raised past every request a member can make in the run, each wish reaching everyone.
+ */
+const REQUESTS_PER_RUN = MAX_REQUESTS_PER_MEMBER * (KILL_CYCLES + 1);
+const MEMBER_CAPS = { SUGGESTIONS_PER_HOUR: String(REQUESTS_PER_RUN), WISHES_PER_HOUR: String(REQUESTS_PER_RUN * MEMBERS) };
 
 interface Member {
   id: number;
@@ -173,7 +179,7 @@ function report(name: string, tally: Tally, { perEndpoint = false } = {}): void 
 async function main(): Promise<void> {
   const seed = Number(process.env.SOAK_SEED) || Math.floor(Math.random() * 2 ** 31);
   const { dataDir, cleanUp } = scratchDataDir('soak');
-  const env = { DATA_DIR: dataDir, SKIP_WEB_BUILD: '1', OTP_SENDER: 'print', OTP_CODES_PER_ADDRESS: CODES_PER_ADDRESS };
+  const env = { DATA_DIR: dataDir, SKIP_WEB_BUILD: '1', OTP_SENDER: 'print', OTP_CODES_PER_ADDRESS: CODES_PER_ADDRESS, ...MEMBER_CAPS };
   let service: ServiceChild | null = null;
   const liftDeadline = runDeadline(DEADLINE_MS, 'soak', () => {
     service?.child.kill('SIGKILL');

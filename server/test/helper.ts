@@ -11,6 +11,7 @@ import type { OtpSender } from '../auth/otp-sender';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { PROFILE_TEXT_FIELDS, type NewMember, type ProfileTextField } from '../db/repositories/members';
 import { formText as formBody, type Pairs } from '../process/form-text';
+import type { MemberCaps } from '../member-caps';
 import { seedDemoData } from '../seed/seed';
 
 /** 15 June 2025, noon, local time: tests read dates in the service's own calendar. */
@@ -41,6 +42,8 @@ export interface BuildOptions {
   trustProxy?: string | number;
   publicUrl?: string;
   codesPerAddress?: number;
+  /** Caps other than the usual ones. */
+  memberCaps?: Partial<MemberCaps>;
   /** Instead of recording codes in `sent`. */
   otpSender?: OtpSender;
   /** A folder served as the web app. */
@@ -60,6 +63,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     otpSender: options.otpSender ?? { send: async (mobile, code) => void sent.push({ mobile, code }) },
     now: () => clock.now,
     codesPerAddress: options.codesPerAddress,
+    memberCaps: options.memberCaps,
     requestTimeout: options.requestTimeout,
     trustProxy: options.trustProxy,
     publicUrl: options.publicUrl,

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { CODES_PER_ADDRESS } from '../auth/otp-limits';
-import { codesPerAddressSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from '../settings';
+import { MEMBER_CAPS } from '../member-caps';
+import {
+  codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting,
+} from '../settings';
 
 test('settings are read strictly; a bad value stops the start', async (t) => {
   const cases: [string, () => unknown, unknown][] = [
@@ -21,6 +24,9 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['PUBLIC_URL keeps a path', () => publicUrlSetting('https://example.org:8443/hub/'), 'https://example.org:8443/hub'],
     ['SEED_DEMO unset: the demo data, for a first try', () => seedDemoSetting(''), true],
     ['SEED_DEMO 0: an empty database', () => seedDemoSetting('0'), false],
+    ['member caps unset: the usual ones', () => memberCapsSetting({}), MEMBER_CAPS],
+    ['member caps set', () => memberCapsSetting({ FAMILY_MEMBERS_PER_MEMBER: '80', PHOTO_BYTES_PER_MEMBER: ' 52428800 ', SUGGESTIONS_PER_HOUR: '5', WISHES_PER_HOUR: '1000' }),
+      { familyMembers: 80, photoBytes: 52_428_800, suggestionsPerHour: 5, wishesPerHour: 1000 }],
   ];
   for (const [name, read, expected] of cases) await t.test(name, () => assert.deepEqual(read(), expected));
 
@@ -40,6 +46,10 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['PUBLIC_URL without a scheme', () => publicUrlSetting('members.example.org'), /PUBLIC_URL/],
     ['PUBLIC_URL of another scheme', () => publicUrlSetting('ftp://members.example.org'), /PUBLIC_URL/],
     ['PUBLIC_URL with a query', () => publicUrlSetting('https://members.example.org/?a=1'), /PUBLIC_URL/],
+    ['FAMILY_MEMBERS_PER_MEMBER 0 would allow none', () => memberCapsSetting({ FAMILY_MEMBERS_PER_MEMBER: '0' }), /FAMILY_MEMBERS_PER_MEMBER must be a whole number/],
+    ['PHOTO_BYTES_PER_MEMBER with a unit', () => memberCapsSetting({ PHOTO_BYTES_PER_MEMBER: '20MB' }), /PHOTO_BYTES_PER_MEMBER/],
+    ['SUGGESTIONS_PER_HOUR unbounded', () => memberCapsSetting({ SUGGESTIONS_PER_HOUR: 'Infinity' }), /SUGGESTIONS_PER_HOUR/],
+    ['WISHES_PER_HOUR negative', () => memberCapsSetting({ WISHES_PER_HOUR: '-5' }), /WISHES_PER_HOUR/],
   ];
   for (const [name, read, says] of refused) await t.test(name, () => assert.throws(read, says));
 });

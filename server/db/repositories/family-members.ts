@@ -22,6 +22,7 @@ export function familyMembersRepository(db: Db) {
   const setPicture = db.prepare('UPDATE family_members SET member_picture = ? WHERE id = ?');
   const ofFamily = db.prepare(`SELECT ${COLUMNS} FROM family_members WHERE family_id = ? ORDER BY id`);
   const inFamily = db.prepare(`SELECT ${COLUMNS} FROM family_members WHERE id = ? AND family_id = ?`);
+  const countOfFamily = db.prepare('SELECT count(*) FROM family_members WHERE family_id = ?').pluck();
 
   return {
     insert: (row: Omit<FamilyMemberRow, 'id'>) => Number(insert.run(row).lastInsertRowid),
@@ -32,6 +33,7 @@ export function familyMembersRepository(db: Db) {
       setPicture.run(name, id);
     },
     ofFamily: (familyId: number) => ofFamily.all(familyId) as FamilyMemberRow[],
+    countOfFamily: (familyId: number) => countOfFamily.get(familyId) as number,
     /** The family member, only when they belong to that member's family. */
     inFamily: (id: number, familyId: number) => inFamily.get(id, familyId) as FamilyMemberRow | undefined,
   };

@@ -9,10 +9,13 @@ export function wishesRepository(db: Db) {
     `SELECT w.id, w.sender_id, w.message, w.sent_at FROM wishes AS w JOIN members AS m ON m.id = w.sender_id
      WHERE w.recipient_id = ? AND m.active = 1 ORDER BY w.sent_at DESC, w.id DESC`,
   );
+  // One row for each member a wish reached.
+  const sentSince = db.prepare('SELECT count(*) FROM wishes WHERE sender_id = ? AND sent_at > ?').pluck();
   return {
     send: db.transaction((senderId: number, recipientIds: number[], message: string, at: number) => {
       for (const recipient of recipientIds) insert.run(senderId, recipient, message, at);
     }),
     toMember: (memberId: number) => toMember.all(memberId) as WishRow[],
+    sentSince: (senderId: number, since: number) => sentSince.get(senderId, since) as number,
   };
 }
