@@ -3,8 +3,8 @@ import type { Repositories } from '../db/repositories';
 import type { MemberRow } from '../db/repositories/members';
 import { Refusal } from '../http/envelope';
 import {
-  CODE_DIGITS, CODE_LIFETIME, CODES_PER_ADDRESS, CODES_PER_NUMBER, FAILURES_PER_ADDRESS,
-  FAILURES_PER_NUMBER, LONGEST_WINDOW, WRONG_TRIES_PER_CODE,
+  CODE_DIGITS, CODE_LIFETIME, CODES_PER_ADDRESS, CODES_PER_NUMBER, CODES_PER_NUMBER_AND_ADDRESS, FAILURES_PER_ADDRESS,
+  FAILURES_PER_NUMBER, FAILURES_PER_NUMBER_AND_ADDRESS, LONGEST_WINDOW, WRONG_TRIES_PER_CODE,
 } from './otp-limits';
 import type { OtpSender } from './otp-sender';
 
@@ -31,8 +31,14 @@ export function otpService({ repos, key, sender, now, codesPerAddress = CODES_PE
   const { otpCodes, signInEvents, members } = repos;
   const hash = (salt: Buffer, mobile: string, code: string) =>
     createHmac('sha256', key).update(salt).update(`${mobile}\n${code}`).digest();
-  const numberLocked = (mobile: string, at: number) =>
-    signInEvents.countForMobile('failure', mobile, at - FAILURES_PER_NUMBER.window) >= FAILURES_PER_NUMBER.max;
+  // Refused when this address used up its own allowance for the number, or all addresses together its ceiling.
+  const numberLocked = (mobile: string, address: string, at: number) =>
+    signInEvents.countForMobileAndAddress('failure', mobile, address, at - FAILURES_PER_NUMBER_AND_ADDRESS.window)
+      >= FAILURES_PER_NUMBER_AND_ADDRESS.max
+    || signInEvents.countForMobile('failure', mobile, at - FAILURES_PER_NUMBER.window) >= FAILURES_PER_NUMBER.max;
+  const codesUsedUp = (mobile: string, address: string, at: number) =>
+    otpCodes.countFromSince(mobile, address, at - CODES_PER_NUMBER_AND_ADDRESS.window) >= CODES_PER_NUMBER_AND_ADDRESS.max
+    || otpCodes.countSince(mobile, at - CODES_PER_NUMBER.window) >= CODES_PER_NUMBER.max;
 
   return {
     async sendCode(mobile: string, address: string): Promise<void> {
@@ -45,8 +51,8 @@ export function otpService({ repos, key, sender, now, codesPerAddress = CODES_PE
       if (!members.byMobile(mobile)?.active) {
         throw new Refusal(404, 'This mobile number is not registered with us.');
       }
-      if (numberLocked(mobile, at)) throw new Refusal(429, NUMBER_LOCKED);
-      if (otpCodes.countSince(mobile, at - CODES_PER_NUMBER.window) >= CODES_PER_NUMBER.max) {
+      if (numberLocked(mobile, address, at)) throw new Refusal(429, NUMBER_LOCKED);
+      if (codesUsedUp(mobile, address, at)) {
         throw new Refusal(429, 'An OTP was sent to this number several times already. Please wait 15 minutes.');
       }
       const code = String(randomInt(10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
@@ -54,7 +60,7 @@ export function otpService({ repos, key, sender, now, codesPerAddress = CODES_PE
       repos.db.transaction(() => {
         otpCodes.purgeBefore(at - LONGEST_WINDOW);
         signInEvents.purgeBefore(at - LONGEST_WINDOW);
-        otpCodes.insert(mobile, salt, hash(salt, mobile, code), at, at + CODE_LIFETIME);
+        otpCodes.insert(mobile, address, salt, hash(salt, mobile, code), at, at + CODE_LIFETIME);
       })();
       await sender.send(mobile, code);
     },
@@ -67,7 +73,7 @@ export function otpService({ repos, key, sender, now, codesPerAddress = CODES_PE
       }
       const found = members.byMobile(mobile);
       const member = found?.active ? found : undefined;
-      if (member && numberLocked(mobile, at)) throw new Refusal(429, NUMBER_LOCKED);
+      if (member && numberLocked(mobile, address, at)) throw new Refusal(429, NUMBER_LOCKED);
       const latest = member ? otpCodes.latest(mobile) : undefined;
       const live = latest && !latest.used && latest.expires_at > at && latest.wrong_tries < WRONG_TRIES_PER_CODE;
       if (!member || !latest || !live) {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS, SESSION_IDLE, SESSION_LIMIT } from '../admin/auth/staff-auth';
+import {
+  FAILURES_PER_ACCOUNT, FAILURES_PER_ACCOUNT_AND_ADDRESS, FAILURES_PER_ADDRESS, SESSION_IDLE, SESSION_LIMIT,
+} from '../admin/auth/staff-auth';
 import { addStaffAccount, disableStaffAccount } from '../admin/staff-accounts';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import {
@@ -141,10 +143,27 @@ test('staff sign-in is limited per account and per address', async (t) => {
   const service = await build(t);
   await staffSession(service);
 
-  await t.test('per account, from any address, even with the right password', async () => {
-    for (let i = 0; i < FAILURES_PER_ACCOUNT.max; i++) {
-      assert.equal((await signInForm(service, STAFF_EMAIL, 'wrong password', `198.51.100.${i}`)).statusCode, 401);
+  await t.test('per account and address: only that address is held back, for 15 minutes, even with the right password', async () => {
+    const attacker = '198.51.100.66';
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < FAILURES_PER_ACCOUNT_AND_ADDRESS.max; i++) {
+        assert.equal((await signInForm(service, STAFF_EMAIL, 'wrong password', attacker)).statusCode, 401);
+      }
+      const held = await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, attacker);
+      assert.equal(held.statusCode, 429);
+      assert.match(held.body, /Too many failed sign-ins for this account/);
+      assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '198.51.100.20')).statusCode, 303, `round ${round}: from elsewhere`);
+      service.clock.now += FAILURES_PER_ACCOUNT_AND_ADDRESS.window + MINUTE;
     }
+    assert.equal((await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, attacker)).statusCode, 303);
+  });
+
+  await t.test('per account across addresses: enough of them lock it for everyone', async () => {
+    const addresses = FAILURES_PER_ACCOUNT.max / FAILURES_PER_ACCOUNT_AND_ADDRESS.max;
+    const attempts = Array.from({ length: FAILURES_PER_ACCOUNT.max }, (_, i) =>
+      signInForm(service, STAFF_EMAIL, 'wrong password', `198.51.100.${i % addresses}`),
+    );
+    assert.ok((await Promise.all(attempts)).every((r) => r.statusCode === 401));
     const locked = await signInForm(service, STAFF_EMAIL, STAFF_PASSWORD, '198.51.100.99');
     assert.equal(locked.statusCode, 429);
     assert.match(locked.body, /Too many failed sign-ins for this account/);

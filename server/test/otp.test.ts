@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
-import { CODES_PER_ADDRESS, FAILURES_PER_ADDRESS } from '../auth/otp-limits';
+import {
+  CODES_PER_ADDRESS, FAILURES_PER_ADDRESS, FAILURES_PER_NUMBER, FAILURES_PER_NUMBER_AND_ADDRESS,
+} from '../auth/otp-limits';
 import { consoleOtpSender, httpOtpSender } from '../auth/otp-sender';
 import { Refusal } from '../http/envelope';
 import { build, DAY, DEMO_MOBILE, MINUTE, post, smsGateway, type Sender, type TestService } from './helper';
@@ -105,7 +107,7 @@ test('three wrong tries spend a code', async (t) => {
   assert.equal((await login(service, code)).body.status, 0);
 });
 
-test('guesses count only against a live code: three per code, ten per number a day, a burst counted in full', async (t) => {
+test('guesses count only against a live code: three per code, ten per number from one address a day, a burst counted in full', async (t) => {
   const service = await build(t);
   const wrongTries = () => service.app.repos.db.prepare('SELECT wrong_tries FROM otp_codes ORDER BY id').pluck().all();
   let code = '';
@@ -126,6 +128,63 @@ test('guesses count only against a live code: three per code, ten per number a d
   service.clock.now += DAY;
   assert.equal((await askCode(service)).body.status, 1);
   assert.equal((await login(service, lastCode(service))).body.status, 1);
+});
+
+test('wrong codes and code requests from one network hold back that network only, never the member', async (t) => {
+  const service = await build(t);
+  // Any address of the attacker's /64 is the same network.
+  const attacker = (i: number) => ({ from: `2001:db8:66:1::${i + 1}` });
+  const member = { from: '198.51.100.20' };
+  let sent = 0;
+  const attack = async () => {
+    const asked = await askCode(service, DEMO_MOBILE, attacker(sent++));
+    if (asked.body.status === 1) for (let i = 0; i < 3; i++) await login(service, wrong(lastCode(service), i), DEMO_MOBILE, attacker(i));
+    return asked;
+  };
+  const memberSignsIn = async () => {
+    assert.equal((await askCode(service, DEMO_MOBILE, member)).body.status, 1);
+    assert.equal((await login(service, lastCode(service), DEMO_MOBILE, member)).body.status, 1);
+  };
+
+  for (let round = 0; round < 3; round++) assert.equal((await attack()).body.status, 1);
+  assert.match((await attack()).body.message, /Please wait 15 minutes/, 'three codes from one network');
+  await memberSignsIn();
+
+  service.clock.now += 15 * MINUTE;
+  assert.equal((await attack()).body.status, 1);
+  const refused = await attack();
+  assert.deepEqual([refused.http, refused.body.message], [429, 'Too many wrong OTPs for this number. Please try again tomorrow.']);
+  await memberSignsIn();
+  service.clock.now += 23 * 60 * MINUTE;
+  assert.equal((await attack()).http, 429, 'the attacking network, ten failures in 24 hours');
+  await memberSignsIn();
+});
+
+test('guessers spread over many networks are stopped by the number\'s own ceilings on codes and failures', async (t) => {
+  const service = await build(t);
+  const network = (n: number) => ({ from: `203.0.113.${n}` });
+  const networks = FAILURES_PER_NUMBER.max / FAILURES_PER_NUMBER_AND_ADDRESS.max;
+  const guesses = [];
+  for (let round = 0; round < 4; round++) {
+    if (round === 3) {
+      const flood = await askCode(service, DEMO_MOBILE, network(networks));
+      assert.match(flood.body.message, /Please wait 15 minutes/, 'codes from all networks together');
+      service.clock.now += 15 * MINUTE;
+    }
+    for (let n = 0; n < networks; n++) {
+      assert.equal((await askCode(service, DEMO_MOBILE, network(n))).body.status, 1, `round ${round}, network ${n}`);
+      const code = lastCode(service);
+      for (let i = 0; i < 3; i++) guesses.push((await login(service, wrong(code, i), DEMO_MOBILE, network(n))).http);
+    }
+  }
+  assert.equal(guesses.filter((http) => http === 401).length, FAILURES_PER_NUMBER.max);
+
+  const fresh = network(200);
+  assert.equal((await login(service, lastCode(service), DEMO_MOBILE, fresh)).http, 429, 'not even the live code');
+  assert.match((await askCode(service, DEMO_MOBILE, fresh)).body.message, /Please try again tomorrow/);
+  service.clock.now += DAY;
+  assert.equal((await askCode(service, DEMO_MOBILE, fresh)).body.status, 1);
+  assert.equal((await login(service, lastCode(service), DEMO_MOBILE, fresh)).body.status, 1);
 });
 
 test('failed sign-ins for a number with no live code never lock that number', async (t) => {

@@ -18,7 +18,10 @@ export const SESSION_IDLE = 4 * HOUR;
 export const SESSION_LIMIT = 12 * HOUR;
 const RENEW_AFTER = 5 * MINUTE;
 export const LINK_LIFETIME = 24 * HOUR;
-export const FAILURES_PER_ACCOUNT = { max: 5, window: 15 * MINUTE };
+// Counted per account and address, so that one address reaching it holds back only itself;
+// the account's ceiling across addresses takes ten of them at that limit.
+export const FAILURES_PER_ACCOUNT_AND_ADDRESS = { max: 5, window: 15 * MINUTE };
+export const FAILURES_PER_ACCOUNT = { max: 50, window: 15 * MINUTE };
 export const FAILURES_PER_ADDRESS = { max: 30, window: HOUR };
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest();
@@ -75,7 +78,10 @@ export function staffAuth(staff: StaffRepository, now: () => number, publicUrl: 
       if (staff.failuresFrom(address, at - FAILURES_PER_ADDRESS.window) >= FAILURES_PER_ADDRESS.max) {
         throw new Refusal(429, 'Too many failed sign-ins from this network. Please try again in an hour.');
       }
-      if (staff.failuresOf(email, at - FAILURES_PER_ACCOUNT.window) >= FAILURES_PER_ACCOUNT.max) {
+      if (
+        staff.failuresOfFrom(email, address, at - FAILURES_PER_ACCOUNT_AND_ADDRESS.window) >= FAILURES_PER_ACCOUNT_AND_ADDRESS.max
+        || staff.failuresOf(email, at - FAILURES_PER_ACCOUNT.window) >= FAILURES_PER_ACCOUNT.max
+      ) {
         throw new Refusal(429, 'Too many failed sign-ins for this account. Please try again in 15 minutes.');
       }
       // Counted as a failure until the password proves right, so that attempts sent together are all counted.

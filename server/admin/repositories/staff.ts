@@ -27,6 +27,9 @@ export function staffRepository(db: Db) {
   const insertFailure = db.prepare('INSERT INTO staff_sign_in_failures (email, address, at) VALUES (?, ?, ?)');
   const failuresOf = db.prepare('SELECT count(*) FROM staff_sign_in_failures WHERE email = ? AND at > ?').pluck();
   const failuresFrom = db.prepare('SELECT count(*) FROM staff_sign_in_failures WHERE address = ? AND at > ?').pluck();
+  const failuresOfFrom = db.prepare(
+    'SELECT count(*) FROM staff_sign_in_failures WHERE email = ? AND address = ? AND at > ?',
+  ).pluck();
   const removeFailure = db.prepare('DELETE FROM staff_sign_in_failures WHERE id = ?');
   const purgeFailures = db.prepare('DELETE FROM staff_sign_in_failures WHERE at <= ?');
 
@@ -67,6 +70,7 @@ export function staffRepository(db: Db) {
     },
     failuresOf: (email: string, since: number) => failuresOf.get(email, since) as number,
     failuresFrom: (address: string, since: number) => failuresFrom.get(address, since) as number,
+    failuresOfFrom: (email: string, address: string, since: number) => failuresOfFrom.get(email, address, since) as number,
     purgeFailures(before: number): void {
       purgeFailures.run(before);
     },

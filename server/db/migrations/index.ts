@@ -2,7 +2,8 @@ import { schema } from './001-schema';
 import { consoleSchema } from './002-console';
 import { staffSessionStart } from './003-staff-session-start';
 import { nameKeys } from './004-name-keys';
-import { memberCapIndexes } from './007-member-caps';
+import { codeAddresses } from './005-code-addresses';
+import { memberCapIndexes } from './006-member-caps';
 
 /** Applied in order; a database records how many it has in `user_version`. */
-export const migrations: readonly string[] = [schema, consoleSchema, staffSessionStart, nameKeys, memberCapIndexes];
+export const migrations: readonly string[] = [schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes];

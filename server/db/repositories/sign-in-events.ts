@@ -6,6 +6,9 @@ export type SignInEventKind = 'code' | 'failure';
 export function signInEventsRepository(db: Db) {
   const insert = db.prepare('INSERT INTO sign_in_events (kind, mobile, address, at) VALUES (?, ?, ?, ?)');
   const byMobile = db.prepare('SELECT count(*) FROM sign_in_events WHERE kind = ? AND mobile = ? AND at > ?').pluck();
+  const byBoth = db.prepare(
+    'SELECT count(*) FROM sign_in_events WHERE kind = ? AND mobile = ? AND address = ? AND at > ?',
+  ).pluck();
   const byAddress = db.prepare('SELECT count(*) FROM sign_in_events WHERE kind = ? AND address = ? AND at > ?').pluck();
   const purge = db.prepare('DELETE FROM sign_in_events WHERE at < ?');
   return {
@@ -13,6 +16,8 @@ export function signInEventsRepository(db: Db) {
       insert.run(kind, mobile, address, at);
     },
     countForMobile: (kind: SignInEventKind, mobile: string, since: number) => byMobile.get(kind, mobile, since) as number,
+    countForMobileAndAddress: (kind: SignInEventKind, mobile: string, address: string, since: number) =>
+      byBoth.get(kind, mobile, address, since) as number,
     countForAddress: (kind: SignInEventKind, address: string, since: number) =>
       byAddress.get(kind, address, since) as number,
     purgeBefore(at: number): void {
