@@ -6,7 +6,7 @@ import { DATABASE_FILE, dataDirSetting, makeDataDir } from './data-dir';
 import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
-import { codesPerAddressSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from './settings';
+import { allowedOriginsSetting, codesPerAddressSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from './settings';
 import { ensureWebBuild, readyExport } from './web-build';
 
 const root = resolve(import.meta.dirname, '..');
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   const port = portSetting();
   const trustProxy = proxySetting();
   const publicUrl = publicUrlSetting();
+  const allowedOrigins = allowedOriginsSetting();
   const sender = otpSenderSetting();
   const seedDemo = seedDemoSetting();
   const codesPerAddress = codesPerAddressSetting();
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     logger: true,
     trustProxy,
     publicUrl,
+    allowedOrigins,
   });
   if (seedDemo && (await seedIfEmpty(app.repos, app.photos, { now: Date.now() }))) {
     process.stderr.write(`Demo data created in ${dataDir}\n`);

@@ -40,6 +40,7 @@ export interface BuildOptions {
   requestTimeout?: number;
   trustProxy?: string | number;
   publicUrl?: string;
+  allowedOrigins?: string[];
   codesPerAddress?: number;
   /** Instead of recording codes in `sent`. */
   otpSender?: OtpSender;
@@ -63,6 +64,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     requestTimeout: options.requestTimeout,
     trustProxy: options.trustProxy,
     publicUrl: options.publicUrl,
+    allowedOrigins: options.allowedOrigins,
     webRoot: options.webRoot,
   });
   t.after(() => app.close());

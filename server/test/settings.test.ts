@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { CODES_PER_ADDRESS } from '../auth/otp-limits';
-import { codesPerAddressSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from '../settings';
+import { allowedOriginsSetting, codesPerAddressSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting } from '../settings';
 
 test('settings are read strictly; a bad value stops the start', async (t) => {
   const cases: [string, () => unknown, unknown][] = [
@@ -21,6 +21,9 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['PUBLIC_URL keeps a path', () => publicUrlSetting('https://example.org:8443/hub/'), 'https://example.org:8443/hub'],
     ['SEED_DEMO unset: the demo data, for a first try', () => seedDemoSetting(''), true],
     ['SEED_DEMO 0: an empty database', () => seedDemoSetting('0'), false],
+    ['ALLOWED_ORIGINS unset: none', () => allowedOriginsSetting(''), []],
+    ['ALLOWED_ORIGINS as browsers write them', () => allowedOriginsSetting(' http://localhost:8081, https://Dev.Example.org:443/'),
+      ['http://localhost:8081', 'https://dev.example.org']],
   ];
   for (const [name, read, expected] of cases) await t.test(name, () => assert.deepEqual(read(), expected));
 
@@ -40,6 +43,10 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['PUBLIC_URL without a scheme', () => publicUrlSetting('members.example.org'), /PUBLIC_URL/],
     ['PUBLIC_URL of another scheme', () => publicUrlSetting('ftp://members.example.org'), /PUBLIC_URL/],
     ['PUBLIC_URL with a query', () => publicUrlSetting('https://members.example.org/?a=1'), /PUBLIC_URL/],
+    ['ALLOWED_ORIGINS with a path', () => allowedOriginsSetting('http://localhost:8081/app'), /ALLOWED_ORIGINS must be/],
+    ['ALLOWED_ORIGINS without a scheme', () => allowedOriginsSetting('localhost:8081'), /ALLOWED_ORIGINS/],
+    ['ALLOWED_ORIGINS with an empty entry', () => allowedOriginsSetting('http://localhost:8081,'), /ALLOWED_ORIGINS/],
+    ['ALLOWED_ORIGINS of every origin', () => allowedOriginsSetting('*'), /ALLOWED_ORIGINS/],
   ];
   for (const [name, read, says] of refused) await t.test(name, () => assert.throws(read, says));
 });
