@@ -12,6 +12,7 @@ import { createRepositories, type Repositories } from './db/repositories';
 import { answerBuffers } from './http/answer-buffers';
 import { ENDPOINT_PREFIX } from './http/endpoint';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/error-handler';
+import { originGuard } from './http/origin';
 import { MEDIA_PREFIX } from './http/picture-url';
 import { installSecurityHeaders } from './http/security-headers';
 import { FORM_LIMIT, MULTIPART_LIMIT, readFormBody, readMultipartBody } from './http/request-body';
@@ -57,6 +58,8 @@ export interface AppOptions {
    * a proxy; picture URLs are made from it. Without it, from the request's own origin.
    */
   publicUrl?: string | null;
+  /** Origins of pages besides the service's own whose requests the members' API takes (a development server). */
+  allowedOrigins?: readonly string[];
   /** Routes of the caller's own, added before the app is sealed (the benchmark's baseline). */
   extend?: (app: FastifyInstance) => void;
 }
@@ -96,6 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     photos: photoStore(resolve(options.dataDir, 'media')),
     caps: { ...MEMBER_CAPS, ...options.memberCaps },
     publicUrl,
+    checkOrigin: originGuard(publicUrl, options.allowedOrigins ?? []),
     answerBuffers: answerBuffers(),
   };
   await services.photos.sweep(repos.pictures.inUse());

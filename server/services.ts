@@ -2,6 +2,7 @@ import type { OtpService } from './auth/otp';
 import type { SessionService } from './auth/sessions';
 import type { Repositories } from './db/repositories';
 import type { AnswerBuffers } from './http/answer-buffers';
+import type { OriginGuard } from './http/origin';
 import type { PhotoStore } from './media/photos';
 import type { MemberCaps } from './member-caps';
 
@@ -16,6 +17,8 @@ export interface Services {
   now: () => number;
   /** The address members reach the service at, when configured (see AppOptions). */
   publicUrl: string | null;
+  /** Refuses a browser's request from a page of another origin. */
+  checkOrigin: OriginGuard;
   /** Where large answers are written. */
   answerBuffers: AnswerBuffers;
 }

@@ -56,6 +56,33 @@ export function publicUrlSetting(raw = process.env.PUBLIC_URL ?? ''): string | n
 }
 
 /**
+ * ALLOWED_ORIGINS: origins of pages, besides the service's own, whose requests the
+ * members' API takes (comma-separated), e.g. a development server at
+ * http://localhost:8081. Unset: none.
+ */
+export function allowedOriginsSetting(raw = process.env.ALLOWED_ORIGINS ?? ''): string[] {
+  if (raw.trim() === '') return [];
+  return raw.split(',').map((entry) => {
+    const origin = originOf(entry.trim());
+    if (origin === null) {
+      throw new Error(`ALLOWED_ORIGINS must be http:// or https:// origins (scheme, host and port only), comma-separated, not "${raw}"`);
+    }
+    return origin;
+  });
+}
+
+/** The origin an entry names, or null when it says more (a path, a query) or is not an http(s) address. */
+function originOf(entry: string): string | null {
+  try {
+    const url = new URL(entry);
+    const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+    return bare && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * OTP_CODES_PER_ADDRESS: how many codes one client address may ask for in an hour,
  * raised for a load test whose simulated members all come from one address. It can
  * be raised, never switched off: a whole number of at least the usual cap.

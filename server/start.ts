@@ -7,7 +7,8 @@ import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
 import {
-  codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting,
+  allowedOriginsSetting, codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting,
+  seedDemoSetting,
 } from './settings';
 import { ensureWebBuild, readyExport } from './web-build';
 
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   const port = portSetting();
   const trustProxy = proxySetting();
   const publicUrl = publicUrlSetting();
+  const allowedOrigins = allowedOriginsSetting();
   const sender = otpSenderSetting();
   const seedDemo = seedDemoSetting();
   const codesPerAddress = codesPerAddressSetting();
@@ -37,6 +39,7 @@ async function main(): Promise<void> {
     logger: true,
     trustProxy,
     publicUrl,
+    allowedOrigins,
   });
   if (seedDemo && (await seedIfEmpty(app.repos, app.photos, { now: Date.now() }))) {
     process.stderr.write(`Demo data created in ${dataDir}\n`);

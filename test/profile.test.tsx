@@ -293,17 +293,15 @@ describe('saving', () => {
 });
 
 describe('view and edit mode', () => {
-  test('view mode: only "Mobile :", the gender group and the dates take input; they are sent once saved', async () => {
+  test('view mode: only the gender group and the dates take input; they are sent once saved', async () => {
     const { service } = await openProfile();
     expect(field('Enter First Name').props.editable).toBe(false);
-    expect(field('Enter Mobile number').props.editable).not.toBe(false);
     expect(screen.queryByLabelText('Category')).toBeNull();
     expect(screen.queryByLabelText('Add family member')).toBeNull();
     expect(screen.queryByText('Update User Profile')).toBeNull();
     await press(screen.getByLabelText('Photo'));
     expect(pickPicture).not.toHaveBeenCalled();
 
-    fireEvent.changeText(field('Enter Mobile number'), '9000000009');
     await press(screen.getByRole('radio', { name: 'Male' }));
     expect(gender('Male')).toBe(true);
     jest.mocked(pickDate).mockResolvedValueOnce('01-02-1985');
@@ -320,9 +318,22 @@ describe('view and edit mode', () => {
     expect(field('Enter First Name').props.editable).toBe(true);
     service.on('updateBasicInfo', { json: { status: 1 } });
     await press(button('Update User Profile'));
-    expect([savedValue(service, 'mobile'), savedValue(service, 'gender'), savedValue(service, 'dob'), savedValue(service, 'doa')]).toEqual([
-      '9000000009', 'Male', '01-02-1985', '10-12-2008',
+    expect([savedValue(service, 'gender'), savedValue(service, 'dob'), savedValue(service, 'doa')]).toEqual([
+      'Male', '01-02-1985', '10-12-2008',
     ]);
+  });
+
+  test('the mobile number, the member\'s sign-in, takes no typing in either mode and is sent back as loaded', async () => {
+    const { service } = await openProfile();
+    for (const mode of ['view', 'edit']) {
+      if (mode === 'edit') await press(screen.getByLabelText('Edit'));
+      expect(field('Enter Mobile number').props.editable).toBe(false);
+      fireEvent.changeText(field('Enter Mobile number'), '9000000009');
+      expect(field('Enter Mobile number').props.value).toBe('9000000001');
+    }
+    service.on('updateBasicInfo', { json: { status: 1 } });
+    await press(button('Update User Profile'));
+    expect(savedValue(service, 'mobile')).toBe('9000000001');
   });
 
   test('an empty date shows "select date"; family rows open the update screen with their record; edit mode adds a member', async () => {

@@ -34,7 +34,7 @@ export function ProfileScreen() {
               value={texts[row.field]}
               onChangeText={(value) => profile.setText(row.field, value)}
               width="65%"
-              editable={flag || row.always === true}
+              editable={flag && row.fixed !== true}
             />
           </FormRow>
         );

@@ -1,8 +1,11 @@
 import type { DimensionValue } from 'react-native';
 import type { ProfileTextField } from '../../service/records';
 
-/** How a text row differs from the rest: `always` ones also take typing in view mode. */
-type TextRowOptions = { always?: true; labelWidth?: DimensionValue };
+/**
+ * How a text row differs from the rest: `fixed` ones are shown in the usual colours but
+ * never take typing. The mobile number is the member's sign-in identity: only staff change it.
+ */
+type TextRowOptions = { fixed?: true; labelWidth?: DimensionValue };
 
 export type ProfileRow =
   | ({ kind: 'text'; label: string; placeholder: string; field: ProfileTextField } & TextRowOptions)
@@ -29,7 +32,7 @@ export const PROFILE_SECTIONS: { title: string; rows: ProfileRow[] }[] = [
       text('Middle Name :', 'Enter Middle Name', 'middle_name'),
       text('Last Name :', 'Enter Last Name', 'last_name'),
       { kind: 'gender', label: 'Gender :' },
-      text('Mobile :', 'Enter Mobile number', 'mobile', { always: true }),
+      text('Mobile :', 'Enter Mobile number', 'mobile', { fixed: true }),
       text('Email :', 'Enter Email', 'email'),
       { kind: 'date', label: 'Birth Date :', name: 'Birth Date', field: 'dob' },
       { kind: 'date', label: 'Aniversary Date :', name: 'Aniversary Date', field: 'doa' },

@@ -60,7 +60,6 @@ export async function adminConsole(app: FastifyInstance, { services }: { service
     // Never beyond this origin: the password page's address holds its one-time token. (With no
     // referrer at all, browsers would send "Origin: null" and the console's own forms would be refused.)
     reply.header('referrer-policy', 'same-origin');
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
   app.setErrorHandler(async (error, request, reply) => {
     let failure = describeFailure(error as FastifyError);

@@ -37,7 +37,7 @@ export interface Endpoint<S extends Schema> {
 export interface ServiceEndpoint {
   name: string;
   /** The route's options and its answer: the envelope as JSON text or UTF-8 bytes. */
-  route(services: Pick<Services, 'sessions' | 'publicUrl' | 'answerBuffers'>): RouteShorthandOptionsWithHandler;
+  route(services: Pick<Services, 'sessions' | 'publicUrl' | 'answerBuffers' | 'checkOrigin'>): RouteShorthandOptionsWithHandler;
 }
 
 export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndpoint {
@@ -45,12 +45,13 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
   const members = new WeakMap<FastifyRequest, number>();
   return {
     name: definition.name,
-    route: ({ sessions, publicUrl, answerBuffers }) => ({
+    route: ({ sessions, publicUrl, answerBuffers, checkOrigin }) => ({
       // Only a picture makes a message larger than a form.
       ...(definition.file ? {} : { bodyLimit: FORM_LIMIT }),
-      // Checked as soon as the headers are in, so that a request without a session
-      // learns nothing, not even what it got wrong, and its body is never read.
+      // Checked as soon as the headers are in, so that a request from another origin or
+      // without a session learns nothing, not even what it got wrong, and its body is never read.
       async onRequest(request, reply) {
+        checkOrigin(request);
         if (definition.public) return;
         const memberId = sessions.memberOf(request, reply);
         if (memberId === null) throw new Refusal(401, 'Please sign in again.');

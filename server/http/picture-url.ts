@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { requestOrigin } from './origin';
 
 export const MEDIA_PREFIX = '/media/';
 
@@ -11,6 +12,6 @@ export type PictureUrl = (name: string) => string;
  * used for the one answer, never as a key of anything kept.
  */
 export const mediaBaseFor = (request: FastifyRequest, publicUrl: string | null) =>
-  `${publicUrl ?? `${request.protocol}://${request.host}`}${MEDIA_PREFIX}`;
+  `${publicUrl ?? requestOrigin(request)}${MEDIA_PREFIX}`;
 
 export const pictureUrlFor = (mediaBase: string): PictureUrl => (name) => (name === '' ? '' : mediaBase + name);

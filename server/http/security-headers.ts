@@ -25,10 +25,16 @@ const CONTENT_SECURITY_POLICY = {
 const HSTS = 'max-age=31536000; includeSubDomains';
 
 /**
+ * Answers carry members' data: neither a shared cache nor the browser's back-forward
+ * cache may keep them. Files served from disk (pictures, the web app) set their own.
+ */
+const NO_STORE = { 'Cache-Control': 'no-store' };
+
+/**
  * The headers of answers made before any route is found (a malformed address or
  * request line), where the hooks do not run; the bodies are JSON.
  */
-export const BASIC_SECURITY_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+export const BASIC_SECURITY_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer', ...NO_STORE };
 
 /**
  * helmet's headers for our options. They are the same for every answer, so they
@@ -53,9 +59,9 @@ function helmetHeaders(): Record<string, string> {
   return headers;
 }
 
-/** Security headers on every answer: the web app, the API and the pictures. */
+/** Security headers on every answer: the web app, the API, the console and the pictures. */
 export function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
-  const headers = helmetHeaders();
+  const headers = { ...helmetHeaders(), ...NO_STORE };
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
     if (overHttps(request, publicUrl)) reply.header('strict-transport-security', HSTS);

@@ -16,9 +16,7 @@ export const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) =
 >;
 
 export const profileEndpoints = ({ repos, photos, caps }: Services) => {
-  function checkProfile(memberId: number, profile: Profile): void {
-    const holder = repos.members.byMobile(profile.mobile);
-    if (holder && holder.id !== memberId) throw new Refusal(409, 'This mobile number belongs to another member.');
+  function checkProfile(profile: Profile): void {
     if (profile.fk_category_id !== null && !repos.categories.exists(profile.fk_category_id)) {
       throw new Refusal(400, 'The chosen business category does not exist.');
     }
@@ -52,10 +50,12 @@ export const profileEndpoints = ({ repos, photos, caps }: Services) => {
         const current = repos.members.byId(memberId);
         if (!current) throw new Refusal(404, 'This member does not exist.');
         await storeMemberPicture({ repos, photos, caps }, memberId, file, () => repos.members.byId(memberId)?.user_pic ?? '', (picture) => {
-          // Checked only now: another request may have taken the number while the picture was stored.
-          checkProfile(memberId, profile);
+          checkProfile(profile);
           repos.db.transaction(() => {
-            repos.members.update(memberId, profile);
+            // The sign-in number is the member's identity: the stored one is kept, whatever the
+            // form sends; only staff change it, in the console. Read here, as staff may just have.
+            const { mobile } = repos.members.byId(memberId) ?? current;
+            repos.members.update(memberId, { ...profile, mobile });
             if (picture) repos.members.setPicture(memberId, picture);
           })();
         });

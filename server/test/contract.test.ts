@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { consolePost, staffSession } from './console-helper';
 import { build, DEMO_ID, DEMO_MOBILE, post, postMultipart, profileParts, signIn, type Pairs } from './helper';
 
 // The fields each record carries: those the app reads, and the id.
@@ -100,6 +101,25 @@ test('directory pages hold 20 members each, by name, in one stable order', async
   const names = all.map((m) => `${m.first_name} ${m.middle_name} ${m.last_name}`.toLowerCase());
   assert.deepEqual(names, [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   assert.deepEqual(await page(20), pages[1]);
+});
+
+test('a profile save keeps the sign-in number, whatever it sends; staff change the number, audited', async (t) => {
+  const service = await build(t);
+  const cookie = await signIn(service);
+  const { repos } = service.app;
+  const stored = repos.members.byId(DEMO_ID)!;
+  const values = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, v === null ? '' : String(v)]));
+  for (const sent of ['9555555555', repos.members.byId(DEMO_ID + 1)!.mobile]) {
+    const saved = await postMultipart(service.app, 'updateBasicInfo', profileParts({ ...values, user_id: String(DEMO_ID), mobile: sent }), { cookie });
+    assert.deepEqual([saved.body.status, saved.body.message], [1, 'Profile saved']);
+    assert.equal(repos.members.byId(DEMO_ID)!.mobile, DEMO_MOBILE, sent);
+  }
+
+  const staff = await staffSession(service);
+  await consolePost(service.app, `/members/${DEMO_ID}`, [['first_name', stored.first_name], ['mobile', '9555555555']], staff);
+  assert.equal(repos.members.byId(DEMO_ID)!.mobile, '9555555555');
+  const logged = repos.db.prepare("SELECT staff_id, changes FROM audit_log WHERE record_kind = 'member' ORDER BY id DESC").get() as { staff_id: number; changes: string };
+  assert.deepEqual([logged.staff_id, JSON.parse(logged.changes).mobile], [staff.staffId, [DEMO_MOBILE, '9555555555']]);
 });
 
 test('saves change the records that the loads then give back', async (t) => {

@@ -41,6 +41,7 @@ export interface BuildOptions {
   requestTimeout?: number;
   trustProxy?: string | number;
   publicUrl?: string;
+  allowedOrigins?: string[];
   codesPerAddress?: number;
   /** Caps other than the usual ones. */
   memberCaps?: Partial<MemberCaps>;
@@ -67,6 +68,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     requestTimeout: options.requestTimeout,
     trustProxy: options.trustProxy,
     publicUrl: options.publicUrl,
+    allowedOrigins: options.allowedOrigins,
     webRoot: options.webRoot,
   });
   t.after(() => app.close());

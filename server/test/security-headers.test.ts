@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
-import { build, formBody } from './helper';
+import { MEDIA_PREFIX } from '../http/picture-url';
+import { build, formBody, signIn } from './helper';
 
 async function webApp(t: Parameters<typeof build>[0], trustProxy?: string) {
   const webRoot = mkdtempSync(join(tmpdir(), 'morvell-web-'));
@@ -78,4 +79,36 @@ test('an answer to a request that never reached a route has them too', async (t)
   assert.match(answer, /^HTTP\/1\.1 400 /);
   assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
   assert.match(answer, /\r\nReferrer-Policy: no-referrer\r\n/i);
+  assert.match(answer, /\r\nCache-Control: no-store\r\n/i);
+});
+
+const NOT_KEPT = /^no-store$/;
+
+test('no answer of the API or the console is kept by a cache; pictures and the web app keep their own caching', async (t) => {
+  const service = await webApp(t);
+  const cookie = await signIn(service);
+  const signedIn = (endpoint: string, payload: string): InjectOptions => {
+    const request = api(endpoint, payload);
+    return { ...request, headers: { ...request.headers, cookie } };
+  };
+  const picture = MEDIA_PREFIX + service.app.repos.members.byId(1)!.user_pic;
+  const cases: [string, InjectOptions, number, RegExp][] = [
+    ['a member\'s own record', signedIn('getUserById', formBody([['user_id', 1]])), 200, NOT_KEPT],
+    ['another member\'s, refused', signedIn('getUserById', formBody([['user_id', 2]])), 403, NOT_KEPT],
+    ['signed out', api('getUserById', formBody([['user_id', 1]])), 401, NOT_KEPT],
+    ['an unknown endpoint', api('nothing'), 404, NOT_KEPT],
+    ['a body over the limit', api('generateOtp', `mobile=${'9'.repeat(100_000)}`), 413, NOT_KEPT],
+    ['a malformed address', { method: 'GET', url: '/media/%ff.jpg' }, 400, NOT_KEPT],
+    ['a console page', { method: 'GET', url: '/admin/sign-in' }, 200, NOT_KEPT],
+    ['no such console page', { method: 'GET', url: '/admin/nothing' }, 404, NOT_KEPT],
+    ['a picture', { method: 'GET', url: picture }, 200, /^public, max-age=31536000, immutable$/],
+    ['the web app', { method: 'GET', url: '/' }, 200, /^public, max-age=0$/],
+  ];
+  for (const [name, request, http, caching] of cases) {
+    await t.test(name, async () => {
+      const { statusCode, headers } = await service.app.inject(request);
+      assert.equal(statusCode, http);
+      assert.match(String(headers['cache-control']), caching);
+    });
+  }
 });

@@ -3,7 +3,8 @@ import { test } from 'node:test';
 import { CODES_PER_ADDRESS } from '../auth/otp-limits';
 import { MEMBER_CAPS } from '../member-caps';
 import {
-  codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting, seedDemoSetting,
+  allowedOriginsSetting, codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting,
+  seedDemoSetting,
 } from '../settings';
 
 test('settings are read strictly; a bad value stops the start', async (t) => {
@@ -27,6 +28,9 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['member caps unset: the usual ones', () => memberCapsSetting({}), MEMBER_CAPS],
     ['member caps set', () => memberCapsSetting({ FAMILY_MEMBERS_PER_MEMBER: '80', PHOTO_BYTES_PER_MEMBER: ' 52428800 ', SUGGESTIONS_PER_HOUR: '5', WISHES_PER_HOUR: '1000' }),
       { familyMembers: 80, photoBytes: 52_428_800, suggestionsPerHour: 5, wishesPerHour: 1000 }],
+    ['ALLOWED_ORIGINS unset: none', () => allowedOriginsSetting(''), []],
+    ['ALLOWED_ORIGINS as browsers write them', () => allowedOriginsSetting(' http://localhost:8081, https://Dev.Example.org:443/'),
+      ['http://localhost:8081', 'https://dev.example.org']],
   ];
   for (const [name, read, expected] of cases) await t.test(name, () => assert.deepEqual(read(), expected));
 
@@ -50,6 +54,10 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['PHOTO_BYTES_PER_MEMBER with a unit', () => memberCapsSetting({ PHOTO_BYTES_PER_MEMBER: '20MB' }), /PHOTO_BYTES_PER_MEMBER/],
     ['SUGGESTIONS_PER_HOUR unbounded', () => memberCapsSetting({ SUGGESTIONS_PER_HOUR: 'Infinity' }), /SUGGESTIONS_PER_HOUR/],
     ['WISHES_PER_HOUR negative', () => memberCapsSetting({ WISHES_PER_HOUR: '-5' }), /WISHES_PER_HOUR/],
+    ['ALLOWED_ORIGINS with a path', () => allowedOriginsSetting('http://localhost:8081/app'), /ALLOWED_ORIGINS must be/],
+    ['ALLOWED_ORIGINS without a scheme', () => allowedOriginsSetting('localhost:8081'), /ALLOWED_ORIGINS/],
+    ['ALLOWED_ORIGINS with an empty entry', () => allowedOriginsSetting('http://localhost:8081,'), /ALLOWED_ORIGINS/],
+    ['ALLOWED_ORIGINS of every origin', () => allowedOriginsSetting('*'), /ALLOWED_ORIGINS/],
   ];
   for (const [name, read, says] of refused) await t.test(name, () => assert.throws(read, says));
 });

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../../http/envelope';
+import { requestOrigin } from '../../http/origin';
 import { overHttps } from '../../http/over-https';
 import type { StaffRepository } from '../repositories/staff';
 import { verifyPassword } from './passwords';
@@ -127,7 +128,7 @@ export function staffAuth(staff: StaffRepository, now: () => number, publicUrl: 
      */
     checkForm(request: FastifyRequest, sentToken: string | undefined, session: StaffSession | null): void {
       const origin = request.headers.origin ?? refererOrigin(request.headers.referer);
-      const own = publicOrigin ?? `${request.protocol}://${request.host}`;
+      const own = publicOrigin ?? requestOrigin(request);
       const expected = session ? session.formToken : request.cookies[FORM_COOKIE];
       if (origin !== own || !expected || !sentToken || !sameText(sentToken, expected)) {
         throw new Refusal(403, 'This form did not come from this console, or the page was open too long. Nothing was changed: please reload the page and try again.');
