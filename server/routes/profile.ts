@@ -1,3 +1,4 @@
+import { differences } from '../admin/repositories/audit';
 import { PROFILE_TEXT_FIELDS, type Profile } from '../db/repositories/members';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
@@ -15,7 +16,7 @@ export const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) =
   Field<string>
 >;
 
-export const profileEndpoints = ({ repos, photos }: Services) => {
+export const profileEndpoints = ({ repos, photos, now }: Services) => {
   function checkProfile(memberId: number, profile: Profile): void {
     const holder = repos.members.byMobile(profile.mobile);
     if (holder && holder.id !== memberId) throw new Refusal(409, 'This mobile number belongs to another member.');
@@ -51,12 +52,18 @@ export const profileEndpoints = ({ repos, photos }: Services) => {
         const { user_id: memberId, ...profile } = input;
         const current = repos.members.byId(memberId);
         if (!current) throw new Refusal(404, 'This member does not exist.');
-        await storeWithPicture(photos, file, () => repos.members.byId(memberId)?.user_pic ?? '', (picture) => {
+        // Read again once the picture is stored, as what the save changes: another save may have come between.
+        let before = current;
+        await storeWithPicture(photos, file, () => (before = repos.members.byId(memberId) ?? before).user_pic, (picture) => {
           // Checked only now: another request may have taken the number while the picture was stored.
           checkProfile(memberId, profile);
           repos.db.transaction(() => {
             repos.members.update(memberId, profile);
             if (picture) repos.members.setPicture(memberId, picture);
+            const changes = differences(before, picture ? { ...profile, user_pic: picture } : profile);
+            if (Object.keys(changes).length > 0) {
+              repos.audit.record({ memberId, action: 'update', kind: 'member', recordId: memberId, changes }, now());
+            }
           })();
         });
         return success([], 'Profile saved');
