@@ -1,16 +1,15 @@
 import type { Services } from '../services';
 import { staffAuth } from './auth/staff-auth';
 import { CONTENT_KINDS } from './content-kinds';
-import { auditRepository, type AuditEntry } from './repositories/audit';
+import type { AuditEntry } from './repositories/audit';
 import { consoleQueries } from './repositories/console-queries';
 import { contentTable, type ContentTable } from './repositories/content-tables';
 import { staffRepository } from './repositories/staff';
 
 /** What the console's pages work with; built once per app, over the service's own database. */
 export function consoleContext(services: Services) {
-  const { db } = services.repos;
+  const { db, audit } = services.repos;
   const staff = staffRepository(db);
-  const audit = auditRepository(db);
   return {
     ...services,
     staff,

@@ -1,3 +1,5 @@
+import { created, differences, type Changes } from '../admin/repositories/audit';
+import type { Repositories } from '../db/repositories';
 import { FAMILY_TEXT_FIELDS, type FamilyMemberDetails } from '../db/repositories/family-members';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
@@ -9,7 +11,11 @@ const detailFields = Object.fromEntries(
   FAMILY_TEXT_FIELDS.map((name) => [name, name === 'member_age' ? digits(3) : text(name === 'member_address' ? 500 : 200)]),
 ) as Record<keyof FamilyMemberDetails, Field<string>>;
 
-export const familyEndpoints = ({ repos, photos, caps }: Services) => [
+/** A family's changes are its member's own, in that member's history. */
+const logChange = (repos: Repositories, at: number, memberId: number, action: string, changes: Changes) =>
+  repos.audit.record({ memberId, action, kind: 'member', recordId: memberId, changes }, at);
+
+export const familyEndpoints = ({ repos, photos, caps, now }: Services) => [
   // A text body, or multipart when a photo comes with it.
   endpoint({
     name: 'familyMemberRegistration',
@@ -22,7 +28,11 @@ export const familyEndpoints = ({ repos, photos, caps }: Services) => [
         if (repos.familyMembers.countOfFamily(family_id) >= caps.familyMembers) {
           throw new Refusal(409, `You have added the most family members one member may have (${caps.familyMembers}).`);
         }
-        repos.familyMembers.insert({ family_id, ...details, member_picture: picture ?? '' });
+        const added = { ...details, member_picture: picture ?? '' };
+        repos.db.transaction(() => {
+          repos.familyMembers.insert({ family_id, ...added });
+          logChange(repos, now(), family_id, 'add family member', created(added));
+        })();
       });
       return success([], 'Family member registered');
     },
@@ -37,11 +47,15 @@ export const familyEndpoints = ({ repos, photos, caps }: Services) => [
       const { user_id: familyId, family_id: _, member_id: memberId, ...details } = input;
       const current = repos.familyMembers.inFamily(memberId, familyId);
       if (!current) throw new Refusal(403, 'This family member is not in your family.');
-      const former = () => repos.familyMembers.inFamily(memberId, familyId)?.member_picture ?? '';
+      // Read again once the picture is stored, as what the save changes: another save may have come between.
+      let before = current;
+      const former = () => (before = repos.familyMembers.inFamily(memberId, familyId) ?? before).member_picture;
       await storeMemberPicture({ repos, photos, caps }, familyId, file, former, (picture) => {
         repos.db.transaction(() => {
           repos.familyMembers.update(memberId, familyId, details);
           if (picture) repos.familyMembers.setPicture(memberId, picture);
+          const changes = differences(before, picture ? { ...details, member_picture: picture } : details);
+          if (Object.keys(changes).length > 0) logChange(repos, now(), familyId, 'update family member', changes);
         })();
       });
       return success([], 'Family member updated');

@@ -1,3 +1,4 @@
+import { differences } from '../admin/repositories/audit';
 import { PROFILE_TEXT_FIELDS, type Profile } from '../db/repositories/members';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
@@ -15,7 +16,7 @@ export const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) =
   Field<string>
 >;
 
-export const profileEndpoints = ({ repos, photos, caps }: Services) => {
+export const profileEndpoints = ({ repos, photos, caps, now }: Services) => {
   function checkProfile(profile: Profile): void {
     if (profile.fk_category_id !== null && !repos.categories.exists(profile.fk_category_id)) {
       throw new Refusal(400, 'The chosen business category does not exist.');
@@ -49,15 +50,23 @@ export const profileEndpoints = ({ repos, photos, caps }: Services) => {
         const { user_id: memberId, ...profile } = input;
         const current = repos.members.byId(memberId);
         if (!current) throw new Refusal(404, 'This member does not exist.');
-        await storeMemberPicture({ repos, photos, caps }, memberId, file, () => repos.members.byId(memberId)?.user_pic ?? '', (picture) => {
+        // Read again once the picture is stored, as what the save changes: another save may have come between.
+        let before = current;
+        const former = () => (before = repos.members.byId(memberId) ?? before).user_pic;
+        await storeMemberPicture({ repos, photos, caps }, memberId, file, former, (picture) => {
           checkProfile(profile);
+          // The sign-in number is the member's identity: the stored one is kept, whatever the
+          // form sends; only staff change it, in the console.
+          const saved = { ...profile, mobile: before.mobile };
           repos.db.transaction(() => {
-            // The sign-in number is the member's identity: the stored one is kept, whatever the
-            // form sends; only staff change it, in the console. Read here, as staff may just have.
-            const { mobile } = repos.members.byId(memberId) ?? current;
-            repos.members.update(memberId, { ...profile, mobile });
+            repos.members.update(memberId, saved);
             if (picture) repos.members.setPicture(memberId, picture);
-          })();
+            const changes = differences(before, picture ? { ...saved, user_pic: picture } : saved);
+            if (Object.keys(changes).length > 0) {
+              repos.audit.record({ memberId, action: 'update', kind: 'member', recordId: memberId, changes }, now());
+            }
+            // Immediate: the update inside reads the neighbours its name key comes from.
+          }).immediate();
         });
         return success([], 'Profile saved');
       },

@@ -190,6 +190,46 @@ test('staff sign-in is limited per account and per address', async (t) => {
   });
 });
 
+test('staff sign-ins, failed ones and sign-outs are in the audit log, never with the password typed', async (t) => {
+  const service = await build(t);
+  const session = await staffSession(service);
+  const typed = 'my bank pin is 4321';
+  const tries: [string, string, string, number][] = [
+    [STAFF_EMAIL, typed, '203.0.113.7', 401],
+    // People type their password where the e-mail goes: an address no account has is not kept.
+    [typed, 'anything', '2001:db8:0:9::5', 401],
+    [STAFF_EMAIL.toUpperCase(), STAFF_PASSWORD, '198.51.100.4', 303],
+  ];
+  for (const [email, password, from, status] of tries) assert.equal((await signInForm(service, email, password, from)).statusCode, status, from);
+  assert.equal((await consolePost(service.app, '/sign-out', [], session)).statusCode, 303);
+
+  const { db } = service.app.repos;
+  const logged = db.prepare("SELECT staff_id, network, action, record_kind, record_id, changes FROM audit_log WHERE action LIKE '%sign%' AND action <> 'set password' ORDER BY id").raw().all();
+  assert.deepEqual(logged, [
+    [null, '203.0.113.7', 'failed sign-in', 'staff', session.staffId, '{}'],
+    [null, '2001:db8:0:9::/64', 'failed sign-in', 'staff', null, '{}'],
+    [session.staffId, '198.51.100.4', 'sign in', 'staff', session.staffId, '{}'],
+    [session.staffId, null, 'sign out', 'staff', session.staffId, '{}'],
+  ]);
+  const everything = JSON.stringify(db.prepare('SELECT * FROM audit_log').all());
+  for (const secret of [typed, STAFF_PASSWORD]) assert.ok(!everything.includes(secret), secret);
+
+  const reader = await staffSession(service, 'second@example.org');
+  const log = (await consoleGet(service.app, '/audit', reader.cookie)).body;
+  assert.match(log, /<td>not signed in, from 203\.0\.113\.7<\/td>\s*<td>failed sign-in<\/td><td>office@example\.org<\/td>/);
+  assert.match(log, /<td>failed sign-in<\/td><td>unknown account<\/td>/);
+  assert.match(log, /<td>office@example\.org, from 198\.51\.100\.4<\/td>\s*<td>sign in<\/td>/);
+
+  await t.test('attempts refused by the limit are not logged, so that they cannot flood it', async () => {
+    const failed = () => db.prepare("SELECT count(*) FROM audit_log WHERE action = 'failed sign-in'").pluck().get() as number;
+    const before = failed();
+    const answers = [];
+    for (let i = 0; i < FAILURES_PER_ACCOUNT.max + 3; i++) answers.push((await signInForm(service, STAFF_EMAIL, 'wrong')).statusCode);
+    assert.equal(answers.at(-1), 429);
+    assert.equal(failed() - before, answers.filter((code) => code === 401).length);
+  });
+});
+
 test('a form posted from another origin, or without the session\'s token, changes nothing', async (t) => {
   const service = await build(t);
   const session = await staffSession(service);

@@ -9,7 +9,9 @@ import { previewImport } from '../admin/members-csv';
 import { CSV_COLUMNS } from '../admin/member-fields';
 import { MULTIPART_LIMIT } from '../http/request-body';
 import { consoleGet, consolePost, consolePostMultipart, OWN_ORIGIN, staffSession, type ConsoleSession } from './console-helper';
-import { build, DEMO_ID, DEMO_MOBILE, memberFixture, post, signIn, type Pairs, type TestService } from './helper';
+import { FAMILY_TEXT_FIELDS } from '../db/repositories/family-members';
+import { PROFILE_TEXT_FIELDS } from '../db/repositories/members';
+import { build, DEMO_ID, DEMO_MOBILE, memberFixture, post, postMultipart, profileParts, signIn, type Pairs, type Part, type TestService } from './helper';
 
 const directoryMobiles = async (service: TestService, cookie: string) => {
   const mobiles: string[] = [];
@@ -294,4 +296,70 @@ test('the export is the directory as the import reads it, with formulas defused'
     ['=HYPERLINK("http://x")', split.residence_address, split.company, split.residence_area],
     'the apostrophes that defused them are not imported',
   );
+});
+
+test('a member\'s own profile and family changes through the app are in their console history, by them', async (t) => {
+  const service = await build(t);
+  const { repos } = service.app;
+  const cookie = await signIn(service);
+  const member = repos.members.byId(DEMO_ID)!;
+  const values = {
+    ...Object.fromEntries(PROFILE_TEXT_FIELDS.map((field) => [field, member[field]])),
+    user_id: String(DEMO_ID), fk_category_id: String(member.fk_category_id ?? ''), fk_subcategory_id: String(member.fk_subcategory_id ?? ''),
+  };
+  const child = (details: Record<string, string>): [string, string][] => {
+    const given: Record<string, string> = { member_name: 'Marker Child', member_relation: 'Son', ...details };
+    return FAMILY_TEXT_FIELDS.map((field) => [field, given[field] ?? '']);
+  };
+  const photo = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#208060' } }).png().toBuffer();
+  const saves: [string, Part[]][] = [
+    ['updateBasicInfo', [...profileParts({ ...values, company: 'Marker Tiles' }), ['user_pic', { data: photo, filename: 'user_pic.jpeg' }]]],
+    ['updateBasicInfo', profileParts({ ...values, company: 'Marker Tiles' })],
+    ['familyMemberRegistration', [['family_id', String(DEMO_ID)], ...child({ member_age: '9' })]],
+  ];
+  for (const [endpoint, parts] of saves) {
+    const saved = (await postMultipart(service.app, endpoint, parts, { cookie })).body;
+    assert.equal(saved.status, 1, `${endpoint}: ${saved.message}`);
+  }
+  const added = repos.familyMembers.ofFamily(DEMO_ID).find((f) => f.member_name === 'Marker Child')!;
+  const update: Pairs = [['user_id', DEMO_ID], ['family_id', DEMO_ID], ['member_id', added.id], ...child({ member_age: '10' })];
+  assert.equal((await post(service.app, 'updateFamilyMember', update, { cookie })).body.status, 1);
+
+  const logged = repos.db.prepare('SELECT staff_id, member_id, action, record_kind, record_id, changes FROM audit_log WHERE member_id IS NOT NULL ORDER BY id').all() as
+    { staff_id: null; member_id: number; action: string; record_kind: string; record_id: number; changes: string }[];
+  const photoName = repos.members.byId(DEMO_ID)!.user_pic;
+  assert.deepEqual(logged.map(({ changes, ...entry }) => ({ ...entry, changes: JSON.parse(changes) as unknown })), [
+    { staff_id: null, member_id: DEMO_ID, action: 'update', record_kind: 'member', record_id: DEMO_ID, changes: { company: [member.company, 'Marker Tiles'], user_pic: [member.user_pic, photoName] } },
+    {
+      staff_id: null, member_id: DEMO_ID, action: 'add family member', record_kind: 'member', record_id: DEMO_ID,
+      changes: { member_name: [null, 'Marker Child'], member_relation: [null, 'Son'], member_age: [null, '9'] },
+    },
+    { staff_id: null, member_id: DEMO_ID, action: 'update family member', record_kind: 'member', record_id: DEMO_ID, changes: { member_age: ['9', '10'] } },
+  ], 'a save that changes nothing adds nothing');
+
+  const staff = await staffSession(service);
+  const name = [member.first_name, member.middle_name, member.last_name].filter(Boolean).join(' ');
+  const history = (await consoleGet(service.app, `/members/${DEMO_ID}`, staff.cookie)).body;
+  for (const [action, change] of [['update', 'company</span>: .* → Marker Tiles'], ['update family member', 'member_age</span>: 9 → 10']]) {
+    assert.match(history, new RegExp(`id="history-title"[\\s\\S]*<td>${name}</td>\\s*<td>${action}</td>\\s*<td><ul class="changes">[^\\n]*${change}`), action);
+  }
+  assert.match((await consoleGet(service.app, '/audit', staff.cookie)).body, new RegExp(`<td>${name}</td>\\s*<td>add family member</td>`));
+});
+
+test('the directory and event answers exports are in the audit log, by the staff member who took them', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const event = service.app.repos.events.insert({
+    event_name: 'Marker night', event_date: '01-07-2025', event_time: '07:00 PM', event_place: 'Hall', event_description: '', starts_at: service.clock.now + 1e8,
+  });
+  const exports: [string, unknown[]][] = [
+    ['/members/export.csv', [staff.staffId, 'export', 'directory', null]],
+    [`/answers/${event}/answers.csv`, [staff.staffId, 'export answers', 'events', event]],
+  ];
+  for (const [path, entry] of exports) {
+    assert.equal((await consoleGet(service.app, path, staff.cookie)).statusCode, 200, path);
+    const last = service.app.repos.db.prepare('SELECT staff_id, action, record_kind, record_id FROM audit_log ORDER BY id DESC').raw().get();
+    assert.deepEqual(last, entry, path);
+  }
+  assert.match((await consoleGet(service.app, '/audit', staff.cookie)).body, new RegExp(`<td>export answers</td><td><a href="/admin/content/events/${event}">`));
 });

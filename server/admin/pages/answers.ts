@@ -6,7 +6,7 @@ import { Download, idIn, type ConsoleRoutes } from '../route';
 import { csvText } from '../members-csv';
 
 export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
-  const { queries, tables } = context;
+  const { queries, tables, record } = context;
   const events = tables.get('events')!;
 
   const eventOf = (raw: string) => {
@@ -54,8 +54,9 @@ ${answers.length === 0
     });
   });
 
-  routes.page('/answers/:id/answers.csv', ({ params }) => {
+  routes.page('/answers/:id/answers.csv', ({ params, staff }) => {
     const event = eventOf(params.id);
+    record({ staffId: staff.staffId, action: 'export answers', kind: 'events', recordId: event.id, changes: {} });
     const rows = countsOf(event.id).answers.map((a) => [fullName(a), a.mobile, a.status, new Date(a.answered_at).toISOString()]);
     return new Download(`event-${event.id}-answers.csv`, 'text/csv; charset=utf-8', csvText(['name', 'mobile', 'answer', 'answered_at'], rows));
   });

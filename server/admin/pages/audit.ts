@@ -1,6 +1,6 @@
 import type { ConsoleContext } from '../context';
 import { html } from '../html';
-import { consoleUrl, page, pageNumber, pager, when } from '../layout';
+import { consoleUrl, fullName, page, pageNumber, pager, when } from '../layout';
 import type { AuditRow, Changes } from '../repositories/audit';
 import type { ConsoleRoutes } from '../route';
 
@@ -18,13 +18,27 @@ function recordLink(row: AuditRow): string | null {
   return consoleUrl(`/content/${row.record_kind}/${row.record_id}`);
 }
 
+const memberName = (row: AuditRow, id: number) =>
+  fullName({ first_name: row.first_name ?? '', middle_name: row.middle_name ?? '', last_name: row.last_name ?? '' }) || `member ${id}`;
+
 function entryLines(context: ConsoleContext, rows: AuditRow[], withRecord: boolean) {
   const emails = context.staff.emailsById();
+  const staffName = (id: number) => emails.get(id) ?? `staff ${id}`;
+  const who = (row: AuditRow) => {
+    const actor = row.staff_id !== null ? staffName(row.staff_id)
+      : row.member_id !== null ? memberName(row, row.member_id)
+      : row.network !== null ? 'not signed in' : 'command line';
+    return row.network === null ? actor : `${actor}, from ${row.network}`;
+  };
+  // Staff accounts go by their e-mail; a failed sign-in names none when no account has the one typed.
+  const recordName = (row: AuditRow) =>
+    row.record_kind === 'staff' ? (row.record_id === null ? 'unknown account' : staffName(row.record_id))
+      : `${row.record_kind}${row.record_id === null ? '' : ` ${row.record_id}`}`;
   return rows.map((row) => {
     const changes = JSON.parse(row.changes) as Changes;
     const link = recordLink(row);
-    const record = `${row.record_kind}${row.record_id === null ? '' : ` ${row.record_id}`}`;
-    return html`<tr><td>${when(row.at)}</td><td>${row.staff_id === null ? 'command line' : (emails.get(row.staff_id) ?? `staff ${row.staff_id}`)}</td>
+    const record = recordName(row);
+    return html`<tr><td>${when(row.at)}</td><td>${who(row)}</td>
 <td>${row.action}</td>${withRecord ? html`<td>${link ? html`<a href="${link}">${record}</a>` : record}</td>` : ''}
 <td><ul class="changes">${Object.entries(changes).map(
       ([field, [before, after]]) => html`<li><span class="field">${field}</span>: ${shown(field, before)} → ${shown(field, after)}</li>`,
@@ -51,7 +65,7 @@ export function auditPages(routes: ConsoleRoutes, context: ConsoleContext) {
     const rows = context.audit.page((pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
     return page({
       title: 'Audit log', staff, section: '/audit',
-      body: html`<p>Every change made in the console, newest first.</p>${table(true, entryLines(context, rows, true))}${pager('/audit', pageNo, pages)}`,
+      body: html`<p>Every change made in the console or by members in the app, every export and staff sign-in, newest first.</p>${table(true, entryLines(context, rows, true))}${pager('/audit', pageNo, pages)}`,
     });
   });
 }

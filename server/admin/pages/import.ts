@@ -111,7 +111,9 @@ ${good > 0
     return new Redirect(`/members?done=imported&count=${entry.profiles.length}`);
   });
 
-  routes.page('/members/export.csv', () =>
-    new Download('members.csv', 'text/csv; charset=utf-8', directoryCsv(queries.directory())),
-  );
+  routes.page('/members/export.csv', ({ staff }) => {
+    const csv = directoryCsv(queries.directory());
+    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: {} });
+    return new Download('members.csv', 'text/csv; charset=utf-8', csv);
+  });
 }

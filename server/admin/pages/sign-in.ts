@@ -29,7 +29,7 @@ const NEW_PASSWORD: FieldSpec[] = [
 const NO_LINK = html`<p>This link has been used or is more than a day old. Ask for a new one on the service's
 computer with <code>npm run admin -- add &lt;e-mail&gt;</code>.</p>`;
 
-export function signInPages(routes: ConsoleRoutes, { auth, staff, record, now }: ConsoleContext) {
+export function signInPages(routes: ConsoleRoutes, { auth, staff, record, now, repos: { db } }: ConsoleContext) {
   const signInPage = (token: string, email: string, errors: Errors, general?: string, notice?: string) =>
     page({
       title: 'Sign in',
@@ -60,17 +60,31 @@ export function signInPages(routes: ConsoleRoutes, { auth, staff, record, now }:
     if (password === '') errors.password = 'Enter your password.';
     const token = auth.formTokenBeforeSignIn(request, reply);
     if (Object.keys(errors).length > 0) return withStatus(reply, 400, signInPage(token, email, errors));
+    const network = clientNetwork(request.ip);
+    let staffId: number;
     try {
-      auth.start(request, reply, await auth.signIn(email, password, clientNetwork(request.ip)));
+      staffId = await auth.signIn(email, password, network);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
+      // Only the failures the limits count: those beyond them could fill the log. The e-mail
+      // typed is not kept when no account has it, as it may well be a password.
+      if (error.httpStatus === 401) {
+        record({ network, action: 'failed sign-in', kind: 'staff', recordId: staff.byEmail(email)?.id ?? null, changes: {} });
+      }
       return withStatus(reply, error.httpStatus, signInPage(token, email, {}, error.message));
     }
+    db.transaction(() => {
+      auth.start(request, reply, staffId);
+      record({ staffId, network, action: 'sign in', kind: 'staff', recordId: staffId, changes: {} });
+    })();
     return new Redirect('/members');
   });
 
-  routes.action('/sign-out', ({ request, reply }) => {
-    auth.end(request, reply);
+  routes.action('/sign-out', ({ request, reply, staff: { staffId } }) => {
+    db.transaction(() => {
+      auth.end(request, reply);
+      record({ staffId, action: 'sign out', kind: 'staff', recordId: staffId, changes: {} });
+    })();
     return new Redirect('/sign-in?done=signed-out');
   });
 

@@ -3,35 +3,52 @@ import type { Db } from '../../db/database';
 /** What changed in a record: field -> [before, after]; null where there was (or is) no value. */
 export type Changes = Record<string, [unknown, unknown]>;
 
-export interface AuditEntry {
-  /** null: done from the command line. */
-  staffId: number | null;
+/**
+ * Who made the change: a staff member, the command line (staffId null), a member
+ * through the app, or someone not signed in (a failed sign-in), known by their network.
+ */
+export type Actor = { staffId: number | null; network?: string } | { memberId: number } | { network: string };
+
+export type AuditEntry = Actor & {
   action: string;
   kind: string;
   recordId: number | null;
   changes: Changes;
-}
+};
 
 export interface AuditRow {
   id: number;
   staff_id: number | null;
+  member_id: number | null;
+  network: string | null;
   at: number;
   action: string;
   record_kind: string;
   record_id: number | null;
   changes: string;
+  /** The acting member's name parts, when a member made the change. */
+  first_name: string | null;
+  middle_name: string | null;
+  last_name: string | null;
 }
 
 export function auditRepository(db: Db) {
   const insert = db.prepare(
-    'INSERT INTO audit_log (staff_id, at, action, record_kind, record_id, changes) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO audit_log (staff_id, member_id, network, at, action, record_kind, record_id, changes)
+     VALUES (@staffId, @memberId, @network, @at, @action, @kind, @recordId, @changes)`,
   );
-  const page = db.prepare('SELECT * FROM audit_log ORDER BY at DESC, id DESC LIMIT ? OFFSET ?');
+  const rows = 'SELECT a.*, m.first_name, m.middle_name, m.last_name FROM audit_log AS a LEFT JOIN members AS m ON m.id = a.member_id';
+  const page = db.prepare(`${rows} ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`);
   const count = db.prepare('SELECT count(*) FROM audit_log').pluck();
-  const ofRecord = db.prepare('SELECT * FROM audit_log WHERE record_kind = ? AND record_id = ? ORDER BY at, id');
+  const ofRecord = db.prepare(`${rows} WHERE a.record_kind = ? AND a.record_id = ? ORDER BY a.at, a.id`);
   return {
     record(entry: AuditEntry, at: number): void {
-      insert.run(entry.staffId, at, entry.action, entry.kind, entry.recordId, JSON.stringify(entry.changes));
+      insert.run({
+        staffId: 'staffId' in entry ? entry.staffId : null,
+        memberId: 'memberId' in entry ? entry.memberId : null,
+        network: 'network' in entry ? (entry.network ?? null) : null,
+        at, action: entry.action, kind: entry.kind, recordId: entry.recordId, changes: JSON.stringify(entry.changes),
+      });
     },
     /** Newest first. */
     page: (offset: number, limit: number) => page.all(limit, offset) as AuditRow[],

@@ -4,6 +4,9 @@ import { staffSessionStart } from './003-staff-session-start';
 import { nameKeys } from './004-name-keys';
 import { codeAddresses } from './005-code-addresses';
 import { memberCapIndexes } from './006-member-caps';
+import { auditActors } from './007-audit-actors';
 
 /** Applied in order; a database records how many it has in `user_version`. */
-export const migrations: readonly string[] = [schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes];
+export const migrations: readonly string[] = [
+  schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes, auditActors,
+];

@@ -1,3 +1,4 @@
+import { auditRepository } from '../../admin/repositories/audit';
 import type { Db } from '../database';
 import { categoriesRepository } from './categories';
 import { committeeRepository } from './committee';
@@ -38,6 +39,8 @@ export function createRepositories(db: Db) {
     signInEvents: signInEventsRepository(db),
     sessions: sessionsRepository(db),
     pictures: picturesRepository(db),
+    // Members' own saves are logged beside the console's changes.
+    audit: auditRepository(db),
   };
 }
 
