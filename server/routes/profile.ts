@@ -1,13 +1,13 @@
 import { PROFILE_TEXT_FIELDS, type Profile } from '../db/repositories/members';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
-import { date, id, mobile, optionalId, text, type Field } from '../http/fields';
+import { address, date, id, mobile, optionalId, text, type Field } from '../http/fields';
 import { profileRecord } from '../records/members';
 import type { Services } from '../services';
 import { storeWithPicture } from './picture-update';
 
 const fieldFor = (name: string): Field<string> =>
-  name === 'mobile' ? mobile : name === 'dob' || name === 'doa' ? date : text(name.endsWith('address') ? 500 : 200);
+  name === 'mobile' ? mobile : name === 'dob' || name === 'doa' ? date : name.endsWith('address') ? address : text(200);
 
 /** The checks of each profile field; the console checks what staff enter with the same ones. */
 export const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) => [name, fieldFor(name)])) as Record<
