@@ -24,7 +24,8 @@ export const profileEndpoints = ({ repos, photos }: Services) => {
     }
     if (profile.fk_subcategory_id !== null) {
       const sub = repos.subcategories.byId(profile.fk_subcategory_id);
-      if (!sub || (profile.fk_category_id !== null && sub.category_id !== profile.fk_category_id)) {
+      // A sub-category without its category would list the member under a category the profile does not name.
+      if (!sub || sub.category_id !== profile.fk_category_id) {
         throw new Refusal(400, 'The chosen business sub-category does not belong to the chosen category.');
       }
     }
