@@ -15,6 +15,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { MEDIA_PREFIX } from './http/picture-url';
 import { installSecurityHeaders } from './http/security-headers';
 import { FORM_LIMIT, MULTIPART_LIMIT, readFormBody, readMultipartBody } from './http/request-body';
+import { refuseUnsupportedRequests } from './http/unsupported-requests';
 import { photoStore, type PhotoStore } from './media/photos';
 import { allEndpoints } from './routes';
 import type { Services } from './services';
@@ -100,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installSecurityHeaders(app, publicUrl);
+  refuseUnsupportedRequests(app);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
