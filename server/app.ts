@@ -16,6 +16,7 @@ import { originGuard } from './http/origin';
 import { MEDIA_PREFIX } from './http/picture-url';
 import { installSecurityHeaders } from './http/security-headers';
 import { FORM_LIMIT, MULTIPART_LIMIT, readFormBody, readMultipartBody } from './http/request-body';
+import { refuseUnsupportedRequests } from './http/unsupported-requests';
 import { photoStore, type PhotoStore } from './media/photos';
 import { MEMBER_CAPS, type MemberCaps } from './member-caps';
 import { allEndpoints } from './routes';
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installSecurityHeaders(app, publicUrl);
+  refuseUnsupportedRequests(app);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

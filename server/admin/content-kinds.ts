@@ -1,6 +1,6 @@
 import type { Repositories } from '../db/repositories';
 import { Refusal } from '../http/envelope';
-import { date, id, LONGEST_TEXT, text } from '../http/fields';
+import { date, id, LONGEST_TEXT, longText, text } from '../http/fields';
 import type { FieldSpec } from './forms';
 import type { Row, TableShape } from './repositories/content-tables';
 
@@ -48,7 +48,7 @@ export const CONTENT_KINDS: ContentKind[] = [
     fields: () => [
       { name: 'title', label: 'Title', required: true, read: text(200) },
       { name: 'short_description', label: 'Summary', hint: 'Shown in the news list.', read: text(500) },
-      { name: 'long_description', label: 'Full text', kind: 'long', read: text(LONGEST_TEXT) },
+      { name: 'long_description', label: 'Full text', kind: 'long', read: longText(LONGEST_TEXT) },
       { name: 'place', label: 'Place', read: text(200) },
       { name: 'date', label: 'Date', kind: 'day', read: date },
       { name: 'time', label: 'Time', kind: 'clock', read: CLOCK },
@@ -66,7 +66,7 @@ export const CONTENT_KINDS: ContentKind[] = [
       { name: 'event_date', label: 'Date', kind: 'day', required: true, read: date },
       { name: 'event_time', label: 'Time', kind: 'clock', required: true, read: CLOCK },
       { name: 'event_place', label: 'Place', required: true, read: text(300) },
-      { name: 'event_description', label: 'Description', kind: 'long', read: text(LONGEST_TEXT) },
+      { name: 'event_description', label: 'Description', kind: 'long', read: longText(LONGEST_TEXT) },
     ],
     derive: (values) => ({ ...values, starts_at: startsAt(String(values.event_date), String(values.event_time)) }),
   },
@@ -76,7 +76,7 @@ export const CONTENT_KINDS: ContentKind[] = [
     order: 'position, id',
     fields: () => [
       { name: 'product', label: 'Product', required: true, read: text(200) },
-      { name: 'text', label: 'Offer', kind: 'long', read: text(LONGEST_TEXT) },
+      { name: 'text', label: 'Offer', kind: 'long', read: longText(LONGEST_TEXT) },
       { name: 'image', label: 'Picture', kind: 'picture' },
     ],
     picture: { name: 'image' },
@@ -94,7 +94,7 @@ export const CONTENT_KINDS: ContentKind[] = [
     columns: ['message', 'date', 'created_at'],
     order: 'created_at DESC, id DESC',
     fields: () => [
-      { name: 'message', label: 'Message', kind: 'long', required: true, read: text(1000) },
+      { name: 'message', label: 'Message', kind: 'long', required: true, read: longText(1000) },
       { name: 'date', label: 'Date', kind: 'day', required: true, read: date },
     ],
     derive: (values, existing, now) => ({ ...values, created_at: existing ? existing.created_at : now }),

@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
+import { checkDatabaseFiles } from './database-files';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
 /** Opens (creating if needed) and migrates the database; ":memory:" for a throwaway one. */
 export function openDatabase(file: string): Db {
+  if (file !== ':memory:') checkDatabaseFiles(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // FULL: a write answered with status 1 has reached the disk.

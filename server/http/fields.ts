@@ -47,11 +47,12 @@ export const whole: Field<number> = {
 export const LONGEST_TEXT = 2000;
 
 /**
- * Free text, stored in composed (NFC) form so that search and comparisons see one spelling.
- * The raw length is checked first: composing a long run of combining marks costs time
- * growing with the square of its length.
+ * Text as typed, in composed (NFC) form so that search and comparisons see one spelling:
+ * for what is only looked up, never stored (a search, a sign-in). The raw length is
+ * checked first: composing a long run of combining marks costs time growing with the
+ * square of its length.
  */
-export const text = (max: number): Field<string> => {
+export const lookupText = (max: number): Field<string> => {
   if (max > LONGEST_TEXT) throw new Error(`text fields take at most ${LONGEST_TEXT} characters`);
   const tooLong = (name: string) => invalid(name, `is too long (at most ${max} characters)`);
   return {
@@ -64,6 +65,36 @@ export const text = (max: number): Field<string> => {
     },
   };
 };
+
+/** C0 and C1 control characters (NUL, escape, ...) and DEL; the second lets tabs and line breaks through. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/**
+ * Direction formatting characters: invisible, they reorder the text around them, so that
+ * a name could show as another's. Stored texts never hold them.
+ */
+const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+const storedText = (max: number, lines: boolean): Field<string> => {
+  const typed = lookupText(max);
+  const control = lines ? CONTROL_BUT_LINES : CONTROL;
+  const refusal = lines ? 'must not hold control characters' : 'must be one line without tabs or control characters';
+  return {
+    read(name, raw) {
+      if (control.test(raw)) throw invalid(name, refusal);
+      return typed.read(name, raw.replace(DIRECTION_MARKS, ''));
+    },
+  };
+};
+
+/** Free text on one line, as stored: a name, a town, a title. */
+export const text = (max: number): Field<string> => storedText(max, false);
+
+/** Free text that may run over several lines (and hold tabs), as stored: a description, a message. */
+export const longText = (max: number): Field<string> => storedText(max, true);
+
+/** A postal address, which may run over several lines. */
+export const address = longText(500);
 
 export const oneOf = <T extends string>(...values: T[]): Field<T> => ({
   read(name, raw) {
@@ -102,10 +133,13 @@ export const digits = (max: number): Field<string> => ({
 });
 
 /** Free text that must say something: a suggestion or a wish. */
-export const message = (max: number): Field<string> => ({
-  read(name, raw) {
-    const value = text(max).read(name, raw);
-    if (value.trim() === '') throw new Refusal(400, 'Please write a message first.');
-    return value;
-  },
-});
+export const message = (max: number): Field<string> => {
+  const body = longText(max);
+  return {
+    read(name, raw) {
+      const value = body.read(name, raw);
+      if (value.trim() === '') throw new Refusal(400, 'Please write a message first.');
+      return value;
+    },
+  };
+};

@@ -1,6 +1,6 @@
 import { endpoint } from '../http/endpoint';
 import { JsonList, success } from '../http/envelope';
-import { id, text, whole } from '../http/fields';
+import { id, lookupText, whole } from '../http/fields';
 import { prefixQuery } from '../search/prefix-query';
 import type { Services } from '../services';
 
@@ -19,7 +19,7 @@ export const directoryEndpoints = ({ repos }: Services) => [
 
   endpoint({
     name: 'searchDirectoryList',
-    fields: { user_id: id, search: text(200) },
+    fields: { user_id: id, search: lookupText(200) },
     owners: ['user_id'],
     handle({ input, mediaBase }) {
       const query = prefixQuery(input.search);

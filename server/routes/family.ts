@@ -3,12 +3,12 @@ import type { Repositories } from '../db/repositories';
 import { FAMILY_TEXT_FIELDS, type FamilyMemberDetails } from '../db/repositories/family-members';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
-import { digits, id, text, type Field } from '../http/fields';
+import { address, digits, id, text, type Field } from '../http/fields';
 import type { Services } from '../services';
 import { storeMemberPicture } from './picture-update';
 
 const detailFields = Object.fromEntries(
-  FAMILY_TEXT_FIELDS.map((name) => [name, name === 'member_age' ? digits(3) : text(name === 'member_address' ? 500 : 200)]),
+  FAMILY_TEXT_FIELDS.map((name) => [name, name === 'member_age' ? digits(3) : name === 'member_address' ? address : text(200)]),
 ) as Record<keyof FamilyMemberDetails, Field<string>>;
 
 /** A family's changes are its member's own, in that member's history. */

@@ -2,13 +2,13 @@ import { differences } from '../admin/repositories/audit';
 import { PROFILE_TEXT_FIELDS, type Profile } from '../db/repositories/members';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
-import { date, id, mobile, optionalId, text, type Field } from '../http/fields';
+import { address, date, id, mobile, optionalId, text, type Field } from '../http/fields';
 import { profileRecord } from '../records/members';
 import type { Services } from '../services';
 import { storeMemberPicture } from './picture-update';
 
 const fieldFor = (name: string): Field<string> =>
-  name === 'mobile' ? mobile : name === 'dob' || name === 'doa' ? date : text(name.endsWith('address') ? 500 : 200);
+  name === 'mobile' ? mobile : name === 'dob' || name === 'doa' ? date : name.endsWith('address') ? address : text(200);
 
 /** The checks of each profile field; the console checks what staff enter with the same ones. */
 export const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) => [name, fieldFor(name)])) as Record<
@@ -23,7 +23,8 @@ export const profileEndpoints = ({ repos, photos, caps, now }: Services) => {
     }
     if (profile.fk_subcategory_id !== null) {
       const sub = repos.subcategories.byId(profile.fk_subcategory_id);
-      if (!sub || (profile.fk_category_id !== null && sub.category_id !== profile.fk_category_id)) {
+      // A sub-category without its category would list the member under a category the profile does not name.
+      if (!sub || sub.category_id !== profile.fk_category_id) {
         throw new Refusal(400, 'The chosen business sub-category does not belong to the chosen category.');
       }
     }

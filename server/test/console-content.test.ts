@@ -183,6 +183,7 @@ test('content forms refuse what is wrong, beside the field, and store nothing', 
   const cases: [string, string, Pairs, string, RegExp][] = [
     ['an event without a name', 'events', [['event_name', ''], ['event_date', '2025-07-01'], ['event_time', '19:00'], ['event_place', 'Hall']], 'event_name', /Enter the name/],
     ['an event on no real day', 'events', [['event_name', 'X'], ['event_date', '2025-02-30'], ['event_time', '19:00'], ['event_place', 'Hall']], 'event_date', /DD-MM-YYYY/],
+    ['an event name with a control character', 'events', [['event_name', 'Picnic\u0000'], ['event_date', '2025-07-01'], ['event_time', '19:00'], ['event_place', 'Hall']], 'event_name', /must be one line without tabs or control characters/],
     ['a gallery picture without a picture', 'gallery', [], 'image', /Choose a picture/],
   ];
   for (const [name, slug, fields, field, message] of cases) {

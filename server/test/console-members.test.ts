@@ -164,6 +164,7 @@ test('the import preview shows each row\'s errors', () => {
     ['a bad date and a missing cell', 'Ravi,,Joshi,9333333337,ravi@example.org', ['It has 5 cells; the header has 6.']],
     ['a bad date', 'Ravi,,Joshi,9333333338,,1985-08-15', ['The field Date of birth must be a date written DD-MM-YYYY.']],
     ['two problems', ',,,123,,', ['The first name is missing.', 'The field Mobile must be a phone number of 6 to 15 digits.']],
+    ['a control character in a name', 'Ravi\u0007,,Joshi,9333333339,,', ['The field First name must be one line without tabs or control characters.']],
     ['quoted cells with commas', '"Sita, Devi",,"Rao",9333333340,,', []],
   ];
   const file = ['First_Name,middle_name,last_name,mobile,email,dob', ...rows.map(([, line]) => line)].join('\r\n');

@@ -171,10 +171,11 @@ test('stored texts that look like SQL or carry odd characters come back exactly 
   const cookie = await signIn(service);
   const odd = {
     first_name: "Robert'); DROP TABLE members;--",
-    middle_name: 'a\u0000b',
+    // Control characters are refused and direction overrides dropped (stored-text.test.ts); these are kept.
+    middle_name: 'a%00b\u00a0c',
     last_name: '" OR ""="',
     company: '100% _real_ \\ business',
-    residence_address: `${'ऋ'.repeat(250)}\u202e${'x'.repeat(249)}`,
+    residence_address: `${'ऋ'.repeat(250)}\u200d${'x'.repeat(249)}`,
     native_town: '😀 NEAR(a b) *',
   };
   const { family: _, ...current } = (await post(service.app, 'getUserById', [['user_id', DEMO_ID]], { cookie })).body.result[0] as Record<string, unknown>;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -38,9 +38,15 @@ function start(dataDir: string, settings: Record<string, string> = {}) {
     wake();
   });
   const exited = new Promise<number | null>((done) => child.once('exit', done));
+  const closed = new Promise<void>((done) => child.once('close', () => done()));
   const line = (index: number) =>
     new Promise<string>((done, fail) => {
       const timer = setTimeout(() => fail(new Error(`no output line ${index}: ${lines.join(' | ')}`)), 60_000);
+      // All its output read: the line will not come.
+      void closed.then(() => {
+        clearTimeout(timer);
+        fail(new Error(`the service ended before output line ${index}: ${lines.join(' | ')}`));
+      });
       const look = () => {
         if (lines.length > index) {
           clearTimeout(timer);
@@ -154,6 +160,44 @@ test('a bad setting stops the start with a plain message that repeats no secret'
   assert.equal(await service.exited, 1);
   assert.match(service.errors(), /SMS_GATEWAY_URL/);
   assert.doesNotMatch(service.errors(), /gateway-key-7f3a9c|not an address/);
+});
+
+test('a database file the service cannot read and write stops the start with a message naming it', { timeout: 120_000 }, async (t) => {
+  const shm = (dir: string) => join(dir, `${DATABASE_FILE}-shm`);
+  /** Unwritable also for root, through the immutable attribute; a read-only mode where that is not to be had. */
+  const lock = (path: string, mode: number) => {
+    if (spawnSync('chattr', ['+i', path]).status === 0) return true;
+    chmodSync(path, mode);
+    return process.getuid?.() !== 0;
+  };
+  const cases: [string, (dir: string) => [string, boolean]][] = [
+    ['the -shm file is a folder', (dir) => [shm(dir), (mkdirSync(shm(dir)), true)]],
+    ['the -shm file is a pipe', (dir) => [shm(dir), spawnSync('mkfifo', [shm(dir)]).status === 0]],
+    ['the -shm file cannot be written', (dir) => [shm(dir), (writeFileSync(shm(dir), Buffer.alloc(32 * 1024)), lock(shm(dir), 0o444))]],
+    ['the database cannot be written', (dir) => [join(dir, DATABASE_FILE), lock(join(dir, DATABASE_FILE), 0o444)]],
+    ['the folder cannot be written', (dir) => [dir, lock(dir, 0o555)]],
+  ];
+  for (const [name, spoil] of cases) {
+    await t.test(name, async (t) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'morvell-start-'));
+      openDatabase(join(dataDir, DATABASE_FILE)).close();
+      const [spoilt, made] = spoil(dataDir);
+      t.after(() => {
+        spawnSync('chattr', ['-R', '-i', dataDir]);
+        rmSync(dataDir, { recursive: true, force: true });
+      });
+      if (!made) return t.skip('cannot be made here');
+      const service = start(dataDir, { SEED_DEMO: '0', OTP_KEY: 'a test key' });
+      try {
+        const outcome = await Promise.race([service.exited, service.line(0).then(() => 'started')]);
+        assert.equal(outcome, 1, service.errors());
+        assert.ok(service.errors().includes(`could not start: the database ${spoilt === dataDir ? 'folder' : 'file'} ${spoilt} `), service.errors());
+        assert.match(service.errors(), /must be able to read and write/);
+      } finally {
+        service.child.kill('SIGKILL');
+      }
+    });
+  }
 });
 
 /** A multipart call as the app's profile save sends it. */
