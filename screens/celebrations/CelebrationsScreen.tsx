@@ -5,21 +5,12 @@ import { images, pictureOr } from '../../app/images';
 import { useOpenRoute } from '../../app/navigation';
 import type { Pair } from '../../service/encoding';
 import type { Endpoint } from '../../service/endpoints';
-import { logProblem, resultList } from '../../service/frame';
+import { logProblem } from '../../service/frame';
+import { readCelebrations, type CelebrationRecord } from '../../service/records';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { RecordList } from '../../widgets/RecordList';
-
-/** One row of any of the three lists; the service may leave any field out. */
-type CelebrationRecord = {
-  user_pic?: string;
-  first_name?: string;
-  mobile?: string;
-  email?: string;
-  name?: string;
-  message?: string;
-};
 
 /** Birthdays, anniversaries and the member's wishes, one list at a time, as the member picks it. */
 export function CelebrationsScreen() {
@@ -33,7 +24,7 @@ export function CelebrationsScreen() {
   const load = async (endpoint: Endpoint, pairs: readonly Pair[]) => {
     setIsLoading(true);
     const reply = await service.postText(endpoint, [['master_event_id', 1], ...pairs]);
-    if (reply.ok) setData(resultList<CelebrationRecord>(reply.answer));
+    if (reply.ok) setData(readCelebrations(reply.answer.result));
     else logProblem(reply.problem);
     setIsLoading(false);
   };
@@ -91,8 +82,8 @@ function CelebrationCard({ record, onSendWishes }: { record: CelebrationRecord; 
 }
 
 /** A missing field keeps its line, empty. */
-const Line = ({ text, primary }: { text?: string; primary?: boolean }) => (
-  <Text style={[styles.line, primary && styles.primaryLine]}>{text ?? ''}</Text>
+const Line = ({ text, primary }: { text: string; primary?: boolean }) => (
+  <Text style={[styles.line, primary && styles.primaryLine]}>{text}</Text>
 );
 
 const ListButton = ({ caption, onPress }: { caption: string; onPress: () => void }) => (

@@ -4,10 +4,9 @@ import { Button, Image, Keyboard, Pressable, StyleSheet, View } from 'react-nati
 import { AppStyles } from '../../app/AppStyles';
 import { images } from '../../app/images';
 import { useOpenDetail } from '../../app/navigation';
-import { logProblem, resultList } from '../../service/frame';
-import { fieldText } from '../../service/encoding';
+import { logProblem } from '../../service/frame';
 import { fullName } from '../../service/fullName';
-import type { MemberRecord, UserId } from '../../service/records';
+import { MEMBER_FIELDS, readRecords, type MemberRecord, type UserId } from '../../service/records';
 import { idOrEmpty } from '../../service/session';
 import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -45,7 +44,7 @@ export function DirectoryScreen() {
       ['user_id', id],
       ['offset', at],
     ]);
-    if (reply.ok) show(resultList<MemberRecord>(reply.answer));
+    if (reply.ok) show(readRecords(reply.answer.result, MEMBER_FIELDS));
     else logProblem(reply.problem);
     setIsLoading(false);
   };
@@ -71,7 +70,7 @@ export function DirectoryScreen() {
       ['search', search],
     ]);
     if (reply.ok) {
-      show(resultList<MemberRecord>(reply.answer));
+      show(readRecords(reply.answer.result, MEMBER_FIELDS));
       setFlag(false);
     } else {
       logProblem(reply.problem);
@@ -113,11 +112,11 @@ export function DirectoryScreen() {
               placeholder="sponsorimage1.jpeg"
               lines={[
                 fullName(item),
-                fieldText(item.mobile),
-                fieldText(item.company),
-                fieldText(item.company_city),
+                item.mobile,
+                item.company,
+                item.company_city,
                 'Belongs to family of:',
-                fieldText(item.belongs_to),
+                item.belongs_to,
               ]}
               onPress={() => openDetail('DirectoryDetail', item)}
             />

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { OfferRecord } from '../../service/records';
+import { OFFER_FIELDS } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { CardList, CardPicture, cardStyles } from './cardParts';
 
@@ -7,7 +7,7 @@ const REQUEST = [['master_event_id', 1]] as const;
 
 /** The offers the organisation publishes; the cards lead nowhere. */
 export function OffersScreen() {
-  const { dataSource, isLoading } = useOpeningList<OfferRecord>('offers', REQUEST);
+  const { dataSource, isLoading } = useOpeningList('offers', REQUEST, OFFER_FIELDS);
   return (
     <CardList
       testID="offers"

@@ -4,7 +4,7 @@ import { useDetailData, useOpenRoute, useRightButton } from '../../app/navigatio
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
 import { isSuccess, logProblem, type Part } from '../../service/frame';
-import { fieldText } from '../../service/encoding';
+import { textOf } from '../../service/records';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';
@@ -26,14 +26,13 @@ export function FamilyMemberUpdateScreen() {
   const [PickerValue, setPickerValue] = useState(data.member_relation);
   const [isLoading, setIsLoading] = useState(false);
 
-  // Read as texts: a field the service left out shows empty.
   const recordTexts: FamilyTexts = {
-    member_name: fieldText(data.member_name),
-    member_phone: fieldText(data.member_phone),
-    member_address: fieldText(data.member_address),
-    member_city: fieldText(data.member_city),
-    member_pincode: fieldText(data.member_pincode),
-    member_age: fieldText(data.member_age),
+    member_name: data.member_name,
+    member_phone: data.member_phone,
+    member_address: data.member_address,
+    member_city: data.member_city,
+    member_pincode: data.member_pincode,
+    member_age: data.member_age,
   };
 
   // Every tap copies the record afresh, discarding the changes since; a picked photo stays.
@@ -80,7 +79,7 @@ export function FamilyMemberUpdateScreen() {
     }
     console.log('updateFamilyMember answer:', reply.answer);
     if (isSuccess(reply.answer)) open('ProfileScreen');
-    else showAlert(fieldText(reply.answer.message));
+    else showAlert(textOf(reply.answer.message));
     setIsLoading(false);
   };
 

@@ -3,14 +3,16 @@ import { useOpenRoute, useReturnIntoView } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
 import { isSuccess, logProblem, resultList, type Part } from '../../service/frame';
-import { fieldText } from '../../service/encoding';
 import {
+  CATEGORY_FIELDS,
   PROFILE_TEXT_FIELDS,
-  type CategoryRecord,
+  readProfile,
+  readRecord,
+  readRecords,
+  SUB_CATEGORY_FIELDS,
+  textOf,
   type FamilyMemberRecord,
-  type ProfileRecord,
   type ProfileTextField,
-  type SubCategoryRecord,
   type UserId,
 } from '../../service/records';
 import { useService } from '../../service/useService';
@@ -21,8 +23,7 @@ type PickerEntry = { name: string; id: string };
 
 type ProfileTexts = Record<ProfileTextField, string>;
 
-const emptyTexts = (): ProfileTexts =>
-  Object.fromEntries(PROFILE_TEXT_FIELDS.map((field) => [field, ''])) as ProfileTexts;
+const emptyTexts = (): ProfileTexts => readRecord({}, PROFILE_TEXT_FIELDS);
 
 // The categories of the last successful answer outlive the visit, so that a
 // later opening offers them before its own answer arrives.
@@ -71,24 +72,24 @@ export function useProfile() {
       setIsLoading(false);
       return;
     }
-    const [record] = resultList<ProfileRecord>(reply.answer, ['family']);
+    const [record] = resultList(reply.answer).map(readProfile);
     if (!record) {
       console.error('The profile answer holds no profile.');
       setIsLoading(false);
       return;
     }
-    setDataSource(record.family ?? []);
+    setDataSource(record.family);
     setIsLoading(false);
-    setTexts(Object.fromEntries(PROFILE_TEXT_FIELDS.map((field) => [field, fieldText(record[field])])) as ProfileTexts);
-    setSelectedGender(genderIndex(fieldText(record.gender)));
-    setCategoryId(fieldText(record.fk_category_id));
-    setSubCategoryId(fieldText(record.fk_subcategory_id));
+    setTexts(readRecord(record, PROFILE_TEXT_FIELDS));
+    setSelectedGender(genderIndex(record.gender));
+    setCategoryId(record.fk_category_id);
+    setSubCategoryId(record.fk_subcategory_id);
   };
 
   const category_data = async () => {
     const reply = await service.postText('categoryList', [['master_event_id', 1]]);
     if (!reply.ok || !isSuccess(reply.answer)) return;
-    lastCategories = resultList<CategoryRecord>(reply.answer).map((c) => ({ name: fieldText(c.category), id: fieldText(c.id) }));
+    lastCategories = readRecords(reply.answer.result, CATEGORY_FIELDS).map((c) => ({ name: c.category, id: c.id }));
     setCategories(lastCategories);
   };
 
@@ -99,7 +100,7 @@ export function useProfile() {
       ['fk_category_id', entry.id],
     ]);
     if (reply.ok && isSuccess(reply.answer)) {
-      const list = resultList<SubCategoryRecord>(reply.answer).map((s) => ({ name: fieldText(s.subCategory_name), id: fieldText(s.id) }));
+      const list = readRecords(reply.answer.result, SUB_CATEGORY_FIELDS).map((s) => ({ name: s.subCategory_name, id: s.id }));
       setSubCategories(list);
       setPickerSubCategoryValue(list.length > 0 ? 0 : undefined);
       setSubCategoryId(list[0]?.id ?? '');
@@ -166,7 +167,7 @@ export function useProfile() {
     }
     console.log('updateBasicInfo answer:', reply.answer);
     if (isSuccess(reply.answer)) open('MenuScreen');
-    else showAlert(fieldText(reply.answer.message));
+    else showAlert(textOf(reply.answer.message));
     setIsLoading(false);
   };
 

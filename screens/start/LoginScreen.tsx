@@ -14,8 +14,6 @@ import { useOnePress } from '../../widgets/useOnePress';
 const NOT_REGISTERED =
   'Your Number is Not in Our System, Please click on the link given in Help to get Register';
 
-type LoginRecord = { id?: unknown; first_name?: unknown };
-
 /** Sign-in in two phases: the mobile number asks for an OTP, the OTP signs in. */
 export function LoginScreen() {
   const open = useOpenRoute();
@@ -48,7 +46,7 @@ export function LoginScreen() {
     setIsLoading(false);
   };
 
-  const saveToStorage = (record: LoginRecord) =>
+  const saveToStorage = (record: Record<string, unknown>) =>
     service.saveSession(record).catch((error: unknown) => console.error('Storing the sign-in failed:', error));
 
   const otpVerification = async () => {
@@ -64,10 +62,10 @@ export function LoginScreen() {
       setIsLoading(false);
       return;
     }
-    const [record] = resultList<LoginRecord>(reply.answer);
+    const [record] = resultList(reply.answer);
     // A success without a member record signs nobody in: an earlier member's
     // stored sign-in must not open the menu for whoever holds the phone now.
-    if (!isSuccess(reply.answer) || record === undefined || record === null) {
+    if (!isSuccess(reply.answer) || record === undefined) {
       setIsLoading(false);
       return;
     }
