@@ -3,7 +3,7 @@
  * record's type made from it, and the reader that holds every answer to it.
  */
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** What a field may hold to be shown: a text, or a number, which shows in digits. */

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { useDetailData, useOpenDetail } from '../../app/navigation';
 import { fullName } from '../../service/fullName';
-import { BUSINESS_FIELDS } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
@@ -12,14 +11,7 @@ import { MemberRow } from '../../widgets/MemberRow';
 export function BusinessListScreen() {
   const data = useDetailData('BusinessListScreen');
   const openDetail = useOpenDetail();
-  const { dataSource, isLoading } = useOpeningList(
-    'businessListing',
-    [
-      ['master_event_id', 1],
-      ['fk_subcategory_id', data.id],
-    ],
-    BUSINESS_FIELDS,
-  );
+  const { dataSource, isLoading } = useOpeningList({ list: (calls) => calls.businessListing(data.id) });
   return (
     <View style={styles.page}>
       <RecordList

@@ -3,10 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { images, pictureOr } from '../../app/images';
 import { useOpenRoute } from '../../app/navigation';
-import type { Pair } from '../../service/encoding';
-import type { Endpoint } from '../../service/endpoints';
+import type { Answer } from '../../service/calls';
 import { logProblem } from '../../service/frame';
-import { readCelebrations, type CelebrationRecord } from '../../service/records';
+import type { CelebrationRecord } from '../../service/records';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -21,17 +20,17 @@ export function CelebrationsScreen() {
   const [data, setData] = useState<CelebrationRecord[]>([]);
 
   // Taps are not held back while a list loads: each answer replaces the list as it arrives.
-  const load = async (endpoint: Endpoint, pairs: readonly Pair[]) => {
+  const load = async (ask: () => Promise<Answer<CelebrationRecord[]>>) => {
     setIsLoading(true);
-    const reply = await service.postText(endpoint, [['master_event_id', 1], ...pairs]);
-    if (reply.ok) setData(readCelebrations(reply.answer.result));
-    else logProblem(reply.problem);
+    const answer = await ask();
+    if (answer.kind !== 'problem') setData(answer.records);
+    else logProblem(answer.problem);
     setIsLoading(false);
   };
 
-  const btnBirthday = () => load('celebration', [['type', 'dob'], ['user_id', user_id]]);
-  const btnAnniversary = () => load('celebration', [['type', 'doa'], ['user_id', user_id]]);
-  const btnMywishes = () => load('myWishes', [['user_id', user_id]]);
+  const btnBirthday = () => load(() => service.celebration(user_id, 'dob'));
+  const btnAnniversary = () => load(() => service.celebration(user_id, 'doa'));
+  const btnMywishes = () => load(() => service.myWishes(user_id));
 
   return (
     <View style={styles.page}>

@@ -6,7 +6,7 @@ import { useOpenRoute } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
 import type { Endpoint } from '../../service/endpoints';
-import { isSuccess, logProblem } from '../../service/frame';
+import { logProblem } from '../../service/frame';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -28,13 +28,9 @@ export function MessageForm({ endpoint }: { endpoint: Extract<Endpoint, 'sentWis
   // Stays enabled while a message is under way: a second tap sends it again.
   const btnSubmit = async () => {
     setIsLoading(true);
-    const reply = await service.postText(endpoint, [
-      ['master_event_id', 1],
-      ['user_id', user_id],
-      ['message', message],
-    ]);
-    if (!reply.ok) logProblem(reply.problem);
-    else if (isSuccess(reply.answer)) open('MenuScreen');
+    const answer = await service.sendMessage(endpoint, user_id, message);
+    if (answer.kind === 'problem') logProblem(answer.problem);
+    else if (answer.kind === 'accepted') open('MenuScreen');
     setIsLoading(false);
   };
 

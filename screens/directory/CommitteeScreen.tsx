@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useOpenDetail } from '../../app/navigation';
 import { fullName } from '../../service/fullName';
-import { COMMITTEE_FIELDS } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
 import { MemberRow } from '../../widgets/MemberRow';
@@ -9,15 +8,7 @@ import { MemberRow } from '../../widgets/MemberRow';
 /** The committee, each member with the office held; loads once per opening, without paging. */
 export function CommitteeScreen() {
   const openDetail = useOpenDetail();
-  const { dataSource: data } = useOpeningList(
-    'committeeList',
-    (user_id) => [
-      ['master_event_id', 1],
-      ['user_id', user_id],
-      ['offset', 0],
-    ],
-    COMMITTEE_FIELDS,
-  );
+  const { dataSource: data } = useOpeningList({ memberList: (calls, user_id) => calls.committeeList(user_id) });
 
   return (
     <View style={styles.page}>

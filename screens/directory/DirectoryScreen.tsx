@@ -6,7 +6,7 @@ import { images } from '../../app/images';
 import { useOpenDetail } from '../../app/navigation';
 import { logProblem } from '../../service/frame';
 import { fullName } from '../../service/fullName';
-import { MEMBER_FIELDS, readRecords, type MemberRecord, type UserId } from '../../service/records';
+import type { MemberRecord, UserId } from '../../service/records';
 import { idOrEmpty } from '../../service/session';
 import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -39,13 +39,9 @@ export function DirectoryScreen() {
     setSearch('');
     setFlag(true);
     setIsLoading(true);
-    const reply = await service.postText('directoryList', [
-      ['master_event_id', 1],
-      ['user_id', id],
-      ['offset', at],
-    ]);
-    if (reply.ok) show(readRecords(reply.answer.result, MEMBER_FIELDS));
-    else logProblem(reply.problem);
+    const answer = await service.directoryList(id, at);
+    if (answer.kind !== 'problem') show(answer.records);
+    else logProblem(answer.problem);
     setIsLoading(false);
   };
 
@@ -64,16 +60,12 @@ export function DirectoryScreen() {
   const updateSearch = async () => {
     Keyboard.dismiss();
     setIsLoading(true);
-    const reply = await service.postText('searchDirectoryList', [
-      ['master_event_id', 1],
-      ['user_id', user_id],
-      ['search', search],
-    ]);
-    if (reply.ok) {
-      show(readRecords(reply.answer.result, MEMBER_FIELDS));
+    const answer = await service.searchDirectoryList(user_id, search);
+    if (answer.kind !== 'problem') {
+      show(answer.records);
       setFlag(false);
     } else {
-      logProblem(reply.problem);
+      logProblem(answer.problem);
     }
     setIsLoading(false);
   };

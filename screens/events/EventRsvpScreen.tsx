@@ -4,7 +4,7 @@ import { AppStyles } from '../../app/AppStyles';
 import { images, type ImageName } from '../../app/images';
 import { useDetailData, useOpenRoute } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
-import { isSuccess, logProblem } from '../../service/frame';
+import { logProblem } from '../../service/frame';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -27,19 +27,13 @@ export function EventRsvpScreen() {
 
   const RSVP_update = async (answer: Answer, event_id: string) => {
     setIsLoading(true);
-    const reply = await service.postText('eventRsvp', [
-      ['master_event_id', 1],
-      ['user_id', user_id],
-      ['event_id', event_id],
-      ['status', answer],
-    ]);
-    if (!reply.ok) {
-      logProblem(reply.problem);
+    const sent = await service.eventRsvp(user_id, event_id, answer);
+    if (sent.kind === 'problem') {
+      logProblem(sent.problem);
       setIsLoading(false);
       return;
     }
-    console.log('eventRsvp answered', reply.answer);
-    if (isSuccess(reply.answer)) {
+    if (sent.kind === 'accepted') {
       showAlert('Successfully Registerd');
       // The busy indicator stays: the screen is being left.
       open('MenuScreen');

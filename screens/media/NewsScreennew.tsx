@@ -1,16 +1,14 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { useOpenDetail } from '../../app/navigation';
-import { NEWS_FIELDS, type NewsRecord } from '../../service/records';
+import type { NewsRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { CardList, CardPicture, cardStyles } from './cardParts';
-
-const REQUEST = [['master_event_id', 1]] as const;
 
 /** The organisation's news as cards; a card opens the whole item. */
 export function NewsScreennew() {
   const openDetail = useOpenDetail();
-  const { dataSource, isLoading } = useOpeningList('getNews', REQUEST, NEWS_FIELDS);
+  const { dataSource, isLoading } = useOpeningList({ list: (calls) => calls.getNews() });
   const btnClick = (item: NewsRecord) => openDetail('NewsScreenDetail', item);
   return (
     <CardList

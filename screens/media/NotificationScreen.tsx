@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
-import { NOTIFICATION_FIELDS } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { CardList, cardStyles } from './cardParts';
 
@@ -8,12 +7,7 @@ import { CardList, cardStyles } from './cardParts';
 export function NotificationScreen() {
   // Quiet: a failure leaves the list empty and unlogged, as notifications are no more than a glance.
   const { dataSource: data } = useOpeningList(
-    'notification',
-    (user_id) => [
-      ['master_event_id', 1],
-      ['user_id', user_id],
-    ],
-    NOTIFICATION_FIELDS,
+    { memberList: (calls, user_id) => calls.notification(user_id) },
     { quiet: true },
   );
   return (

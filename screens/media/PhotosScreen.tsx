@@ -9,10 +9,6 @@ import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { ImageViewer, type ViewerImage } from '../../widgets/ImageViewer';
 import { RecordList } from '../../widgets/RecordList';
 
-const REQUEST = [['master_event_id', 1]] as const;
-
-const pictureOf = (moment: MomentRecord | null): string => (typeof moment?.image === 'string' ? moment.image : '');
-
 /** The organisation's pictures in two columns; a tap opens them all in the full-screen viewer at that picture. */
 export function PhotosScreen() {
   const service = useService();
@@ -29,13 +25,13 @@ export function PhotosScreen() {
   useEffect(() => {
     const getImages = async () => {
       setIsLoading(true);
-      const reply = await service.postText('moments', REQUEST);
-      if (!reply.ok) {
-        logProblem(reply.problem);
-      } else if (Array.isArray(reply.answer.result)) {
-        const moments = reply.answer.result as MomentRecord[];
+      const answer = await service.moments();
+      if (answer.kind === 'problem') {
+        logProblem(answer.problem);
+      } else if (answer.records) {
+        const moments = answer.records;
         setDataSource(moments);
-        setImageUrls(moments.map((moment) => ({ url: pictureOf(moment) })));
+        setImageUrls(moments.map((moment) => ({ url: moment.image })));
       } else {
         setDataSource([]);
         setImageUrls([]);
@@ -62,7 +58,7 @@ export function PhotosScreen() {
         data={dataSource}
         numColumns={2}
         renderItem={({ item, index }) => {
-          const source = pictureAt(pictureOf(item));
+          const source = pictureAt(item.image);
           return (
             <Pressable
               style={styles.cell}

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { images } from '../../app/images';
 import { useOpenRoute } from '../../app/navigation';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
-import type { Pair } from '../../service/encoding';
-import { isSuccess, logProblem } from '../../service/frame';
+import { logProblem } from '../../service/frame';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import type { Gender, GenderIndex } from '../../widgets/GenderGroup';
@@ -29,31 +28,13 @@ export function FamilyMemberScreen() {
 
   const registerFamilyMember = async () => {
     setIsLoading(true);
-    const pairs: Pair[] = [
-      ['member_name', texts.member_name],
-      ['member_relation', PickerValue],
-      ['member_gender', gender],
-      ['family_id', user_id],
-      ['member_phone', texts.member_phone],
-      ['member_address', texts.member_address],
-      ['member_city', texts.member_city],
-      ['member_pincode', texts.member_pincode],
-      ['member_age', texts.member_age],
-    ];
-    // A text body cannot carry a picture: with a photo the same fields go as a multipart body.
-    const reply = img
-      ? await service.postMultipart('familyMemberRegistration', [
-          ...pairs.map(([name, value]) => ({ name, value })),
-          { name: 'member_picture', picture: img, fileName: 'member_picture' },
-        ])
-      : await service.postText('familyMemberRegistration', [...pairs, ['member_picture', '']]);
-    if (!reply.ok) {
-      logProblem(reply.problem);
+    const answer = await service.familyMemberRegistration(user_id, { ...texts, member_relation: PickerValue, member_gender: gender }, img);
+    if (answer.kind === 'problem') {
+      logProblem(answer.problem);
       setIsLoading(false);
       return;
     }
-    console.log('familyMemberRegistration answer:', reply.answer);
-    if (isSuccess(reply.answer)) open('ProfileScreen');
+    if (answer.kind === 'accepted') open('ProfileScreen');
     else setIsLoading(false);
   };
 

@@ -3,8 +3,7 @@ import { pictureOr } from '../../app/images';
 import { useDetailData, useOpenRoute, useRightButton } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
-import { isSuccess, logProblem, type Part } from '../../service/frame';
-import { textOf } from '../../service/records';
+import { logProblem } from '../../service/frame';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';
@@ -51,35 +50,17 @@ export function FamilyMemberUpdateScreen() {
     setSelectedGender(index);
   };
 
-  const createFormData = (): Part[] => [
-    ...(img ? [{ name: 'member_picture', picture: img, fileName: 'member_picture' }] : []),
-    { name: 'master_event_id', value: 1 },
-    { name: 'member_name', value: texts.member_name },
-    { name: 'member_relation', value: PickerValue },
-    { name: 'member_city', value: texts.member_city },
-    { name: 'member_pincode', value: texts.member_pincode },
-    { name: 'user_id', value: user_id },
-    { name: 'member_gender', value: gender },
-    { name: 'family_id', value: user_id },
-    { name: 'member_id', value: id },
-    { name: 'member_phone', value: texts.member_phone },
-    { name: 'member_address', value: texts.member_address },
-    { name: 'member_age', value: texts.member_age },
-  ];
-
   const UpdateFamilyMember = async () => {
     setIsLoading(true);
-    const parts = createFormData();
-    console.log('updateFamilyMember:', { member_id: id, member_name: texts.member_name, member_relation: PickerValue, member_gender: gender });
-    const reply = await service.postMultipart('updateFamilyMember', parts);
-    if (!reply.ok) {
-      logProblem(reply.problem);
+    const member = { ...texts, member_relation: PickerValue, member_gender: gender };
+    const answer = await service.updateFamilyMember(user_id, id, member, img);
+    if (answer.kind === 'problem') {
+      logProblem(answer.problem);
       setIsLoading(false);
       return;
     }
-    console.log('updateFamilyMember answer:', reply.answer);
-    if (isSuccess(reply.answer)) open('ProfileScreen');
-    else showAlert(textOf(reply.answer.message));
+    if (answer.kind === 'accepted') open('ProfileScreen');
+    else showAlert(answer.message);
     setIsLoading(false);
   };
 

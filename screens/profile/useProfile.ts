@@ -2,15 +2,11 @@ import { useEffect, useState } from 'react';
 import { useOpenRoute, useReturnIntoView } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
-import { isSuccess, logProblem, resultList, type Part } from '../../service/frame';
+import type { SavedProfile } from '../../service/calls';
+import { logProblem } from '../../service/frame';
 import {
-  CATEGORY_FIELDS,
   PROFILE_TEXT_FIELDS,
-  readProfile,
   readRecord,
-  readRecords,
-  SUB_CATEGORY_FIELDS,
-  textOf,
   type FamilyMemberRecord,
   type ProfileTextField,
   type UserId,
@@ -28,15 +24,6 @@ const emptyTexts = (): ProfileTexts => readRecord({}, PROFILE_TEXT_FIELDS);
 // The categories of the last successful answer outlive the visit, so that a
 // later opening offers them before its own answer arrives.
 let lastCategories: PickerEntry[] = [];
-
-/** The text parts of a save after the photo, in the order the service reads them. */
-const SAVED_TEXTS = [
-  'first_name', 'last_name', 'middle_name', 'mobile', 'user_id', 'dob', 'doa', 'address', 'gender', 'email',
-  'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country',
-  'residence_phone', 'company', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode',
-  'company_country', 'company_phone', 'company_email', 'company_website', 'business_category',
-  'fk_category_id', 'fk_subcategory_id', 'native_town', 'native_city',
-] as const;
 
 /** The signed-in member's profile: its fields, its loads, the category choice and the save. */
 export function useProfile() {
@@ -61,18 +48,17 @@ export function useProfile() {
 
   const getUserById = async (userId: UserId) => {
     setIsLoading(true);
-    const reply = await service.postText('getUserById', [['user_id', userId]]);
-    if (!reply.ok) {
-      logProblem(reply.problem);
+    const answer = await service.getUserById(userId);
+    if (answer.kind === 'problem') {
+      logProblem(answer.problem);
       setIsLoading(false);
       return;
     }
-    console.log('getUserById answer:', reply.answer);
-    if (!isSuccess(reply.answer)) {
+    if (answer.kind === 'refused') {
       setIsLoading(false);
       return;
     }
-    const [record] = resultList(reply.answer).map(readProfile);
+    const [record] = answer.records;
     if (!record) {
       console.error('The profile answer holds no profile.');
       setIsLoading(false);
@@ -87,20 +73,17 @@ export function useProfile() {
   };
 
   const category_data = async () => {
-    const reply = await service.postText('categoryList', [['master_event_id', 1]]);
-    if (!reply.ok || !isSuccess(reply.answer)) return;
-    lastCategories = readRecords(reply.answer.result, CATEGORY_FIELDS).map((c) => ({ name: c.category, id: c.id }));
+    const answer = await service.categoryList();
+    if (answer.kind !== 'accepted') return;
+    lastCategories = answer.records.map((c) => ({ name: c.category, id: c.id }));
     setCategories(lastCategories);
   };
 
   const subCategory_data = async (entry: PickerEntry) => {
     setIsLoading(true);
-    const reply = await service.postText('subCategoryList', [
-      ['master_event_id', 1],
-      ['fk_category_id', entry.id],
-    ]);
-    if (reply.ok && isSuccess(reply.answer)) {
-      const list = readRecords(reply.answer.result, SUB_CATEGORY_FIELDS).map((s) => ({ name: s.subCategory_name, id: s.id }));
+    const answer = await service.subCategoryList(entry.id);
+    if (answer.kind === 'accepted') {
+      const list = answer.records.map((s) => ({ name: s.subCategory_name, id: s.id }));
       setSubCategories(list);
       setPickerSubCategoryValue(list.length > 0 ? 0 : undefined);
       setSubCategoryId(list[0]?.id ?? '');
@@ -143,31 +126,22 @@ export function useProfile() {
     setSelectedGender(index);
   };
 
-  const createFormData = (): Part[] => {
-    const values: Record<(typeof SAVED_TEXTS)[number], string | number> = {
+  const updateUserInfo = async () => {
+    setIsLoading(true);
+    const saved: SavedProfile = {
       ...texts,
       user_id,
       fk_category_id: PickerCategoryValue_id,
       fk_subcategory_id: PickerSubCategoryValue_id,
     };
-    return [
-      ...(img ? [{ name: 'user_pic', picture: img, fileName: 'user_pic.jpeg' }] : []),
-      { name: 'master_event_id', value: 1 },
-      ...SAVED_TEXTS.map((name) => ({ name, value: values[name] })),
-    ];
-  };
-
-  const updateUserInfo = async () => {
-    setIsLoading(true);
-    const reply = await service.postMultipart('updateBasicInfo', createFormData());
-    if (!reply.ok) {
-      logProblem(reply.problem);
+    const answer = await service.updateBasicInfo(saved, img);
+    if (answer.kind === 'problem') {
+      logProblem(answer.problem);
       setIsLoading(false);
       return;
     }
-    console.log('updateBasicInfo answer:', reply.answer);
-    if (isSuccess(reply.answer)) open('MenuScreen');
-    else showAlert(textOf(reply.answer.message));
+    if (answer.kind === 'accepted') open('MenuScreen');
+    else showAlert(answer.message);
     setIsLoading(false);
   };
 

@@ -5,7 +5,8 @@ import { images } from '../../app/images';
 import { useOpenRoute, useRightButton } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
-import { isSuccess, logProblem, resultList } from '../../service/frame';
+import { logProblem } from '../../service/frame';
+import type { SignedInMember } from '../../service/session';
 import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { clampText } from '../../widgets/clampText';
@@ -29,43 +30,34 @@ export function LoginScreen() {
   const generateOTP = async () => {
     Keyboard.dismiss();
     setIsLoading(true);
-    const reply = await service.postText('generateOtp', [
-      ['master_event_id', 1],
-      ['mobile', number],
-    ]);
-    if (reply.ok) {
-      if (isSuccess(reply.answer)) {
-        showToast('Otp Sent');
-        setIsVisible(true);
-      } else {
-        showAlert(NOT_REGISTERED);
-      }
+    const answer = await service.generateOtp(number);
+    if (answer.kind === 'accepted') {
+      showToast('Otp Sent');
+      setIsVisible(true);
+    } else if (answer.kind === 'refused') {
+      showAlert(NOT_REGISTERED);
     } else {
-      logProblem(reply.problem);
+      logProblem(answer.problem);
     }
     setIsLoading(false);
   };
 
-  const saveToStorage = (record: Record<string, unknown>) =>
+  const saveToStorage = (record: SignedInMember) =>
     service.saveSession(record).catch((error: unknown) => console.error('Storing the sign-in failed:', error));
 
   const otpVerification = async () => {
     Keyboard.dismiss();
     setIsLoading(true);
-    const reply = await service.postText('login', [
-      ['master_event_id', 1],
-      ['mobile', number],
-      ['otp', otp],
-    ]);
-    if (!reply.ok) {
-      logProblem(reply.problem);
+    const answer = await service.login(number, otp);
+    if (answer.kind === 'problem') {
+      logProblem(answer.problem);
       setIsLoading(false);
       return;
     }
-    const [record] = resultList(reply.answer);
+    const [record] = answer.records;
     // A success without a member record signs nobody in: an earlier member's
     // stored sign-in must not open the menu for whoever holds the phone now.
-    if (!isSuccess(reply.answer) || record === undefined) {
+    if (answer.kind === 'refused' || record === undefined) {
       setIsLoading(false);
       return;
     }
