@@ -24,8 +24,11 @@ import {
 import type { SignedInMember } from './session';
 
 /** The service's word on a request: yes, or no with its message. */
-type Verdict = { kind: 'accepted' } | { kind: 'refused'; message: string };
-type NoAnswer = { kind: 'problem'; problem: Problem };
+export type Verdict = { kind: 'accepted' } | { kind: 'refused'; message: string };
+/** No answer to go by: why is in `problem`. */
+export type NoAnswer = { kind: 'problem'; problem: Problem };
+
+export const isProblem = <V extends Verdict>(answer: V | NoAnswer): answer is NoAnswer => answer.kind === 'problem';
 
 /** What a message to the service comes back with. */
 export type Sent = Verdict | NoAnswer;

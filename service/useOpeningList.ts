@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { Answer, Calls } from './calls';
-import { logProblem } from './frame';
 import type { UserId } from './records';
 import { idOf, idOrEmpty } from './session';
+import { useBusy } from './useBusy';
 import { useService } from './useService';
 
 /** How a screen asks for its list: by a call alone, or by one made from the signed-in member's id. */
@@ -20,8 +20,8 @@ export type Opening<T> =
  */
 export function useOpeningList<T>(ask: Opening<T>, { quiet = false }: { quiet?: boolean } = {}) {
   const service = useService();
+  const { isLoading, whileBusy } = useBusy();
   const [dataSource, setDataSource] = useState<T[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
   // The request is fixed by what the screen was opened with.
   const [opening] = useState(() => ({ ask, quiet }));
 
@@ -30,14 +30,10 @@ export function useOpeningList<T>(ask: Opening<T>, { quiet = false }: { quiet?: 
       const { ask: asked } = opening;
       const idFrom = opening.quiet ? idOf : idOrEmpty;
       const request = 'list' in asked ? asked.list(service) : asked.memberList(service, idFrom(await service.readUserId()));
-      setIsLoading(true);
-      const answer = await request;
-      if (answer.kind !== 'problem') setDataSource(answer.records);
-      else if (!opening.quiet) logProblem(answer.problem);
-      setIsLoading(false);
+      await whileBusy(() => request, (answer) => setDataSource(answer.records), { quiet: opening.quiet });
     };
     void load();
-  }, [service, opening]);
+  }, [service, opening, whileBusy]);
 
   return { dataSource, isLoading };
 }

@@ -4,8 +4,8 @@ import { AppStyles } from '../../app/AppStyles';
 import { images, pictureOr } from '../../app/images';
 import { useOpenRoute } from '../../app/navigation';
 import type { Answer } from '../../service/calls';
-import { logProblem } from '../../service/frame';
 import type { CelebrationRecord } from '../../service/records';
+import { useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -16,17 +16,11 @@ export function CelebrationsScreen() {
   const service = useService();
   const open = useOpenRoute();
   const user_id = useUserId();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, whileBusy } = useBusy();
   const [data, setData] = useState<CelebrationRecord[]>([]);
 
   // Taps are not held back while a list loads: each answer replaces the list as it arrives.
-  const load = async (ask: () => Promise<Answer<CelebrationRecord[]>>) => {
-    setIsLoading(true);
-    const answer = await ask();
-    if (answer.kind !== 'problem') setData(answer.records);
-    else logProblem(answer.problem);
-    setIsLoading(false);
-  };
+  const load = (ask: () => Promise<Answer<CelebrationRecord[]>>) => whileBusy(ask, (answer) => setData(answer.records));
 
   const btnBirthday = () => load(() => service.celebration(user_id, 'dob'));
   const btnAnniversary = () => load(() => service.celebration(user_id, 'doa'));

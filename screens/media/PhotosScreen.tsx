@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { pictureAt } from '../../app/images';
-import { logProblem } from '../../service/frame';
 import type { MomentRecord } from '../../service/records';
+import { useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { ImageViewer, type ViewerImage } from '../../widgets/ImageViewer';
@@ -12,7 +12,7 @@ import { RecordList } from '../../widgets/RecordList';
 /** The organisation's pictures in two columns; a tap opens them all in the full-screen viewer at that picture. */
 export function PhotosScreen() {
   const service = useService();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, whileBusy } = useBusy();
   const [isModelVisible, setIsModelVisible] = useState(false);
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
   const [dataSource, setDataSource] = useState<MomentRecord[]>([]);
@@ -23,24 +23,15 @@ export function PhotosScreen() {
   const [loads, setLoads] = useState(0);
 
   useEffect(() => {
-    const getImages = async () => {
-      setIsLoading(true);
-      const answer = await service.moments();
-      if (answer.kind === 'problem') {
-        logProblem(answer.problem);
-      } else if (answer.records) {
-        const moments = answer.records;
-        setDataSource(moments);
-        setImageUrls(moments.map((moment) => ({ url: moment.image })));
-      } else {
-        setDataSource([]);
-        setImageUrls([]);
-        console.error('moments answered without a result list');
-      }
-      setIsLoading(false);
-    };
-    void getImages();
-  }, [service, loads]);
+    void whileBusy(
+      () => service.moments(),
+      ({ records: moments }) => {
+        setDataSource(moments ?? []);
+        setImageUrls((moments ?? []).map((moment) => ({ url: moment.image })));
+        if (!moments) console.error('moments answered without a result list');
+      },
+    );
+  }, [service, whileBusy, loads]);
 
   const openViewer = (index: number) => {
     setCurrentImageIndex(index);

@@ -3,7 +3,6 @@ import { useOpenRoute, useReturnIntoView } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
 import type { SavedProfile } from '../../service/calls';
-import { logProblem } from '../../service/frame';
 import {
   PROFILE_TEXT_FIELDS,
   readRecord,
@@ -11,6 +10,7 @@ import {
   type ProfileTextField,
   type UserId,
 } from '../../service/records';
+import { useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';
 
@@ -31,7 +31,7 @@ export function useProfile() {
   const open = useOpenRoute();
   const { img, selectPhotoTapped } = useSelectPhoto();
   const [user_id, setUserId] = useState<UserId>('');
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, whileBusy } = useBusy();
   const [flag, setFlag] = useState(false);
   const [texts, setTexts] = useState(emptyTexts);
   const [dataSource, setDataSource] = useState<FamilyMemberRecord[]>([]);
@@ -46,31 +46,23 @@ export function useProfile() {
 
   const setText = (field: ProfileTextField, value: string) => setTexts((current) => ({ ...current, [field]: value }));
 
-  const getUserById = async (userId: UserId) => {
-    setIsLoading(true);
-    const answer = await service.getUserById(userId);
-    if (answer.kind === 'problem') {
-      logProblem(answer.problem);
-      setIsLoading(false);
-      return;
-    }
-    if (answer.kind === 'refused') {
-      setIsLoading(false);
-      return;
-    }
-    const [record] = answer.records;
-    if (!record) {
-      console.error('The profile answer holds no profile.');
-      setIsLoading(false);
-      return;
-    }
-    setDataSource(record.family);
-    setIsLoading(false);
-    setTexts(readRecord(record, PROFILE_TEXT_FIELDS));
-    setSelectedGender(genderIndex(record.gender));
-    setCategoryId(record.fk_category_id);
-    setSubCategoryId(record.fk_subcategory_id);
-  };
+  const getUserById = (userId: UserId) =>
+    whileBusy(
+      () => service.getUserById(userId),
+      (answer) => {
+        if (answer.kind === 'refused') return;
+        const [record] = answer.records;
+        if (!record) {
+          console.error('The profile answer holds no profile.');
+          return;
+        }
+        setDataSource(record.family);
+        setTexts(readRecord(record, PROFILE_TEXT_FIELDS));
+        setSelectedGender(genderIndex(record.gender));
+        setCategoryId(record.fk_category_id);
+        setSubCategoryId(record.fk_subcategory_id);
+      },
+    );
 
   const category_data = async () => {
     const answer = await service.categoryList();
@@ -79,17 +71,19 @@ export function useProfile() {
     setCategories(lastCategories);
   };
 
-  const subCategory_data = async (entry: PickerEntry) => {
-    setIsLoading(true);
-    const answer = await service.subCategoryList(entry.id);
-    if (answer.kind === 'accepted') {
-      const list = answer.records.map((s) => ({ name: s.subCategory_name, id: s.id }));
-      setSubCategories(list);
-      setPickerSubCategoryValue(list.length > 0 ? 0 : undefined);
-      setSubCategoryId(list[0]?.id ?? '');
-    }
-    setIsLoading(false);
-  };
+  // A failure to list the sub-categories is not logged: the picker keeps what it showed.
+  const subCategory_data = (entry: PickerEntry) =>
+    whileBusy(
+      () => service.subCategoryList(entry.id),
+      (answer) => {
+        if (answer.kind !== 'accepted') return;
+        const list = answer.records.map((s) => ({ name: s.subCategory_name, id: s.id }));
+        setSubCategories(list);
+        setPickerSubCategoryValue(list.length > 0 ? 0 : undefined);
+        setSubCategoryId(list[0]?.id ?? '');
+      },
+      { quiet: true },
+    );
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- starts a request; only its answer sets state
@@ -126,23 +120,17 @@ export function useProfile() {
     setSelectedGender(index);
   };
 
-  const updateUserInfo = async () => {
-    setIsLoading(true);
+  const updateUserInfo = () => {
     const saved: SavedProfile = {
       ...texts,
       user_id,
       fk_category_id: PickerCategoryValue_id,
       fk_subcategory_id: PickerSubCategoryValue_id,
     };
-    const answer = await service.updateBasicInfo(saved, img);
-    if (answer.kind === 'problem') {
-      logProblem(answer.problem);
-      setIsLoading(false);
-      return;
-    }
-    if (answer.kind === 'accepted') open('MenuScreen');
-    else showAlert(answer.message);
-    setIsLoading(false);
+    return whileBusy(
+      () => service.updateBasicInfo(saved, img),
+      (answer) => (answer.kind === 'accepted' ? open('MenuScreen') : showAlert(answer.message)),
+    );
   };
 
   return {

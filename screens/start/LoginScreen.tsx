@@ -1,75 +1,17 @@
-import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { images } from '../../app/images';
 import { useOpenRoute, useRightButton } from '../../app/navigation';
-import { showAlert } from '../../platform/alert';
-import { showToast } from '../../platform/toast';
-import { logProblem } from '../../service/frame';
-import type { SignedInMember } from '../../service/session';
-import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { clampText } from '../../widgets/clampText';
-import { useOnePress } from '../../widgets/useOnePress';
-
-const NOT_REGISTERED =
-  'Your Number is Not in Our System, Please click on the link given in Help to get Register';
+import { useSignIn } from './useSignIn';
 
 /** Sign-in in two phases: the mobile number asks for an OTP, the OTP signs in. */
 export function LoginScreen() {
   const open = useOpenRoute();
-  const service = useService();
-  const [number, setNumber] = useState('');
-  const [otp, setOtp] = useState('');
-  const [isVisible, setIsVisible] = useState(false);
-  const [isEditable, setIsEditable] = useState(true);
-  const [is_Loading, setIsLoading] = useState(false);
+  const { number, setNumber, otp, setOtp, isVisible, isEditable, is_Loading, btnPress } = useSignIn();
 
   useRightButton(() => open('HelpScreen'));
-
-  const generateOTP = async () => {
-    Keyboard.dismiss();
-    setIsLoading(true);
-    const answer = await service.generateOtp(number);
-    if (answer.kind === 'accepted') {
-      showToast('Otp Sent');
-      setIsVisible(true);
-    } else if (answer.kind === 'refused') {
-      showAlert(NOT_REGISTERED);
-    } else {
-      logProblem(answer.problem);
-    }
-    setIsLoading(false);
-  };
-
-  const saveToStorage = (record: SignedInMember) =>
-    service.saveSession(record).catch((error: unknown) => console.error('Storing the sign-in failed:', error));
-
-  const otpVerification = async () => {
-    Keyboard.dismiss();
-    setIsLoading(true);
-    const answer = await service.login(number, otp);
-    if (answer.kind === 'problem') {
-      logProblem(answer.problem);
-      setIsLoading(false);
-      return;
-    }
-    const [record] = answer.records;
-    // A success without a member record signs nobody in: an earlier member's
-    // stored sign-in must not open the menu for whoever holds the phone now.
-    if (answer.kind === 'refused' || record === undefined) {
-      setIsLoading(false);
-      return;
-    }
-    void saveToStorage(record);
-    // The busy indicator stays: the screen is being left.
-    open('MenuScreen');
-  };
-
-  const btnPress = useOnePress(() => {
-    setIsEditable(false);
-    return isVisible ? otpVerification() : generateOTP();
-  });
 
   return (
     <View style={styles.page}>
