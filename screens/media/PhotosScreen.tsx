@@ -23,14 +23,16 @@ export function PhotosScreen() {
   const [loads, setLoads] = useState(0);
 
   useEffect(() => {
-    void whileBusy(
-      () => service.moments(),
-      ({ records: moments }) => {
-        setDataSource(moments ?? []);
-        setImageUrls((moments ?? []).map((moment) => ({ url: moment.image })));
-        if (!moments) console.error('moments answered without a result list');
-      },
-    );
+    const getImages = () =>
+      whileBusy(
+        () => service.moments(),
+        ({ records: moments }) => {
+          setDataSource(moments ?? []);
+          setImageUrls((moments ?? []).map((moment) => ({ url: moment.image })));
+          if (!moments) console.error('moments answered without a result list');
+        },
+      );
+    void getImages();
   }, [service, whileBusy, loads]);
 
   const openViewer = (index: number) => {

@@ -9,7 +9,7 @@ export function FamilyMemberUpdateScreen() {
   const data = useDetailData('FamilyMemberUpdateScreen');
   const family = useFamilyUpdate(data);
   const { flag } = family;
-  useRightButton(family.startEditing);
+  useRightButton(family._handleRightBtn);
 
   return (
     <FamilyForm

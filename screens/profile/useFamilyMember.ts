@@ -47,7 +47,7 @@ export function useFamilyRegistration() {
   const fields = useFamilyFields('');
   const { isLoading, whileBusy } = useBusy();
 
-  const save = useOnePress(() =>
+  const registerFamilyMember = () =>
     whileBusy(
       () => service.familyMemberRegistration(user_id, fields.member(), photo.img),
       (answer) => {
@@ -55,8 +55,8 @@ export function useFamilyRegistration() {
         open('ProfileScreen');
         return LEAVING;
       },
-    ),
-  );
+    );
+  const save = useOnePress(registerFamilyMember);
   return { ...fields, ...photo, isLoading, save };
 }
 
@@ -71,8 +71,8 @@ const textsOf = (record: FamilyMemberRecord): FamilyTexts => ({
 });
 
 /**
- * A stored family member: shown as stored until `startEditing` (the header's
- * edit button), which copies the record afresh each time, discarding the
+ * A stored family member: shown as stored until `_handleRightBtn` (the
+ * header's edit button), which copies the record afresh each time, discarding the
  * changes since; a picked photo stays. A successful save returns to the profile.
  */
 export function useFamilyUpdate(data: FamilyMemberRecord) {
@@ -86,17 +86,17 @@ export function useFamilyUpdate(data: FamilyMemberRecord) {
   const [id, setId] = useState('');
   const recordTexts = textsOf(data);
 
-  const startEditing = () => {
+  const _handleRightBtn = () => {
     setFlag(true);
     setId(data.id);
     fields.fill(recordTexts, data);
   };
 
-  const save = useOnePress(() =>
+  const UpdateFamilyMember = () =>
     whileBusy(
       () => service.updateFamilyMember(user_id, id, fields.member(), photo.img),
       (answer) => (answer.kind === 'accepted' ? open('ProfileScreen') : showAlert(answer.message)),
-    ),
-  );
-  return { ...fields, ...photo, flag, recordTexts, isLoading, startEditing, save };
+    );
+  const save = useOnePress(UpdateFamilyMember);
+  return { ...fields, ...photo, flag, recordTexts, isLoading, _handleRightBtn, save };
 }

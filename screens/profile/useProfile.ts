@@ -120,18 +120,19 @@ export function useProfile() {
     setSelectedGender(index);
   };
 
-  const updateUserInfo = () => {
-    const saved: SavedProfile = {
-      ...texts,
-      user_id,
-      fk_category_id: PickerCategoryValue_id,
-      fk_subcategory_id: PickerSubCategoryValue_id,
-    };
-    return whileBusy(
-      () => service.updateBasicInfo(saved, img),
+  /** The fields of a save; the photo goes with them when one was picked. */
+  const createFormData = (): SavedProfile => ({
+    ...texts,
+    user_id,
+    fk_category_id: PickerCategoryValue_id,
+    fk_subcategory_id: PickerSubCategoryValue_id,
+  });
+
+  const updateUserInfo = () =>
+    whileBusy(
+      () => service.updateBasicInfo(createFormData(), img),
       (answer) => (answer.kind === 'accepted' ? open('MenuScreen') : showAlert(answer.message)),
     );
-  };
 
   return {
     isLoading,
