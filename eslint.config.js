@@ -25,6 +25,13 @@ module.exports = defineConfig([
               except: FOUNDATIONS,
               message: 'Only the foundations of app/ (AppStyles, images, config, routeParams) may be imported here.',
             },
+            {
+              target: './platform',
+              from: ['./service', './widgets'],
+              message: 'platform/ adapts the phone and the browser; it knows neither the service nor the widgets.',
+            },
+            { target: './widgets', from: './service', message: 'Widgets show what they are given; the screens ask the service.' },
+            { target: './service', from: './widgets', message: 'service/ speaks the wire; it draws nothing.' },
           ],
         },
       ],
