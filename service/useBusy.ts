@@ -31,3 +31,5 @@ export function useBusy() {
   );
   return { isLoading, whileBusy };
 }
+
+export type WhileBusy = ReturnType<typeof useBusy>['whileBusy'];
