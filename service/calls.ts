@@ -93,109 +93,145 @@ const readMoments = (result: unknown): MomentRecord[] | undefined =>
       })
     : undefined;
 
-/** One typed call per endpoint over `posting`: each builds its body in the order the service reads it. */
-export function endpointCalls({ postText, postMultipart }: Posting) {
+/** The ways of asking that the calls below share, over the screen's `posting`. */
+function asking({ postText, postMultipart }: Posting) {
   const list = <T>(endpoint: Endpoint, pairs: Pair[], read: (result: unknown) => T): Promise<Answer<T>> =>
     postText(endpoint, pairs).then(answered((answer) => read(answer.result)));
-  const records = <F extends readonly string[]>(endpoint: Endpoint, pairs: Pair[], fields: F) =>
-    list(endpoint, pairs, (result) => readRecords(result, fields));
-  const message = (endpoint: Endpoint, pairs: Pair[], label?: string): Promise<Sent> =>
-    postText(endpoint, pairs)
-      .then(label ? logged(label) : (reply) => reply)
-      .then(sent);
-
   return {
-    generateOtp: (mobile: string) => message('generateOtp', forEvent(['mobile', mobile])),
-    login: (mobile: string, otp: string): Promise<Answer<SignedInMember[]>> =>
-      postText('login', forEvent(['mobile', mobile], ['otp', otp])).then(
-        answered((answer) => resultList(answer).map((record) => ({ id: given(record.id), first_name: given(record.first_name) }))),
-      ),
-
-    getUserById: (userId: UserId) =>
-      postText('getUserById', [['user_id', userId]])
-        .then(logged('getUserById answer:'))
-        .then(answered((answer) => resultList(answer).map(readProfile))),
-    updateBasicInfo: (profile: SavedProfile, photo: PickedPicture | undefined) =>
-      postMultipart('updateBasicInfo', [
-        ...(photo ? [{ name: 'user_pic', picture: photo, fileName: 'user_pic.jpeg' }] : []),
-        { name: 'master_event_id', value: 1 },
-        ...SAVED_PROFILE.map((name) => ({ name, value: profile[name] })),
-      ])
-        .then(logged('updateBasicInfo answer:'))
+    postText,
+    postMultipart,
+    list,
+    records: <F extends readonly string[]>(endpoint: Endpoint, pairs: Pair[], fields: F) =>
+      list(endpoint, pairs, (result) => readRecords(result, fields)),
+    message: (endpoint: Endpoint, pairs: Pair[], label?: string): Promise<Sent> =>
+      postText(endpoint, pairs)
+        .then(label ? logged(label) : (reply) => reply)
         .then(sent),
+  };
+}
 
-    familyMemberRegistration: async (userId: UserId, member: FamilyMember, photo: PickedPicture | undefined) => {
-      const pairs: Pair[] = [
-        ['member_name', member.member_name],
-        ['member_relation', member.member_relation],
-        ['member_gender', member.member_gender],
-        ['family_id', userId],
-        ['member_phone', member.member_phone],
-        ['member_address', member.member_address],
-        ['member_city', member.member_city],
-        ['member_pincode', member.member_pincode],
-        ['member_age', member.member_age],
-      ];
-      // A text body cannot carry a picture: with a photo the same fields go as a multipart body.
-      const reply = photo
-        ? await postMultipart('familyMemberRegistration', [
-            ...pairs.map(([name, value]) => ({ name, value })),
-            { name: 'member_picture', picture: photo, fileName: 'member_picture' },
-          ])
-        : await postText('familyMemberRegistration', [...pairs, ['member_picture', '']]);
-      return sent(logged('familyMemberRegistration answer:')(reply));
-    },
-    updateFamilyMember: (userId: UserId, memberId: string, member: FamilyMember, photo: PickedPicture | undefined) => {
-      const { member_name, member_relation, member_gender } = member;
-      console.log('updateFamilyMember:', { member_id: memberId, member_name, member_relation, member_gender });
-      return postMultipart('updateFamilyMember', [
-        ...(photo ? [{ name: 'member_picture', picture: photo, fileName: 'member_picture' }] : []),
-        { name: 'master_event_id', value: 1 },
-        { name: 'member_name', value: member_name },
-        { name: 'member_relation', value: member_relation },
-        { name: 'member_city', value: member.member_city },
-        { name: 'member_pincode', value: member.member_pincode },
-        { name: 'user_id', value: userId },
-        { name: 'member_gender', value: member_gender },
-        { name: 'family_id', value: userId },
-        { name: 'member_id', value: memberId },
-        { name: 'member_phone', value: member.member_phone },
-        { name: 'member_address', value: member.member_address },
-        { name: 'member_age', value: member.member_age },
-      ])
-        .then(logged('updateFamilyMember answer:'))
-        .then(sent);
-    },
+type Asking = ReturnType<typeof asking>;
 
-    categoryList: () => records('categoryList', forEvent(), CATEGORY_FIELDS),
-    subCategoryList: (categoryId: string) =>
-      records('subCategoryList', forEvent(['fk_category_id', categoryId]), SUB_CATEGORY_FIELDS),
-    businessListing: (subCategoryId: string) =>
-      records('businessListing', forEvent(['fk_subcategory_id', subCategoryId]), BUSINESS_FIELDS),
+const signInCalls = ({ postText, message }: Asking) => ({
+  generateOtp: (mobile: string) => message('generateOtp', forEvent(['mobile', mobile])),
+  login: (mobile: string, otp: string): Promise<Answer<SignedInMember[]>> =>
+    postText('login', forEvent(['mobile', mobile], ['otp', otp])).then(
+      answered((answer) => resultList(answer).map((record) => ({ id: given(record.id), first_name: given(record.first_name) }))),
+    ),
+});
 
-    directoryList: (userId: UserId, offset: number) =>
-      records('directoryList', forEvent(['user_id', userId], ['offset', offset]), MEMBER_FIELDS),
-    searchDirectoryList: (userId: UserId, search: string) =>
-      records('searchDirectoryList', forEvent(['user_id', userId], ['search', search]), MEMBER_FIELDS),
-    committeeList: (userId: UserId) =>
-      records('committeeList', forEvent(['user_id', userId], ['offset', 0]), COMMITTEE_FIELDS),
+const profileCalls = ({ postText, postMultipart }: Asking) => ({
+  getUserById: (userId: UserId) =>
+    postText('getUserById', [['user_id', userId]])
+      .then(logged('getUserById answer:'))
+      .then(answered((answer) => resultList(answer).map(readProfile))),
+  updateBasicInfo: (profile: SavedProfile, photo: PickedPicture | undefined) =>
+    postMultipart('updateBasicInfo', [
+      ...(photo ? [{ name: 'user_pic', picture: photo, fileName: 'user_pic.jpeg' }] : []),
+      { name: 'master_event_id', value: 1 },
+      ...SAVED_PROFILE.map((name) => ({ name, value: profile[name] })),
+    ])
+      .then(logged('updateBasicInfo answer:'))
+      .then(sent),
+});
 
-    eventList: (userId: UserId) => records('eventList', forEvent(['user_id', userId]), EVENT_FIELDS),
-    eventRsvp: (userId: UserId, eventId: string, answer: 'yes' | 'no') =>
-      message('eventRsvp', forEvent(['user_id', userId], ['event_id', eventId], ['status', answer]), 'eventRsvp answered'),
+const familyCalls = ({ postText, postMultipart }: Asking) => ({
+  familyMemberRegistration: async (userId: UserId, member: FamilyMember, photo: PickedPicture | undefined) => {
+    const pairs: Pair[] = [
+      ['member_name', member.member_name],
+      ['member_relation', member.member_relation],
+      ['member_gender', member.member_gender],
+      ['family_id', userId],
+      ['member_phone', member.member_phone],
+      ['member_address', member.member_address],
+      ['member_city', member.member_city],
+      ['member_pincode', member.member_pincode],
+      ['member_age', member.member_age],
+    ];
+    // A text body cannot carry a picture: with a photo the same fields go as a multipart body.
+    const reply = photo
+      ? await postMultipart('familyMemberRegistration', [
+          ...pairs.map(([name, value]) => ({ name, value })),
+          { name: 'member_picture', picture: photo, fileName: 'member_picture' },
+        ])
+      : await postText('familyMemberRegistration', [...pairs, ['member_picture', '']]);
+    return sent(logged('familyMemberRegistration answer:')(reply));
+  },
+  updateFamilyMember: (userId: UserId, memberId: string, member: FamilyMember, photo: PickedPicture | undefined) => {
+    const { member_name, member_relation, member_gender } = member;
+    console.log('updateFamilyMember:', { member_id: memberId, member_name, member_relation, member_gender });
+    return postMultipart('updateFamilyMember', [
+      ...(photo ? [{ name: 'member_picture', picture: photo, fileName: 'member_picture' }] : []),
+      { name: 'master_event_id', value: 1 },
+      { name: 'member_name', value: member_name },
+      { name: 'member_relation', value: member_relation },
+      { name: 'member_city', value: member.member_city },
+      { name: 'member_pincode', value: member.member_pincode },
+      { name: 'user_id', value: userId },
+      { name: 'member_gender', value: member_gender },
+      { name: 'family_id', value: userId },
+      { name: 'member_id', value: memberId },
+      { name: 'member_phone', value: member.member_phone },
+      { name: 'member_address', value: member.member_address },
+      { name: 'member_age', value: member.member_age },
+    ])
+      .then(logged('updateFamilyMember answer:'))
+      .then(sent);
+  },
+});
 
-    celebration: (userId: UserId, type: 'dob' | 'doa') => list('celebration', forEvent(['type', type], ['user_id', userId]), readCelebrations),
-    myWishes: (userId: UserId) => list('myWishes', forEvent(['user_id', userId]), readCelebrations),
-    /** A wish or a suggestion from the member. */
-    sendMessage: (endpoint: Extract<Endpoint, 'sentWishes' | 'sendSuggestion'>, userId: UserId, text: string) =>
-      message(endpoint, forEvent(['user_id', userId], ['message', text])),
+const businessCalls = ({ records }: Asking) => ({
+  categoryList: () => records('categoryList', forEvent(), CATEGORY_FIELDS),
+  subCategoryList: (categoryId: string) =>
+    records('subCategoryList', forEvent(['fk_category_id', categoryId]), SUB_CATEGORY_FIELDS),
+  businessListing: (subCategoryId: string) =>
+    records('businessListing', forEvent(['fk_subcategory_id', subCategoryId]), BUSINESS_FIELDS),
+});
 
-    getNews: () => records('getNews', forEvent(), NEWS_FIELDS),
-    /** `records` is undefined when the answer holds no list at all. */
-    moments: () => list('moments', forEvent(), readMoments),
-    offers: () => records('offers', forEvent(), OFFER_FIELDS),
-    notification: (userId: UserId) =>
-      records('notification', forEvent(['user_id', userId]), NOTIFICATION_FIELDS),
+const directoryCalls = ({ records }: Asking) => ({
+  directoryList: (userId: UserId, offset: number) =>
+    records('directoryList', forEvent(['user_id', userId], ['offset', offset]), MEMBER_FIELDS),
+  searchDirectoryList: (userId: UserId, search: string) =>
+    records('searchDirectoryList', forEvent(['user_id', userId], ['search', search]), MEMBER_FIELDS),
+  committeeList: (userId: UserId) =>
+    records('committeeList', forEvent(['user_id', userId], ['offset', 0]), COMMITTEE_FIELDS),
+});
+
+const eventCalls = ({ records, message }: Asking) => ({
+  eventList: (userId: UserId) => records('eventList', forEvent(['user_id', userId]), EVENT_FIELDS),
+  eventRsvp: (userId: UserId, eventId: string, answer: 'yes' | 'no') =>
+    message('eventRsvp', forEvent(['user_id', userId], ['event_id', eventId], ['status', answer]), 'eventRsvp answered'),
+});
+
+const celebrationCalls = ({ list, message }: Asking) => ({
+  celebration: (userId: UserId, type: 'dob' | 'doa') => list('celebration', forEvent(['type', type], ['user_id', userId]), readCelebrations),
+  myWishes: (userId: UserId) => list('myWishes', forEvent(['user_id', userId]), readCelebrations),
+  /** A wish or a suggestion from the member. */
+  sendMessage: (endpoint: Extract<Endpoint, 'sentWishes' | 'sendSuggestion'>, userId: UserId, text: string) =>
+    message(endpoint, forEvent(['user_id', userId], ['message', text])),
+});
+
+const mediaCalls = ({ list, records }: Asking) => ({
+  getNews: () => records('getNews', forEvent(), NEWS_FIELDS),
+  /** `records` is undefined when the answer holds no list at all. */
+  moments: () => list('moments', forEvent(), readMoments),
+  offers: () => records('offers', forEvent(), OFFER_FIELDS),
+  notification: (userId: UserId) =>
+    records('notification', forEvent(['user_id', userId]), NOTIFICATION_FIELDS),
+});
+
+/** One typed call per endpoint over `posting`: each builds its body in the order the service reads it. */
+export function endpointCalls(posting: Posting) {
+  const ask = asking(posting);
+  return {
+    ...signInCalls(ask),
+    ...profileCalls(ask),
+    ...familyCalls(ask),
+    ...businessCalls(ask),
+    ...directoryCalls(ask),
+    ...eventCalls(ask),
+    ...celebrationCalls(ask),
+    ...mediaCalls(ask),
   };
 }
 
