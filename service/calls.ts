@@ -11,6 +11,7 @@ import {
   NEWS_FIELDS,
   NOTIFICATION_FIELDS,
   OFFER_FIELDS,
+  isGiven,
   isRecord,
   readCelebrations,
   readProfile,
@@ -80,8 +81,7 @@ const logged =
 /** Most requests name the organisation's one event first. */
 const forEvent = (...pairs: Pair[]): Pair[] => [['master_event_id', 1], ...pairs];
 
-const given = (value: unknown): string | number | undefined =>
-  typeof value === 'string' || typeof value === 'number' ? value : undefined;
+const given = (value: unknown): string | number | undefined => (isGiven(value) ? value : undefined);
 
 // The gallery keeps every entry of its list, a record or not, so that its
 // cells and the viewer's pictures stay in step; only a text is an address.

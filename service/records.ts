@@ -1,13 +1,13 @@
 /**
  * Records as the web service sends them: one field list per record, the
- * record's type made from it, and the reader that holds every answer to it.
+ * record's type made from it, and the reader that every answer goes through.
  */
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** What a field may hold to be shown: a text, or a number, which shows in digits. */
-const isGiven = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
+export const isGiven = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
 
 /**
  * A field as it is shown and as it goes out: a text as it is, a number in
