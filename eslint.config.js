@@ -1,7 +1,40 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers under the screens: they may use the app's foundations, never the screens or the navigator.
+const LOWER_LAYERS = ['./widgets', './service', './platform'];
+const FOUNDATIONS = ['./AppStyles.ts', './images.ts', './config.ts', './routeParams.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'test-results/*'] },
+  {
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: LOWER_LAYERS,
+              from: './screens',
+              message: 'widgets/, service/ and platform/ serve the screens; they do not import them.',
+            },
+            {
+              target: LOWER_LAYERS,
+              from: './app',
+              except: FOUNDATIONS,
+              message: 'Only the foundations of app/ (AppStyles, images, config, routeParams) may be imported here.',
+            },
+            {
+              target: './platform',
+              from: ['./service', './widgets'],
+              message: 'platform/ adapts the phone and the browser; it knows neither the service nor the widgets.',
+            },
+            { target: './widgets', from: './service', message: 'Widgets show what they are given; the screens ask the service.' },
+            { target: './service', from: './widgets', message: 'service/ speaks the wire; it draws nothing.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -2,32 +2,22 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { RootStackParamList } from './routeParams';
-import { headerOptions, routes } from './routes';
-import { rightButton, whileLoading } from './stackParts';
+import type { RootNavigatorModule } from './RootNavigator.types';
+import { routeScreens, whileLoading } from './stackParts';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** The one stack of the app on a phone, built from the route table. */
-export function RootNavigator() {
-  return (
-    <GestureHandlerRootView style={styles.root}>
-      <Stack.Navigator initialRouteName="SplashScreen" screenLayout={whileLoading}>
-        {routes.map((record) => (
-          <Stack.Screen
-            key={record.name}
-            name={record.name}
-            component={record.screen}
-            options={({ navigation, route }) => ({
-              headerMode: 'float',
-              headerBackAccessibilityLabel: 'Back',
-              ...headerOptions(record),
-              ...rightButton(record, navigation, route.params),
-            })}
-          />
-        ))}
-      </Stack.Navigator>
-    </GestureHandlerRootView>
-  );
-}
+export const { RootNavigator } = {
+  /** On a phone: the JS stack, with its gestures. */
+  RootNavigator() {
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <Stack.Navigator initialRouteName="SplashScreen" screenLayout={whileLoading}>
+          {routeScreens(Stack.Screen, { headerMode: 'float', headerBackAccessibilityLabel: 'Back' })}
+        </Stack.Navigator>
+      </GestureHandlerRootView>
+    );
+  },
+} satisfies RootNavigatorModule;
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,6 +1,8 @@
-import { Alert } from 'react-native';
+import { Alert as NativeAlert } from 'react-native';
+import type { Alert } from './alert.types';
 
-/** A dialog showing `text`, with the platform's single closing button. */
-export function showAlert(text: string): void {
-  Alert.alert(text);
-}
+export const { showAlert } = {
+  showAlert(text) {
+    NativeAlert.alert(text);
+  },
+} satisfies Alert;

@@ -1,4 +1,8 @@
-/** React Native's dialog shows nothing in a browser; the browser's own does. */
-export function showAlert(text: string): void {
-  window.alert(text);
-}
+import type { Alert } from './alert.types';
+
+export const { showAlert } = {
+  // React Native's dialog shows nothing in a browser; the browser's own does.
+  showAlert(text) {
+    window.alert(text);
+  },
+} satisfies Alert;

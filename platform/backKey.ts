@@ -1,7 +1,6 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { RootStackParamList } from '../app/routeParams';
+import type { BackKey } from './backKey.types';
 
-/** The phone's back key is served by the navigator itself. */
-export function followBackKey(_ref: NavigationContainerRefWithCurrent<RootStackParamList>): () => void {
-  return () => {};
-}
+export const { followBackKey } = {
+  // The phone's back key is served by the navigator itself.
+  followBackKey: (_ref) => () => {},
+} satisfies BackKey;

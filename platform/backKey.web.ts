@@ -1,65 +1,67 @@
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { RootStackParamList } from '../app/routeParams';
+import { StackActions } from '@react-navigation/native';
+import type { BackKey } from './backKey.types';
 
 type Entry = { morvellDepth: number; morvellRun: string };
 
-/**
- * Makes the browser's back button act as the phone's back key. Each screen on
- * the stack owns one history entry; the stack depth is kept in the entry's
- * state, tagged with this page load so that entries left by an earlier load
- * (the stack starts afresh on reload) are passed over.
- */
-export function followBackKey(ref: NavigationContainerRefWithCurrent<RootStackParamList>): () => void {
-  const run = Math.random().toString(36).slice(2);
-  let depth = 1;
-  // Moves of the history that the app made itself, whose popstate events are not back presses.
-  let ownMoves = 0;
-  window.history.replaceState({ morvellDepth: 1, morvellRun: run } satisfies Entry, '');
+export const { followBackKey } = {
+  /**
+   * Makes the browser's back button act as the phone's back key. Each screen on
+   * the stack owns one history entry; the stack depth is kept in the entry's
+   * state, tagged with this page load so that entries left by an earlier load
+   * (the stack starts afresh on reload) are passed over.
+   */
+  followBackKey(ref) {
+    const run = Math.random().toString(36).slice(2);
+    let depth = 1;
+    // Moves of the history that the app made itself, whose popstate events are not back presses.
+    let ownMoves = 0;
+    window.history.replaceState({ morvellDepth: 1, morvellRun: run } satisfies Entry, '');
 
-  const entryDepth = (state: unknown): number | undefined => {
-    const entry = state as Partial<Entry> | null;
-    return entry?.morvellRun === run ? entry.morvellDepth : undefined;
-  };
+    const entryDepth = (state: unknown): number | undefined => {
+      const entry = state as Partial<Entry> | null;
+      return entry?.morvellRun === run ? entry.morvellDepth : undefined;
+    };
 
-  const onStackChange = () => {
-    const length = ref.getRootState()?.routes.length ?? 1;
-    if (length > depth) {
-      for (let d = depth + 1; d <= length; d += 1) {
-        window.history.pushState({ morvellDepth: d, morvellRun: run } satisfies Entry, '');
+    const onStackChange = () => {
+      const length = ref.getRootState()?.routes.length ?? 1;
+      if (length > depth) {
+        for (let d = depth + 1; d <= length; d += 1) {
+          window.history.pushState({ morvellDepth: d, morvellRun: run } satisfies Entry, '');
+        }
+      } else if (length < depth) {
+        ownMoves += 1;
+        window.history.go(length - depth);
       }
-    } else if (length < depth) {
-      ownMoves += 1;
-      window.history.go(length - depth);
-    }
-    depth = length;
-  };
+      depth = length;
+    };
 
-  const onPopState = (event: PopStateEvent) => {
-    if (ownMoves > 0) {
-      ownMoves -= 1;
-      return;
-    }
-    const target = entryDepth(event.state);
-    if (target === undefined) {
-      // Back past the app's first screen: leave, as the back key closes the app.
-      window.history.back();
-      return;
-    }
-    if (target < depth && ref.isReady()) {
-      const count = depth - target;
-      depth = target;
-      ref.dispatch(StackActions.pop(count));
-    } else if (target > depth) {
-      // Forward again has no meaning for a stack; stay where the app is.
-      ownMoves += 1;
-      window.history.go(depth - target);
-    }
-  };
+    const onPopState = (event: PopStateEvent) => {
+      if (ownMoves > 0) {
+        ownMoves -= 1;
+        return;
+      }
+      const target = entryDepth(event.state);
+      if (target === undefined) {
+        // Back past the app's first screen: leave, as the back key closes the app.
+        window.history.back();
+        return;
+      }
+      if (target < depth && ref.isReady()) {
+        const count = depth - target;
+        depth = target;
+        ref.dispatch(StackActions.pop(count));
+      } else if (target > depth) {
+        // Forward again has no meaning for a stack; stay where the app is.
+        ownMoves += 1;
+        window.history.go(depth - target);
+      }
+    };
 
-  const unsubscribe = ref.addListener('state', onStackChange);
-  window.addEventListener('popstate', onPopState);
-  return () => {
-    unsubscribe();
-    window.removeEventListener('popstate', onPopState);
-  };
-}
+    const unsubscribe = ref.addListener('state', onStackChange);
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('popstate', onPopState);
+    };
+  },
+} satisfies BackKey;

@@ -1,2 +1,6 @@
-/** On the phone the platform starts the registered app by its name; nothing to do here. */
-export function startApp(_name: string): void {}
+import type { StartApp } from './startApp.types';
+
+export const { startApp } = {
+  // On the phone the platform starts the registered app by its name; nothing to do here.
+  startApp: (_name) => {},
+} satisfies StartApp;

@@ -1,3 +1,5 @@
+import { textOf } from './records';
+
 export type FieldValue = string | number;
 /** One key=value pair of a text body; keys are fixed texts and go out literally. */
 export type Pair = readonly [key: string, value: FieldValue];
@@ -12,18 +14,9 @@ function wellFormed(text: string): string {
   );
 }
 
-/**
- * A field as text, as it is shown and as it goes out: a text as it is, a number
- * in digits. Record fields are typed as texts, but a field the service left out
- * (or that holds anything else) arrives as nothing: it shows and goes out empty
- * rather than failing the whole request.
- */
-export const fieldText = (value: unknown): string =>
-  typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-
 /** Percent-encodes a value as application/x-www-form-urlencoded does: UTF-8 bytes, a blank becomes "+". */
 export function formEncode(value: FieldValue): string {
-  return encodeURIComponent(wellFormed(fieldText(value)))
+  return encodeURIComponent(wellFormed(textOf(value)))
     .replace(FORM_EXTRA, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }

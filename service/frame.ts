@@ -1,8 +1,8 @@
 import { config } from '../app/config';
 import { appendFilePart, multipartHeaders, type PickedPicture } from '../platform/formFile';
 import { SERVICE_PATH, type Endpoint } from './endpoints';
-import { fieldText, textBody, type FieldValue, type Pair } from './encoding';
-import { readRecords } from './records';
+import { textBody, type FieldValue, type Pair } from './encoding';
+import { recordsIn, textOf } from './records';
 
 /** The envelope of every answer. */
 export type ServiceAnswer = {
@@ -33,11 +33,8 @@ export function isSuccess(answer: ServiceAnswer): boolean {
   return typeof status === 'string' && status.trim() !== '' && Number(status) === 1;
 }
 
-/**
- * The records of an answer's `result` list, read as `readRecords` reads them;
- * an empty list when it has none.
- */
-export const resultList = <T>(answer: ServiceAnswer, lists: readonly string[] = []): T[] => readRecords<T>(answer.result, lists);
+/** The entries of an answer's `result` list that are records, as the service sent them; none when it has no list. */
+export const resultList = (answer: ServiceAnswer): Record<string, unknown>[] => recordsIn(answer.result);
 
 function baseAddress(): string {
   if (config.serviceBaseUrl) return config.serviceBaseUrl;
@@ -85,7 +82,7 @@ export async function postMultipart(endpoint: Endpoint, parts: readonly Part[]):
   try {
     for (const part of parts) {
       if ('picture' in part) await appendFilePart(form, part.name, part.picture, part.fileName);
-      else form.append(part.name, fieldText(part.value));
+      else form.append(part.name, textOf(part.value));
     }
   } catch (error) {
     return { ok: false, problem: { kind: 'transport', detail: `picture could not be read: ${String(error)}` } };

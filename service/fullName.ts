@@ -1,10 +1,8 @@
-import { fieldText } from './encoding';
-
-type Named = { first_name?: unknown; middle_name?: unknown; last_name?: unknown };
+import type { RecordOf } from './records';
 
 /**
  * A member's or business owner's name as it is shown and shared: the three
  * parts unchanged, joined by one blank each, so an empty middle name leaves two.
  */
-export const fullName = (record: Named): string =>
-  `${fieldText(record.first_name)} ${fieldText(record.middle_name)} ${fieldText(record.last_name)}`;
+export const fullName = (record: RecordOf<readonly ['first_name', 'middle_name', 'last_name']>): string =>
+  `${record.first_name} ${record.middle_name} ${record.last_name}`;

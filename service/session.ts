@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UserId } from './records';
 
 /** The signed-in member as kept on the phone between runs. */
-export type SessionRecord = { id?: UserId; name?: string };
+export type SessionRecord = { id?: UserId; name?: string | number };
+
+/** A member signed in by a `login` answer: its id and first name, each only when the answer holds one. */
+export type SignedInMember = { id?: UserId; first_name?: string | number };
 
 const KEY = 'user';
 
@@ -32,8 +35,8 @@ export function idOrEmpty(read: SessionRead): UserId {
 }
 
 /** Stores the member of a sign-in answer: `id` then `name`, leaving out what the answer lacks. */
-export async function saveSession(record: { id?: unknown; first_name?: unknown }): Promise<void> {
-  const session: SessionRecord = { id: record.id as UserId | undefined, name: record.first_name as string | undefined };
+export async function saveSession(record: SignedInMember): Promise<void> {
+  const session: SessionRecord = { id: record.id, name: record.first_name };
   await AsyncStorage.setItem(KEY, JSON.stringify(session));
 }
 

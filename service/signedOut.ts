@@ -1,32 +1,23 @@
-import { CommonActions } from '@react-navigation/native';
-import { navigationRef } from '../app/navigationRef';
-import { showAlert } from '../platform/alert';
 import { clearSession } from './session';
 
-const SIGN_IN_AGAIN = 'Please sign in again.';
+type Listener = () => void;
 
-// The sign-in screen that the last refusal opened.
-let signInKey: string | undefined;
+// The app's one listener: the navigation root, which leads the member back to sign-in.
+let listener: Listener | undefined;
+
+/** Registers what happens on the screen when the service no longer knows the sign-in; returns the release. */
+export function onSignedOut(next: Listener): () => void {
+  listener = next;
+  return () => {
+    if (listener === next) listener = undefined;
+  };
+}
 
 /**
  * The service no longer knows the member's sign-in (it expired or the service
- * was reset): forget it and start the member afresh at the sign-in screen,
- * with the splash and the sponsors below it as after a fresh start.
+ * was reset): forget it and announce it, so that the member starts afresh.
  */
 export function leaveForSignIn(): void {
   void clearSession().catch((error: unknown) => console.error('Forgetting the sign-in failed:', error));
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (!state) return;
-  // Requests that were out together are refused together: the first one leads back.
-  if (state.routes.some((route) => route.key === signInKey)) return;
-  navigationRef.dispatch(
-    CommonActions.reset({
-      index: 2,
-      // The splash keeps its screen, so its timer does not run again; the
-      // sponsors come anew, so they read the sign-in that is now gone.
-      routes: [{ key: state.routes[0].key, name: 'SplashScreen' }, { name: 'SponsorsScreen' }, { name: 'LoginScreen' }],
-    }),
-  );
-  signInKey = navigationRef.getRootState()?.routes[2]?.key;
-  showAlert(SIGN_IN_AGAIN);
+  listener?.();
 }

@@ -1,42 +1,39 @@
 import { useEffect, useState } from 'react';
-import type { Pair } from './encoding';
-import type { Endpoint } from './endpoints';
-import { logProblem, resultList } from './frame';
+import type { Answer, Calls } from './calls';
 import type { UserId } from './records';
 import { idOf, idOrEmpty } from './session';
+import { useBusy } from './useBusy';
 import { useService } from './useService';
+
+/** How a screen asks for its list: by a call alone, or by one made from the signed-in member's id. */
+export type Opening<T> =
+  | { list: (calls: Calls) => Promise<Answer<T[]>> }
+  | { memberList: (calls: Calls, user_id: UserId) => Promise<Answer<T[]>> };
 
 /**
  * The list a screen loads once when it opens. The screen keeps it for as long
  * as it is on the stack, so coming back from a deeper screen sends nothing.
- * Only `result` is read; a failure leaves the list empty. `pairs` may be made
- * from the signed-in member's id, which is then read first (empty without a
- * stored sign-in: the list is still asked for). A `quiet` list is no more
+ * Only the records are read, whatever the status; a failure leaves the list
+ * empty. A `memberList` reads the signed-in member's id first (empty without
+ * a stored sign-in: the list is still asked for). A `quiet` list is no more
  * than a glance: neither a failure nor a missing sign-in is logged.
  */
-export function useOpeningList<T>(
-  endpoint: Endpoint,
-  pairs: readonly Pair[] | ((user_id: UserId) => readonly Pair[]),
-  { quiet = false }: { quiet?: boolean } = {},
-) {
+export function useOpeningList<T>(ask: Opening<T>, { quiet = false }: { quiet?: boolean } = {}) {
   const service = useService();
+  const { isLoading, whileBusy } = useBusy();
   const [dataSource, setDataSource] = useState<T[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
   // The request is fixed by what the screen was opened with.
-  const [opening] = useState(() => ({ endpoint, pairs, quiet }));
+  const [opening] = useState(() => ({ ask, quiet }));
 
   useEffect(() => {
     const load = async () => {
+      const { ask: asked } = opening;
       const idFrom = opening.quiet ? idOf : idOrEmpty;
-      const request = typeof opening.pairs === 'function' ? opening.pairs(idFrom(await service.readUserId())) : opening.pairs;
-      setIsLoading(true);
-      const reply = await service.postText(opening.endpoint, request);
-      if (reply.ok) setDataSource(resultList<T>(reply.answer));
-      else if (!opening.quiet) logProblem(reply.problem);
-      setIsLoading(false);
+      const request = 'list' in asked ? asked.list(service) : asked.memberList(service, idFrom(await service.readUserId()));
+      await whileBusy(() => request, (answer) => setDataSource(answer.records), { quiet: opening.quiet });
     };
     void load();
-  }, [service, opening]);
+  }, [service, opening, whileBusy]);
 
   return { dataSource, isLoading };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { endpointCalls } from './calls';
 import { postMultipart, postText, type Reply } from './frame';
 import { readUserId, saveSession } from './session';
 import { leaveForSignIn } from './signedOut';
@@ -25,8 +26,7 @@ function screenCalls() {
         return new Promise<Reply>(() => {});
       });
   return {
-    postText: whileAlive(signedIn(postText)),
-    postMultipart: whileAlive(signedIn(postMultipart)),
+    ...endpointCalls({ postText: whileAlive(signedIn(postText)), postMultipart: whileAlive(signedIn(postMultipart)) }),
     readUserId: whileAlive(readUserId),
     saveSession,
     start: () => {
@@ -39,9 +39,9 @@ function screenCalls() {
 }
 
 /**
- * The service calls a screen makes, bound to the screen's life: a reply or a
- * storage read that completes after the screen was left never settles, so no
- * handler runs for a screen that is gone.
+ * The service calls a screen makes (one per endpoint, `calls.ts`), bound to
+ * the screen's life: a reply or a storage read that completes after the screen
+ * was left never settles, so no handler runs for a screen that is gone.
  */
 export function useService() {
   const [calls] = useState(screenCalls);

@@ -1,7 +1,21 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { RouteName } from '../app/routeParams';
-import { PROFILE_TEXT_FIELDS } from '../service/records';
+import {
+  BUSINESS_FIELDS,
+  CATEGORY_FIELDS,
+  CELEBRATION_FIELDS,
+  COMMITTEE_FIELDS,
+  EVENT_FIELDS,
+  FAMILY_MEMBER_FIELDS,
+  LOGIN_FIELDS,
+  MOMENT_FIELDS,
+  NEWS_FIELDS,
+  NOTIFICATION_FIELDS,
+  OFFER_FIELDS,
+  PROFILE_FIELDS,
+  SUB_CATEGORY_FIELDS,
+} from '../service/records';
 import { listOf, plan, recordOf, TRANSPORT_FAILURE, type Outcome, type Plan } from './answerArbitraries';
 import { isLibraryNotice } from './libraryNotices';
 import { button, goBack, press, settle, stackNames, startApp } from './renderApp';
@@ -12,37 +26,21 @@ import type { ServiceDouble } from './serviceDouble';
  * against scripted answers: `runScreen` says what went wrong, if anything.
  */
 
-const MEMBER_FIELDS = [
-  'id', 'user_pic', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender', 'company', 'company_address',
-  'company_city', 'company_state', 'company_pincode', 'company_phone', 'company_email', 'company_website',
-  'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'residence_phone',
-  'native_town', 'belongs_to', 'committee_role',
-];
-const FAMILY_FIELDS = [
-  'id', 'member_name', 'member_relation', 'member_gender', 'member_phone', 'member_address', 'member_city',
-  'member_pincode', 'member_age', 'member_picture',
-];
-const BUSINESS_FIELDS = [
-  'logo', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'business_category', 'company', 'company_email',
-  'company_phone', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_website',
-];
-const EVENT_FIELDS = ['id', 'event_name', 'event_date', 'event_time', 'event_place', 'event_description', 'status'];
-
-const members = recordOf(MEMBER_FIELDS);
-const family = recordOf(FAMILY_FIELDS);
-const profiles = recordOf([...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id'], {
+const members = recordOf(['id', ...COMMITTEE_FIELDS]);
+const family = recordOf(FAMILY_MEMBER_FIELDS);
+const profiles = recordOf(PROFILE_FIELDS, {
   family: fc.oneof(listOf(family), fc.constantFrom(null, 0, 'none', {})),
 });
-const categories = recordOf(['id', 'category', 'category_logo']);
-const subCategories = recordOf(['id', 'subCategory_name', 'subcategory_logo']);
+const categories = recordOf(CATEGORY_FIELDS);
+const subCategories = recordOf(SUB_CATEGORY_FIELDS);
 const businesses = recordOf(BUSINESS_FIELDS);
 const events = recordOf(EVENT_FIELDS);
-const celebrations = recordOf(['user_pic', 'first_name', 'mobile', 'email', 'name', 'message']);
-const news = recordOf(['title', 'image', 'short_description', 'long_description', 'place', 'date', 'time']);
-const moments = recordOf(['image']);
-const offers = recordOf(['offerImage', 'offerProduct', 'offerText']);
-const notices = recordOf(['message', 'date']);
-const logins = recordOf(['id', 'first_name']);
+const celebrations = recordOf(CELEBRATION_FIELDS);
+const news = recordOf(NEWS_FIELDS);
+const moments = recordOf(MOMENT_FIELDS);
+const offers = recordOf(OFFER_FIELDS);
+const notices = recordOf(NOTIFICATION_FIELDS);
+const logins = recordOf(LOGIN_FIELDS);
 /** What a refused or accepted message gets back: only the envelope is read. */
 const anything = recordOf(['id']);
 

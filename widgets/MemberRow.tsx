@@ -1,12 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../app/AppStyles';
 import { pictureOr, type ImageName } from '../app/images';
-import { fieldText } from '../service/encoding';
 import { CaptionText } from './CaptionText';
 
 type Props = {
   /** The member's photo address; the empty text (or no address at all) shows `placeholder`. */
-  picture: unknown;
+  picture: string;
   placeholder: ImageName;
   /** The texts beside the photo, one per line. */
   lines: string[];
@@ -17,7 +16,7 @@ type Props = {
 export function MemberRow({ picture, placeholder, lines, onPress }: Props) {
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="member-row">
-      <Image source={pictureOr(fieldText(picture), placeholder)} style={styles.photo} accessibilityLabel="Photo" />
+      <Image source={pictureOr(picture, placeholder)} style={styles.photo} accessibilityLabel="Photo" />
       <View style={styles.lines}>
         {lines.map((line, index) => (
           <CaptionText key={index} text={line} color={index === 0 ? AppStyles.primary : AppStyles.font_black} fontSize={index === 0 ? 16 : 14} />

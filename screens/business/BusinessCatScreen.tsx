@@ -1,17 +1,14 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { useOpenDetail } from '../../app/navigation';
-import type { CategoryRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { CategoryPicture } from './CategoryPicture';
 
-const REQUEST = [['master_event_id', 1]] as const;
-
 /** The business categories as a grid of two columns; a category opens its sub-categories. */
 export function BusinessCatScreen() {
   const openDetail = useOpenDetail();
-  const { dataSource, isLoading } = useOpeningList<CategoryRecord>('categoryList', REQUEST);
+  const { dataSource, isLoading } = useOpeningList({ list: (calls) => calls.categoryList() });
   return (
     <View style={styles.page}>
       <FlatList

@@ -3,7 +3,6 @@ import { AppStyles } from '../../app/AppStyles';
 import { images, type ImageName } from '../../app/images';
 import { useDetailData } from '../../app/navigation';
 import { callNumber, composeEmail, sendSms } from '../../platform/contact';
-import { fieldText } from '../../service/encoding';
 import { fullName } from '../../service/fullName';
 import type { BusinessRecord } from '../../service/records';
 import { CaptionText } from '../../widgets/CaptionText';
@@ -21,8 +20,8 @@ const COMPANY_LINES: [label: string, field: keyof BusinessRecord][] = [
 ];
 
 /** The first of the values that holds more than blanks, or the empty text. */
-const firstGiven = (...values: unknown[]): string =>
-  values.map((value) => fieldText(value).trim()).find((value) => value !== '') ?? '';
+const firstGiven = (...values: string[]): string =>
+  values.map((value) => value.trim()).find((value) => value !== '') ?? '';
 
 /**
  * Where the icons reach the business: the company's own address and phone,
@@ -54,7 +53,7 @@ function ContactIcon({ icon, label, onPress }: { icon: ImageName; label: string;
 /** One business with its owner, its company's address and contacts. */
 export function BusinessListDetailScreen() {
   const business = useDetailData('BusinessListDetailScreen');
-  const field = (name: keyof BusinessRecord): string => fieldText(business[name]);
+  const field = (name: keyof BusinessRecord): string => business[name];
   const contacts = businessContacts(business);
   // An icon with nothing to reach stays quiet rather than opening an empty composer.
   const whenGiven = (target: string, handOff: (target: string) => Promise<void>) => () => {

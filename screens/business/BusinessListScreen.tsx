@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { useDetailData, useOpenDetail } from '../../app/navigation';
-import { fieldText } from '../../service/encoding';
 import { fullName } from '../../service/fullName';
-import type { BusinessRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
@@ -13,10 +11,7 @@ import { MemberRow } from '../../widgets/MemberRow';
 export function BusinessListScreen() {
   const data = useDetailData('BusinessListScreen');
   const openDetail = useOpenDetail();
-  const { dataSource, isLoading } = useOpeningList<BusinessRecord>('businessListing', [
-    ['master_event_id', 1],
-    ['fk_subcategory_id', data.id],
-  ]);
+  const { dataSource, isLoading } = useOpeningList({ list: (calls) => calls.businessListing(data.id) });
   return (
     <View style={styles.page}>
       <RecordList
@@ -26,7 +21,7 @@ export function BusinessListScreen() {
           <MemberRow
             picture={item.logo}
             placeholder="newsbg.jpg"
-            lines={[fullName(item), fieldText(item.email), fieldText(item.mobile), fieldText(item.business_category)]}
+            lines={[fullName(item), item.email, item.mobile, item.business_category]}
             onPress={() => openDetail('BusinessListDetailScreen', item)}
           />
         )}

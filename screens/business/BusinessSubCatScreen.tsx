@@ -2,7 +2,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { pictureOr } from '../../app/images';
 import { useDetailData, useOpenDetail } from '../../app/navigation';
-import type { SubCategoryRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
@@ -12,10 +11,7 @@ import { CategoryPicture } from './CategoryPicture';
 export function BusinessSubCatScreen() {
   const data = useDetailData('BusinessSubCatScreen');
   const openDetail = useOpenDetail();
-  const { dataSource, isLoading } = useOpeningList<SubCategoryRecord>('subCategoryList', [
-    ['master_event_id', 1],
-    ['fk_category_id', data.id],
-  ]);
+  const { dataSource, isLoading } = useOpeningList({ list: (calls) => calls.subCategoryList(data.id) });
   return (
     <View style={styles.page}>
       <View style={styles.banner}>

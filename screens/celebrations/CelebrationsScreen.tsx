@@ -3,44 +3,28 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { images, pictureOr } from '../../app/images';
 import { useOpenRoute } from '../../app/navigation';
-import type { Pair } from '../../service/encoding';
-import type { Endpoint } from '../../service/endpoints';
-import { logProblem, resultList } from '../../service/frame';
+import type { Answer } from '../../service/calls';
+import type { CelebrationRecord } from '../../service/records';
+import { useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { RecordList } from '../../widgets/RecordList';
-
-/** One row of any of the three lists; the service may leave any field out. */
-type CelebrationRecord = {
-  user_pic?: string;
-  first_name?: string;
-  mobile?: string;
-  email?: string;
-  name?: string;
-  message?: string;
-};
 
 /** Birthdays, anniversaries and the member's wishes, one list at a time, as the member picks it. */
 export function CelebrationsScreen() {
   const service = useService();
   const open = useOpenRoute();
   const user_id = useUserId();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, whileBusy } = useBusy();
   const [data, setData] = useState<CelebrationRecord[]>([]);
 
   // Taps are not held back while a list loads: each answer replaces the list as it arrives.
-  const load = async (endpoint: Endpoint, pairs: readonly Pair[]) => {
-    setIsLoading(true);
-    const reply = await service.postText(endpoint, [['master_event_id', 1], ...pairs]);
-    if (reply.ok) setData(resultList<CelebrationRecord>(reply.answer));
-    else logProblem(reply.problem);
-    setIsLoading(false);
-  };
+  const load = (ask: () => Promise<Answer<CelebrationRecord[]>>) => whileBusy(ask, (answer) => setData(answer.records));
 
-  const btnBirthday = () => load('celebration', [['type', 'dob'], ['user_id', user_id]]);
-  const btnAnniversary = () => load('celebration', [['type', 'doa'], ['user_id', user_id]]);
-  const btnMywishes = () => load('myWishes', [['user_id', user_id]]);
+  const btnBirthday = () => load(() => service.celebration(user_id, 'dob'));
+  const btnAnniversary = () => load(() => service.celebration(user_id, 'doa'));
+  const btnMywishes = () => load(() => service.myWishes(user_id));
 
   return (
     <View style={styles.page}>
@@ -91,8 +75,8 @@ function CelebrationCard({ record, onSendWishes }: { record: CelebrationRecord; 
 }
 
 /** A missing field keeps its line, empty. */
-const Line = ({ text, primary }: { text?: string; primary?: boolean }) => (
-  <Text style={[styles.line, primary && styles.primaryLine]}>{text ?? ''}</Text>
+const Line = ({ text, primary }: { text: string; primary?: boolean }) => (
+  <Text style={[styles.line, primary && styles.primaryLine]}>{text}</Text>
 );
 
 const ListButton = ({ caption, onPress }: { caption: string; onPress: () => void }) => (

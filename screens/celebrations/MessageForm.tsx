@@ -6,7 +6,7 @@ import { useOpenRoute } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
 import type { Endpoint } from '../../service/endpoints';
-import { isSuccess, logProblem } from '../../service/frame';
+import { useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -21,22 +21,18 @@ export function MessageForm({ endpoint }: { endpoint: Extract<Endpoint, 'sentWis
   const user_id = useUserId();
   const { img, selectPhotoTapped } = useSelectPhoto();
   const [message, setMessage] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, whileBusy } = useBusy();
 
   const btnCancel = () => showAlert('Message Cancel');
 
   // Stays enabled while a message is under way: a second tap sends it again.
-  const btnSubmit = async () => {
-    setIsLoading(true);
-    const reply = await service.postText(endpoint, [
-      ['master_event_id', 1],
-      ['user_id', user_id],
-      ['message', message],
-    ]);
-    if (!reply.ok) logProblem(reply.problem);
-    else if (isSuccess(reply.answer)) open('MenuScreen');
-    setIsLoading(false);
-  };
+  const btnSubmit = () =>
+    whileBusy(
+      () => service.sendMessage(endpoint, user_id, message),
+      (answer) => {
+        if (answer.kind === 'accepted') open('MenuScreen');
+      },
+    );
 
   return (
     <View style={styles.page}>

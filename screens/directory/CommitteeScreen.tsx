@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useOpenDetail } from '../../app/navigation';
-import { fieldText } from '../../service/encoding';
 import { fullName } from '../../service/fullName';
-import type { MemberRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
 import { MemberRow } from '../../widgets/MemberRow';
@@ -10,11 +8,7 @@ import { MemberRow } from '../../widgets/MemberRow';
 /** The committee, each member with the office held; loads once per opening, without paging. */
 export function CommitteeScreen() {
   const openDetail = useOpenDetail();
-  const { dataSource: data } = useOpeningList<MemberRecord>('committeeList', (user_id) => [
-    ['master_event_id', 1],
-    ['user_id', user_id],
-    ['offset', 0],
-  ]);
+  const { dataSource: data } = useOpeningList({ memberList: (calls, user_id) => calls.committeeList(user_id) });
 
   return (
     <View style={styles.page}>
@@ -25,7 +19,7 @@ export function CommitteeScreen() {
           <MemberRow
             picture={item.user_pic}
             placeholder="contact.png"
-            lines={[fullName(item), fieldText(item.mobile), fieldText(item.committee_role)]}
+            lines={[fullName(item), item.mobile, item.committee_role]}
             onPress={() => openDetail('DirectoryDetail', item)}
           />
         )}

@@ -4,7 +4,6 @@ import { config } from '../../app/config';
 import { images, pictureOr } from '../../app/images';
 import { useDetailData } from '../../app/navigation';
 import { callNumber, composeEmail, sendSms, shareText } from '../../platform/contact';
-import { fieldText } from '../../service/encoding';
 import { fullName } from '../../service/fullName';
 import { CaptionText } from '../../widgets/CaptionText';
 import { ShareMessage } from './shareMessage';
@@ -12,7 +11,7 @@ import { ShareMessage } from './shareMessage';
 /** One member in full, with e-mail, call, SMS and share hand-offs. */
 export function DirectoryDetail() {
   const data = useDetailData('DirectoryDetail');
-  const field = (name: keyof typeof data): string => fieldText(data[name]);
+  const field = (name: keyof typeof data): string => data[name];
   const picture = field('user_pic');
 
   const actions: { icon: ImageSourcePropType; label: string; run: () => Promise<void> }[] = [

@@ -1,93 +1,18 @@
-import type { FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
-import { Button, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { images } from '../../app/images';
 import { useOpenDetail } from '../../app/navigation';
-import { logProblem, resultList } from '../../service/frame';
-import { fieldText } from '../../service/encoding';
 import { fullName } from '../../service/fullName';
-import type { MemberRecord, UserId } from '../../service/records';
-import { idOrEmpty } from '../../service/session';
-import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { FormInput } from '../../widgets/FormInput';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
 import { MemberRow } from '../../widgets/MemberRow';
-
-const PAGE_STEP = 20;
+import { useDirectory } from './useDirectory';
 
 /** The member directory: a page of 20 at a time, or the members that match a search text. */
 export function DirectoryScreen() {
-  const service = useService();
   const openDetail = useOpenDetail();
-  const list = useRef<FlashListRef<MemberRecord>>(null);
-  const [user_id, setUserId] = useState<UserId>('');
-  const [offset, setOffset] = useState(0);
-  const [search, setSearch] = useState('');
-  const [flag, setFlag] = useState(true);
-  const [data, setData] = useState<MemberRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-
-  const show = (records: MemberRecord[]) => {
-    setData(records);
-    // A new page or result starts at its first member.
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  };
-
-  // The id and offset are passed in, as the state set just before is not read back until the next drawing.
-  const callData = async (id: UserId, at: number) => {
-    setSearch('');
-    setFlag(true);
-    setIsLoading(true);
-    const reply = await service.postText('directoryList', [
-      ['master_event_id', 1],
-      ['user_id', id],
-      ['offset', at],
-    ]);
-    if (reply.ok) show(resultList<MemberRecord>(reply.answer));
-    else logProblem(reply.problem);
-    setIsLoading(false);
-  };
-
-  const nextData = () => {
-    const at = offset + PAGE_STEP;
-    setOffset(at);
-    void callData(user_id, at);
-  };
-
-  const prevData = () => {
-    const at = offset !== 0 ? offset - PAGE_STEP : offset;
-    setOffset(at);
-    void callData(user_id, at);
-  };
-
-  const updateSearch = async () => {
-    Keyboard.dismiss();
-    setIsLoading(true);
-    const reply = await service.postText('searchDirectoryList', [
-      ['master_event_id', 1],
-      ['user_id', user_id],
-      ['search', search],
-    ]);
-    if (reply.ok) {
-      show(resultList<MemberRecord>(reply.answer));
-      setFlag(false);
-    } else {
-      logProblem(reply.problem);
-    }
-    setIsLoading(false);
-  };
-
-  useEffect(() => {
-    void service.readUserId().then((read) => {
-      const id = idOrEmpty(read);
-      setUserId(id);
-      return callData(id, 0);
-    });
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { list, data, search, setSearch, flag, isLoading, nextData, prevData, updateSearch, cancelSearch } = useDirectory();
 
   return (
     <View style={styles.page}>
@@ -95,7 +20,7 @@ export function DirectoryScreen() {
         <FormInput placeholder="Search here" value={search} onChangeText={setSearch} width="85%" />
         <Pressable
           style={styles.searchButton}
-          onPress={flag ? () => void updateSearch() : () => void callData(user_id, offset)}
+          onPress={flag ? () => void updateSearch() : () => void cancelSearch()}
           accessibilityRole="button"
           accessibilityLabel={flag ? 'Search' : 'Cancel search'}
         >
@@ -113,11 +38,11 @@ export function DirectoryScreen() {
               placeholder="sponsorimage1.jpeg"
               lines={[
                 fullName(item),
-                fieldText(item.mobile),
-                fieldText(item.company),
-                fieldText(item.company_city),
+                item.mobile,
+                item.company,
+                item.company_city,
                 'Belongs to family of:',
-                fieldText(item.belongs_to),
+                item.belongs_to,
               ]}
               onPress={() => openDetail('DirectoryDetail', item)}
             />

@@ -1,4 +1,3 @@
-import { fieldText } from '../../service/encoding';
 import { fullName } from '../../service/fullName';
 import type { MemberRecord } from '../../service/records';
 
@@ -7,8 +6,9 @@ import type { MemberRecord } from '../../service/records';
  * with an empty line for every empty or missing field.
  */
 export function ShareMessage(member: Partial<MemberRecord>): string {
+  const { first_name = '', middle_name = '', last_name = '' } = member;
   return [
-    fullName(member),
+    fullName({ first_name, middle_name, last_name }),
     member.email,
     member.mobile,
     '',
@@ -22,6 +22,6 @@ export function ShareMessage(member: Partial<MemberRecord>): string {
     member.residence_pincode,
     member.residence_phone,
   ]
-    .map(fieldText)
+    .map((line) => line ?? '')
     .join('\n');
 }

@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { images, type ImageName } from '../../app/images';
 import { useDetailData, useOpenRoute } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
-import { isSuccess, logProblem } from '../../service/frame';
+import { LEAVING, useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -22,31 +21,19 @@ export function EventRsvpScreen() {
   const service = useService();
   const open = useOpenRoute();
   const user_id = useUserId();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, whileBusy } = useBusy();
   const icons = answerIcons(event.status);
 
-  const RSVP_update = async (answer: Answer, event_id: string) => {
-    setIsLoading(true);
-    const reply = await service.postText('eventRsvp', [
-      ['master_event_id', 1],
-      ['user_id', user_id],
-      ['event_id', event_id],
-      ['status', answer],
-    ]);
-    if (!reply.ok) {
-      logProblem(reply.problem);
-      setIsLoading(false);
-      return;
-    }
-    console.log('eventRsvp answered', reply.answer);
-    if (isSuccess(reply.answer)) {
-      showAlert('Successfully Registerd');
-      // The busy indicator stays: the screen is being left.
-      open('MenuScreen');
-    } else {
-      setIsLoading(false);
-    }
-  };
+  const RSVP_update = (answer: Answer, event_id: string) =>
+    whileBusy(
+      () => service.eventRsvp(user_id, event_id, answer),
+      (sent) => {
+        if (sent.kind !== 'accepted') return;
+        showAlert('Successfully Registerd');
+        open('MenuScreen');
+        return LEAVING;
+      },
+    );
 
   return (
     <View style={styles.page}>

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { useOpenDetail } from '../../app/navigation';
-import type { EventRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { RecordList } from '../../widgets/RecordList';
@@ -9,10 +8,7 @@ import { RecordList } from '../../widgets/RecordList';
 /** The organisation's events; a tap opens one with the member's answer to its invitation. */
 export function EventsScreen() {
   const openDetail = useOpenDetail();
-  const { dataSource: data, isLoading } = useOpeningList<EventRecord>('eventList', (user_id) => [
-    ['master_event_id', 1],
-    ['user_id', user_id],
-  ]);
+  const { dataSource: data, isLoading } = useOpeningList({ memberList: (calls, user_id) => calls.eventList(user_id) });
 
   return (
     <View style={styles.page}>

@@ -5,12 +5,10 @@ import type { NewsRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { CardList, CardPicture, cardStyles } from './cardParts';
 
-const REQUEST = [['master_event_id', 1]] as const;
-
 /** The organisation's news as cards; a card opens the whole item. */
 export function NewsScreennew() {
   const openDetail = useOpenDetail();
-  const { dataSource, isLoading } = useOpeningList<NewsRecord>('getNews', REQUEST);
+  const { dataSource, isLoading } = useOpeningList({ list: (calls) => calls.getNews() });
   const btnClick = (item: NewsRecord) => openDetail('NewsScreenDetail', item);
   return (
     <CardList

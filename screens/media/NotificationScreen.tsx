@@ -1,18 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
-import type { NotificationRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { CardList, cardStyles } from './cardParts';
 
 /** The member's notifications, read-only; loads once per opening, with no busy indicator. */
 export function NotificationScreen() {
   // Quiet: a failure leaves the list empty and unlogged, as notifications are no more than a glance.
-  const { dataSource: data } = useOpeningList<NotificationRecord>(
-    'notification',
-    (user_id) => [
-      ['master_event_id', 1],
-      ['user_id', user_id],
-    ],
+  const { dataSource: data } = useOpeningList(
+    { memberList: (calls, user_id) => calls.notification(user_id) },
     { quiet: true },
   );
   return (

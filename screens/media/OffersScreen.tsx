@@ -1,13 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { OfferRecord } from '../../service/records';
 import { useOpeningList } from '../../service/useOpeningList';
 import { CardList, CardPicture, cardStyles } from './cardParts';
 
-const REQUEST = [['master_event_id', 1]] as const;
-
 /** The offers the organisation publishes; the cards lead nowhere. */
 export function OffersScreen() {
-  const { dataSource, isLoading } = useOpeningList<OfferRecord>('offers', REQUEST);
+  const { dataSource, isLoading } = useOpeningList({ list: (calls) => calls.offers() });
   return (
     <CardList
       testID="offers"

@@ -2,21 +2,17 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { pictureAt } from '../../app/images';
-import { logProblem } from '../../service/frame';
 import type { MomentRecord } from '../../service/records';
+import { useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { ImageViewer, type ViewerImage } from '../../widgets/ImageViewer';
 import { RecordList } from '../../widgets/RecordList';
 
-const REQUEST = [['master_event_id', 1]] as const;
-
-const pictureOf = (moment: MomentRecord | null): string => (typeof moment?.image === 'string' ? moment.image : '');
-
 /** The organisation's pictures in two columns; a tap opens them all in the full-screen viewer at that picture. */
 export function PhotosScreen() {
   const service = useService();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, whileBusy } = useBusy();
   const [isModelVisible, setIsModelVisible] = useState(false);
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
   const [dataSource, setDataSource] = useState<MomentRecord[]>([]);
@@ -27,24 +23,17 @@ export function PhotosScreen() {
   const [loads, setLoads] = useState(0);
 
   useEffect(() => {
-    const getImages = async () => {
-      setIsLoading(true);
-      const reply = await service.postText('moments', REQUEST);
-      if (!reply.ok) {
-        logProblem(reply.problem);
-      } else if (Array.isArray(reply.answer.result)) {
-        const moments = reply.answer.result as MomentRecord[];
-        setDataSource(moments);
-        setImageUrls(moments.map((moment) => ({ url: pictureOf(moment) })));
-      } else {
-        setDataSource([]);
-        setImageUrls([]);
-        console.error('moments answered without a result list');
-      }
-      setIsLoading(false);
-    };
+    const getImages = () =>
+      whileBusy(
+        () => service.moments(),
+        ({ records: moments }) => {
+          setDataSource(moments ?? []);
+          setImageUrls((moments ?? []).map((moment) => ({ url: moment.image })));
+          if (!moments) console.error('moments answered without a result list');
+        },
+      );
     void getImages();
-  }, [service, loads]);
+  }, [service, whileBusy, loads]);
 
   const openViewer = (index: number) => {
     setCurrentImageIndex(index);
@@ -62,7 +51,7 @@ export function PhotosScreen() {
         data={dataSource}
         numColumns={2}
         renderItem={({ item, index }) => {
-          const source = pictureAt(pictureOf(item));
+          const source = pictureAt(item.image);
           return (
             <Pressable
               style={styles.cell}

@@ -1,103 +1,28 @@
-import { useState } from 'react';
 import { pictureOr } from '../../app/images';
-import { useDetailData, useOpenRoute, useRightButton } from '../../app/navigation';
-import { showAlert } from '../../platform/alert';
-import { useSelectPhoto } from '../../platform/useSelectPhoto';
-import { isSuccess, logProblem, type Part } from '../../service/frame';
-import { fieldText } from '../../service/encoding';
-import { useService } from '../../service/useService';
-import { useUserId } from '../../service/useUserId';
-import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';
-import { useOnePress } from '../../widgets/useOnePress';
-import { emptyFamilyTexts, FamilyForm, type FamilyText, type FamilyTexts } from './FamilyForm';
+import { useDetailData, useRightButton } from '../../app/navigation';
+import { genderIndex } from '../../widgets/GenderGroup';
+import { FamilyForm } from './FamilyForm';
+import { useFamilyUpdate } from './useFamilyMember';
 
 /** One family member: shown as stored, changed and saved after the edit button. */
 export function FamilyMemberUpdateScreen() {
   const data = useDetailData('FamilyMemberUpdateScreen');
-  const service = useService();
-  const open = useOpenRoute();
-  const user_id = useUserId();
-  const { img, selectPhotoTapped } = useSelectPhoto();
-  const [flag, setFlag] = useState(false);
-  const [id, setId] = useState('');
-  const [texts, setTexts] = useState(emptyFamilyTexts);
-  const [gender, setGender] = useState('');
-  const [Selected_gender, setSelectedGender] = useState<GenderIndex>(undefined);
-  const [PickerValue, setPickerValue] = useState(data.member_relation);
-  const [isLoading, setIsLoading] = useState(false);
-
-  // Read as texts: a field the service left out shows empty.
-  const recordTexts: FamilyTexts = {
-    member_name: fieldText(data.member_name),
-    member_phone: fieldText(data.member_phone),
-    member_address: fieldText(data.member_address),
-    member_city: fieldText(data.member_city),
-    member_pincode: fieldText(data.member_pincode),
-    member_age: fieldText(data.member_age),
-  };
-
-  // Every tap copies the record afresh, discarding the changes since; a picked photo stays.
-  const _handleRightBtn = () => {
-    setFlag(true);
-    setId(data.id);
-    setTexts(recordTexts);
-    setPickerValue(data.member_relation);
-    setSelectedGender(genderIndex(data.member_gender));
-    setGender(data.member_gender);
-  };
-  useRightButton(_handleRightBtn);
-
-  const onSelect = (chosen: Gender, index: 0 | 1) => {
-    setGender(chosen);
-    setSelectedGender(index);
-  };
-
-  const createFormData = (): Part[] => [
-    ...(img ? [{ name: 'member_picture', picture: img, fileName: 'member_picture' }] : []),
-    { name: 'master_event_id', value: 1 },
-    { name: 'member_name', value: texts.member_name },
-    { name: 'member_relation', value: PickerValue },
-    { name: 'member_city', value: texts.member_city },
-    { name: 'member_pincode', value: texts.member_pincode },
-    { name: 'user_id', value: user_id },
-    { name: 'member_gender', value: gender },
-    { name: 'family_id', value: user_id },
-    { name: 'member_id', value: id },
-    { name: 'member_phone', value: texts.member_phone },
-    { name: 'member_address', value: texts.member_address },
-    { name: 'member_age', value: texts.member_age },
-  ];
-
-  const UpdateFamilyMember = async () => {
-    setIsLoading(true);
-    const parts = createFormData();
-    console.log('updateFamilyMember:', { member_id: id, member_name: texts.member_name, member_relation: PickerValue, member_gender: gender });
-    const reply = await service.postMultipart('updateFamilyMember', parts);
-    if (!reply.ok) {
-      logProblem(reply.problem);
-      setIsLoading(false);
-      return;
-    }
-    console.log('updateFamilyMember answer:', reply.answer);
-    if (isSuccess(reply.answer)) open('ProfileScreen');
-    else showAlert(fieldText(reply.answer.message));
-    setIsLoading(false);
-  };
-
-  const save = useOnePress(UpdateFamilyMember);
+  const family = useFamilyUpdate(data);
+  const { flag } = family;
+  useRightButton(family._handleRightBtn);
 
   return (
     <FamilyForm
-      photo={img ? { uri: img.uri } : pictureOr(data.member_picture, 'profileimage.jpg')}
-      onPhotoPress={flag ? () => void selectPhotoTapped() : undefined}
-      texts={flag ? texts : recordTexts}
-      onChangeText={flag ? (field: FamilyText, value) => setTexts((current) => ({ ...current, [field]: value })) : undefined}
-      selectedGender={flag ? Selected_gender : genderIndex(data.member_gender)}
-      onSelect={flag ? onSelect : undefined}
-      PickerValue={PickerValue}
-      onRelationChange={setPickerValue}
-      onSave={flag ? save : undefined}
-      isLoading={isLoading}
+      photo={family.img ? { uri: family.img.uri } : pictureOr(data.member_picture, 'profileimage.jpg')}
+      onPhotoPress={flag ? () => void family.selectPhotoTapped() : undefined}
+      texts={flag ? family.texts : family.recordTexts}
+      onChangeText={flag ? family.setText : undefined}
+      selectedGender={flag ? family.Selected_gender : genderIndex(data.member_gender)}
+      onSelect={flag ? family.onSelect : undefined}
+      PickerValue={family.PickerValue}
+      onRelationChange={family.setPickerValue}
+      onSave={flag ? family.save : undefined}
+      isLoading={family.isLoading}
     />
   );
 }

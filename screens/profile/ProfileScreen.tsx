@@ -73,7 +73,7 @@ export function ProfileScreen() {
         <SectionBar text="FAMILY MEMBERS" />
         {/* A family has a handful of members: plain rows inside the form's own scrolling. */}
         {profile.dataSource.map((member, index) => (
-          <FamilyRow key={member.id ?? index} member={member} onPress={() => openDetail('FamilyMemberUpdateScreen', member)} />
+          <FamilyRow key={member.id || index} member={member} onPress={() => openDetail('FamilyMemberUpdateScreen', member)} />
         ))}
         {flag && (
           <>

@@ -2,113 +2,56 @@ import { useEffect, useState } from 'react';
 import { useOpenRoute, useReturnIntoView } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { useSelectPhoto } from '../../platform/useSelectPhoto';
-import { isSuccess, logProblem, resultList, type Part } from '../../service/frame';
-import { fieldText } from '../../service/encoding';
+import type { SavedProfile } from '../../service/calls';
 import {
   PROFILE_TEXT_FIELDS,
-  type CategoryRecord,
+  readRecord,
   type FamilyMemberRecord,
-  type ProfileRecord,
   type ProfileTextField,
-  type SubCategoryRecord,
   type UserId,
 } from '../../service/records';
+import { useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';
-
-/** One item of a category or sub-category picker. */
-type PickerEntry = { name: string; id: string };
+import { useCategoryChoice } from './useCategoryChoice';
 
 type ProfileTexts = Record<ProfileTextField, string>;
 
-const emptyTexts = (): ProfileTexts =>
-  Object.fromEntries(PROFILE_TEXT_FIELDS.map((field) => [field, ''])) as ProfileTexts;
+const emptyTexts = (): ProfileTexts => readRecord({}, PROFILE_TEXT_FIELDS);
 
-// The categories of the last successful answer outlive the visit, so that a
-// later opening offers them before its own answer arrives.
-let lastCategories: PickerEntry[] = [];
-
-/** The text parts of a save after the photo, in the order the service reads them. */
-const SAVED_TEXTS = [
-  'first_name', 'last_name', 'middle_name', 'mobile', 'user_id', 'dob', 'doa', 'address', 'gender', 'email',
-  'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country',
-  'residence_phone', 'company', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode',
-  'company_country', 'company_phone', 'company_email', 'company_website', 'business_category',
-  'fk_category_id', 'fk_subcategory_id', 'native_town', 'native_city',
-] as const;
-
-/** The signed-in member's profile: its fields, its loads, the category choice and the save. */
+/** The signed-in member's profile: its fields, its loads, the category choice (`useCategoryChoice`) and the save. */
 export function useProfile() {
   const service = useService();
   const open = useOpenRoute();
   const { img, selectPhotoTapped } = useSelectPhoto();
   const [user_id, setUserId] = useState<UserId>('');
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, whileBusy } = useBusy();
   const [flag, setFlag] = useState(false);
   const [texts, setTexts] = useState(emptyTexts);
   const [dataSource, setDataSource] = useState<FamilyMemberRecord[]>([]);
   const [Selected_gender, setSelectedGender] = useState<GenderIndex>(undefined);
-  const [PickerCategoryValue_id, setCategoryId] = useState('');
-  const [PickerSubCategoryValue_id, setSubCategoryId] = useState('');
-  // The items the pickers show, by their place in the lists; none shows the first.
-  const [PickerCategoryValue, setPickerCategoryValue] = useState<number>();
-  const [PickerSubCategoryValue, setPickerSubCategoryValue] = useState<number>();
-  const [categories, setCategories] = useState(lastCategories);
-  const [subCategories, setSubCategories] = useState<PickerEntry[]>([]);
 
   const setText = (field: ProfileTextField, value: string) => setTexts((current) => ({ ...current, [field]: value }));
+  const { category_data, showStored, ...choice } = useCategoryChoice(whileBusy, (name) => setText('business_category', name));
 
-  const getUserById = async (userId: UserId) => {
-    setIsLoading(true);
-    const reply = await service.postText('getUserById', [['user_id', userId]]);
-    if (!reply.ok) {
-      logProblem(reply.problem);
-      setIsLoading(false);
-      return;
-    }
-    console.log('getUserById answer:', reply.answer);
-    if (!isSuccess(reply.answer)) {
-      setIsLoading(false);
-      return;
-    }
-    const [record] = resultList<ProfileRecord>(reply.answer, ['family']);
-    if (!record) {
-      console.error('The profile answer holds no profile.');
-      setIsLoading(false);
-      return;
-    }
-    setDataSource(record.family ?? []);
-    setIsLoading(false);
-    setTexts(Object.fromEntries(PROFILE_TEXT_FIELDS.map((field) => [field, fieldText(record[field])])) as ProfileTexts);
-    setSelectedGender(genderIndex(fieldText(record.gender)));
-    setCategoryId(fieldText(record.fk_category_id));
-    setSubCategoryId(fieldText(record.fk_subcategory_id));
-  };
-
-  const category_data = async () => {
-    const reply = await service.postText('categoryList', [['master_event_id', 1]]);
-    if (!reply.ok || !isSuccess(reply.answer)) return;
-    lastCategories = resultList<CategoryRecord>(reply.answer).map((c) => ({ name: fieldText(c.category), id: fieldText(c.id) }));
-    setCategories(lastCategories);
-  };
-
-  const subCategory_data = async (entry: PickerEntry) => {
-    setIsLoading(true);
-    const reply = await service.postText('subCategoryList', [
-      ['master_event_id', 1],
-      ['fk_category_id', entry.id],
-    ]);
-    if (reply.ok && isSuccess(reply.answer)) {
-      const list = resultList<SubCategoryRecord>(reply.answer).map((s) => ({ name: fieldText(s.subCategory_name), id: fieldText(s.id) }));
-      setSubCategories(list);
-      setPickerSubCategoryValue(list.length > 0 ? 0 : undefined);
-      setSubCategoryId(list[0]?.id ?? '');
-    }
-    setIsLoading(false);
-  };
+  const getUserById = (userId: UserId) =>
+    whileBusy(
+      () => service.getUserById(userId),
+      (answer) => {
+        if (answer.kind === 'refused') return;
+        const [record] = answer.records;
+        if (!record) {
+          console.error('The profile answer holds no profile.');
+          return;
+        }
+        setDataSource(record.family);
+        setTexts(readRecord(record, PROFILE_TEXT_FIELDS));
+        setSelectedGender(genderIndex(record.gender));
+        showStored(record.fk_category_id, record.fk_subcategory_id);
+      },
+    );
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- starts a request; only its answer sets state
     void category_data();
     void service.readUserId().then((read) => {
       const userId = read.found ? read.id : '';
@@ -120,55 +63,24 @@ export function useProfile() {
 
   useReturnIntoView(() => void getUserById(user_id));
 
-  /** `index` is the chosen entry of the category list; the picker's first item stands for entry 0. */
-  const onPickerValueChange = (index: number) => {
-    const entry = categories[index];
-    if (!entry) return;
-    setPickerCategoryValue(index);
-    setText('business_category', entry.name);
-    setCategoryId(entry.id);
-    void subCategory_data(entry);
-  };
-
-  const onSubCategoryPickerValueChange = (index: number) => {
-    const entry = subCategories[index];
-    if (!entry) return;
-    setPickerSubCategoryValue(index);
-    setSubCategoryId(entry.id);
-  };
-
   const onSelect = (gender: Gender, index: 0 | 1) => {
     setText('gender', gender);
     setSelectedGender(index);
   };
 
-  const createFormData = (): Part[] => {
-    const values: Record<(typeof SAVED_TEXTS)[number], string | number> = {
-      ...texts,
-      user_id,
-      fk_category_id: PickerCategoryValue_id,
-      fk_subcategory_id: PickerSubCategoryValue_id,
-    };
-    return [
-      ...(img ? [{ name: 'user_pic', picture: img, fileName: 'user_pic.jpeg' }] : []),
-      { name: 'master_event_id', value: 1 },
-      ...SAVED_TEXTS.map((name) => ({ name, value: values[name] })),
-    ];
-  };
+  /** The fields of a save; the photo goes with them when one was picked. */
+  const createFormData = (): SavedProfile => ({
+    ...texts,
+    user_id,
+    fk_category_id: choice.PickerCategoryValue_id,
+    fk_subcategory_id: choice.PickerSubCategoryValue_id,
+  });
 
-  const updateUserInfo = async () => {
-    setIsLoading(true);
-    const reply = await service.postMultipart('updateBasicInfo', createFormData());
-    if (!reply.ok) {
-      logProblem(reply.problem);
-      setIsLoading(false);
-      return;
-    }
-    console.log('updateBasicInfo answer:', reply.answer);
-    if (isSuccess(reply.answer)) open('MenuScreen');
-    else showAlert(fieldText(reply.answer.message));
-    setIsLoading(false);
-  };
+  const updateUserInfo = () =>
+    whileBusy(
+      () => service.updateBasicInfo(createFormData(), img),
+      (answer) => (answer.kind === 'accepted' ? open('MenuScreen') : showAlert(answer.message)),
+    );
 
   return {
     isLoading,
@@ -177,14 +89,9 @@ export function useProfile() {
     texts,
     dataSource,
     Selected_gender,
-    categories,
-    subCategories,
-    PickerCategoryValue,
-    PickerSubCategoryValue,
+    ...choice,
     setText,
     onSelect,
-    onPickerValueChange,
-    onSubCategoryPickerValueChange,
     selectPhotoTapped,
     updateUserInfo,
     /** The header's edit button: edit mode for the rest of the visit. */

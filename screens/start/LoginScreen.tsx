@@ -1,85 +1,17 @@
-import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
 import { images } from '../../app/images';
 import { useOpenRoute, useRightButton } from '../../app/navigation';
-import { showAlert } from '../../platform/alert';
-import { showToast } from '../../platform/toast';
-import { isSuccess, logProblem, resultList } from '../../service/frame';
-import { useService } from '../../service/useService';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { clampText } from '../../widgets/clampText';
-import { useOnePress } from '../../widgets/useOnePress';
-
-const NOT_REGISTERED =
-  'Your Number is Not in Our System, Please click on the link given in Help to get Register';
-
-type LoginRecord = { id?: unknown; first_name?: unknown };
+import { useSignIn } from './useSignIn';
 
 /** Sign-in in two phases: the mobile number asks for an OTP, the OTP signs in. */
 export function LoginScreen() {
   const open = useOpenRoute();
-  const service = useService();
-  const [number, setNumber] = useState('');
-  const [otp, setOtp] = useState('');
-  const [isVisible, setIsVisible] = useState(false);
-  const [isEditable, setIsEditable] = useState(true);
-  const [is_Loading, setIsLoading] = useState(false);
+  const { number, setNumber, otp, setOtp, isVisible, isEditable, is_Loading, btnPress } = useSignIn();
 
   useRightButton(() => open('HelpScreen'));
-
-  const generateOTP = async () => {
-    Keyboard.dismiss();
-    setIsLoading(true);
-    const reply = await service.postText('generateOtp', [
-      ['master_event_id', 1],
-      ['mobile', number],
-    ]);
-    if (reply.ok) {
-      if (isSuccess(reply.answer)) {
-        showToast('Otp Sent');
-        setIsVisible(true);
-      } else {
-        showAlert(NOT_REGISTERED);
-      }
-    } else {
-      logProblem(reply.problem);
-    }
-    setIsLoading(false);
-  };
-
-  const saveToStorage = (record: LoginRecord) =>
-    service.saveSession(record).catch((error: unknown) => console.error('Storing the sign-in failed:', error));
-
-  const otpVerification = async () => {
-    Keyboard.dismiss();
-    setIsLoading(true);
-    const reply = await service.postText('login', [
-      ['master_event_id', 1],
-      ['mobile', number],
-      ['otp', otp],
-    ]);
-    if (!reply.ok) {
-      logProblem(reply.problem);
-      setIsLoading(false);
-      return;
-    }
-    const [record] = resultList<LoginRecord>(reply.answer);
-    // A success without a member record signs nobody in: an earlier member's
-    // stored sign-in must not open the menu for whoever holds the phone now.
-    if (!isSuccess(reply.answer) || record === undefined || record === null) {
-      setIsLoading(false);
-      return;
-    }
-    void saveToStorage(record);
-    // The busy indicator stays: the screen is being left.
-    open('MenuScreen');
-  };
-
-  const btnPress = useOnePress(() => {
-    setIsEditable(false);
-    return isVisible ? otpVerification() : generateOTP();
-  });
 
   return (
     <View style={styles.page}>

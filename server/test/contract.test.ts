@@ -1,33 +1,30 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import {
+  BUSINESS_FIELDS,
+  CATEGORY_FIELDS,
+  CELEBRATION_FIELDS,
+  COMMITTEE_FIELDS,
+  EVENT_FIELDS,
+  FAMILY_MEMBER_FIELDS,
+  MEMBER_FIELDS,
+  MOMENT_FIELDS,
+  NEWS_FIELDS,
+  NOTIFICATION_FIELDS,
+  OFFER_FIELDS,
+  PROFILE_FIELDS,
+  SUB_CATEGORY_FIELDS,
+} from '../../service/records';
 import { consolePost, staffSession } from './console-helper';
 import { build, DEMO_ID, DEMO_MOBILE, post, postMultipart, profileParts, signIn, type Pairs } from './helper';
 
 // The fields each record carries: those the app reads, and the id.
-const MEMBER = [
-  'id', 'user_pic', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender',
-  'company', 'company_address', 'company_city', 'company_state', 'company_pincode', 'company_phone',
-  'company_email', 'company_website', 'residence_address', 'residence_area', 'residence_city',
-  'residence_state', 'residence_pincode', 'residence_phone', 'native_town', 'belongs_to',
-];
-const FAMILY_MEMBER = [
-  'id', 'member_name', 'member_relation', 'member_gender', 'member_phone', 'member_address',
-  'member_city', 'member_pincode', 'member_age', 'member_picture',
-];
-const PROFILE = [
-  'id', 'first_name', 'middle_name', 'last_name', 'gender', 'mobile', 'email', 'dob', 'doa',
-  'residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country',
-  'residence_phone', 'company', 'company_address', 'office_area', 'company_city', 'company_state',
-  'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website',
-  'business_category', 'fk_category_id', 'fk_subcategory_id', 'address', 'native_town', 'native_city',
-  'user_pic', 'family',
-];
-const BUSINESS = [
-  'id', 'logo', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'business_category', 'company',
-  'company_email', 'company_phone', 'company_address', 'office_area', 'company_city', 'company_state',
-  'company_pincode', 'company_website',
-];
-const CELEBRATION = ['id', 'user_pic', 'first_name', 'mobile', 'email', 'name', 'message'];
+const withId = (fields: readonly string[]) => [...new Set(['id', ...fields])];
+const MEMBER = withId(MEMBER_FIELDS);
+const FAMILY_MEMBER = withId(FAMILY_MEMBER_FIELDS);
+const PROFILE = withId([...PROFILE_FIELDS, 'family']);
+const BUSINESS = withId(BUSINESS_FIELDS);
+const CELEBRATION = withId(CELEBRATION_FIELDS);
 
 const sorted = (keys: string[]) => [...keys].sort();
 
@@ -45,18 +42,18 @@ test('every list answers the app\'s own body with the records the app reads', as
   const id = DEMO_ID;
   const cases: [string, Pairs, string[]][] = [
     ['getUserById', [['user_id', id]], PROFILE],
-    ['categoryList', [['master_event_id', 1]], ['id', 'category', 'category_logo']],
-    ['subCategoryList', [['master_event_id', 1], ['fk_category_id', 1]], ['id', 'subCategory_name', 'subcategory_logo']],
+    ['categoryList', [['master_event_id', 1]], withId(CATEGORY_FIELDS)],
+    ['subCategoryList', [['master_event_id', 1], ['fk_category_id', 1]], withId(SUB_CATEGORY_FIELDS)],
     ['directoryList', [['master_event_id', 1], ['user_id', id], ['offset', 0]], MEMBER],
     ['searchDirectoryList', [['master_event_id', 1], ['user_id', id], ['search', 'Aarav']], MEMBER],
-    ['committeeList', [['master_event_id', 1], ['user_id', id], ['offset', 0]], [...MEMBER, 'committee_role']],
+    ['committeeList', [['master_event_id', 1], ['user_id', id], ['offset', 0]], withId(COMMITTEE_FIELDS)],
     ['businessListing', [['master_event_id', 1], ['fk_subcategory_id', 1]], BUSINESS],
-    ['eventList', [['master_event_id', 1], ['user_id', id]], ['id', 'event_name', 'event_date', 'event_time', 'event_place', 'event_description', 'status']],
+    ['eventList', [['master_event_id', 1], ['user_id', id]], withId(EVENT_FIELDS)],
     ['myWishes', [['master_event_id', 1], ['user_id', id]], CELEBRATION],
-    ['getNews', [['master_event_id', 1]], ['id', 'title', 'image', 'short_description', 'long_description', 'place', 'date', 'time']],
-    ['moments', [['master_event_id', 1]], ['id', 'image']],
-    ['offers', [['master_event_id', 1]], ['id', 'offerImage', 'offerProduct', 'offerText']],
-    ['notification', [['master_event_id', 1], ['user_id', id]], ['id', 'message', 'date']],
+    ['getNews', [['master_event_id', 1]], withId(NEWS_FIELDS)],
+    ['moments', [['master_event_id', 1]], withId(MOMENT_FIELDS)],
+    ['offers', [['master_event_id', 1]], withId(OFFER_FIELDS)],
+    ['notification', [['master_event_id', 1], ['user_id', id]], withId(NOTIFICATION_FIELDS)],
   ];
   for (const [endpoint, pairs, fields] of cases) {
     await t.test(endpoint, async () => {
