@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { parse } from 'csv-parse/sync';
-import { previewImport } from '../admin/members-csv';
+import { MAX_IMPORT_ROWS, previewImport } from '../admin/members-csv';
 import { CSV_COLUMNS } from '../admin/member-fields';
 import { MULTIPART_LIMIT } from '../http/request-body';
 import { consoleGet, consolePost, consolePostMultipart, OWN_ORIGIN, staffSession, type ConsoleSession } from './console-helper';
@@ -150,7 +150,7 @@ test('a photo over the upload limit is answered with a console page that says so
   assert.equal(service.app.repos.members.byId(DEMO_ID)!.user_pic, photo);
 });
 
-test('the import preview shows each row\'s errors', () => {
+test('the import preview shows each row\'s errors', async () => {
   const taken = new Map([['9000000001', { first_name: 'Aarav', last_name: 'Kulkarni' }]]);
   const rows: [string, string, string[]][] = [
     ['a good row', 'Mira,,Joshi,9333333331,mira@example.org,15-08-1985', []],
@@ -165,15 +165,15 @@ test('the import preview shows each row\'s errors', () => {
     ['quoted cells with commas', '"Sita, Devi",,"Rao",9333333340,,', []],
   ];
   const file = ['First_Name,middle_name,last_name,mobile,email,dob', ...rows.map(([, line]) => line)].join('\r\n');
-  const preview = previewImport(Buffer.from('\ufeff' + file), (mobile) => taken.get(mobile) as never);
+  const preview = await previewImport(Buffer.from('\ufeff' + file), (mobile) => taken.get(mobile) as never);
   rows.forEach(([name, , errors], i) => assert.deepEqual(preview.rows[i].errors, errors, name));
   assert.deepEqual(preview.ready.map((p) => p.first_name), ['Mira', 'Sita, Devi']);
   assert.equal(preview.ready[0].dob, '15-08-1985');
 });
 
-test('the import reads what spreadsheets save, and names each row by its line in the file', () => {
+test('the import reads what spreadsheets save, and names each row by its line in the file', async () => {
   const none = () => undefined;
-  const linesOf = (data: Buffer) => previewImport(data, none).rows.map((r) => [r.line, r.values.first_name, r.errors.length]);
+  const linesOf = async (data: Buffer) => (await previewImport(data, none)).rows.map((r) => [r.line, r.values.first_name, r.errors.length]);
   const cases: [string, Buffer, (string | number)[][]][] = [
     [
       'a cell over two lines and a blank line',
@@ -187,8 +187,17 @@ test('the import reads what spreadsheets save, and names each row by its line in
       [[2, 'José', 0]],
     ],
   ];
-  for (const [name, data, expected] of cases) assert.deepEqual(linesOf(data), expected, name);
-  assert.throws(() => previewImport(Buffer.from('first_name,mobile\nJos\xe9,9333333331\n', 'latin1'), none), /not UTF-8 text/);
+  for (const [name, data, expected] of cases) assert.deepEqual(await linesOf(data), expected, name);
+  await assert.rejects(previewImport(Buffer.from('first_name,mobile\nJos\xe9,9333333331\n', 'latin1'), none), /not UTF-8 text/);
+});
+
+test('a cell of many line breaks, tabs or returns is read in time and named as too long', async () => {
+  const runs = ['\n', '\t', '\r'].map((blank) => `"${blank.repeat(98_000)}x"`);
+  const file = Buffer.from(`first_name,mobile,residence_address,company,address\nAsha,9333333331,${runs.join(',')}\n`);
+  const started = performance.now();
+  const [row] = (await previewImport(file, () => undefined)).rows;
+  assert.ok(performance.now() - started < 1000, `read in ${Math.round(performance.now() - started)} ms`);
+  assert.deepEqual(row.errors, ['residence_address', 'company', 'address'].map((column) => `The ${column} cell is too long to be read (over 2000 characters).`));
 });
 
 test('a file the import cannot take is refused with the reason beside the file field', async (t) => {
@@ -199,10 +208,11 @@ test('a file the import cannot take is refused with the reason beside the file f
     ['no mobile column', 'first_name,last_name\nMira,Joshi', /no mobile column/],
     ['an unclosed quote', 'first_name,mobile\n"Mira,9333333331', /could not be read as CSV/],
     ['only a header', 'first_name,mobile\n', /no members below its header row/],
+    ['too many rows', `first_name,mobile${'\nMira,9333333331'.repeat(MAX_IMPORT_ROWS + 1)}`, /more than 10000 members/],
   ];
   for (const [name, text, message] of cases) {
     const refused = await upload(service, staff, text);
-    assert.equal(refused.statusCode, 400, name);
+    assert.equal(refused.statusCode, name === 'too many rows' ? 413 : 400, name);
     assert.match(/<p class="error" id="f-file-error">([^<]*)<\/p>/.exec(refused.body)?.[1] ?? '', message, name);
   }
 });
@@ -285,7 +295,7 @@ test('the export is the directory as the import reads it, with formulas defused'
     assert.deepEqual(cells.filter((cell) => /^"*[=+\-@]/.test(cell)), [], `split at ${JSON.stringify(delimiter)}`);
   }
 
-  const reimport = previewImport(exported.rawPayload, (mobile) => repos.members.byMobile(mobile));
+  const reimport = await previewImport(exported.rawPayload, (mobile) => repos.members.byMobile(mobile));
   assert.equal(reimport.rows.length, rows.length);
   assert.ok(reimport.rows.every((r) => r.errors.some((e) => e.includes('belongs to a member already'))));
   const risky2 = reimport.rows.find((r) => r.values.mobile === '9666666661')!;

@@ -76,11 +76,11 @@ ${good > 0
     });
   };
 
-  routes.action('/members/import', (call) => {
+  routes.action('/members/import', async (call) => {
     if (!call.file) return withStatus(call.reply, 400, uploadPage(call, 'Choose a CSV file.'));
     let preview: ImportPreview;
     try {
-      preview = previewImport(call.file.data, (mobile) => repos.members.byMobile(mobile));
+      preview = await previewImport(call.file.data, (mobile) => repos.members.byMobile(mobile));
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       return withStatus(call.reply, error.httpStatus, uploadPage(call, error.message));
