@@ -20,6 +20,7 @@ export function consoleContext(services: Services) {
     auth: staffAuth(staff, services.now, services.publicUrl),
     /** Writes who changed what; called in the same transaction as the change where there is one. */
     record: (entry: AuditEntry) => audit.record(entry, services.now()),
+    recordEach: (entry: Omit<AuditEntry, 'recordId' | 'changes'>, changesById: string) => audit.recordEach(entry, changesById, services.now()),
   };
 }
 

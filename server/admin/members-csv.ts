@@ -67,6 +67,8 @@ async function readRecords(data: Buffer, delimiter: string): Promise<CsvRecord[]
   const parser = parse({ bom: true, skip_empty_lines: true, trim: true, relax_column_count: true, delimiter, info: true });
   parser.on('data', (record: CsvRecord) => records.push(record));
   const ended = finished(parser);
+  // A failed write fails `ended` too: the write's error is the one reported.
+  ended.catch(() => undefined);
   try {
     for (let at = 0; at < data.length && records.length <= MAX_IMPORT_ROWS + 1; at += READ_CHUNK) {
       const chunk = data.subarray(at, at + READ_CHUNK);
@@ -77,9 +79,6 @@ async function readRecords(data: Buffer, delimiter: string): Promise<CsvRecord[]
     await ended;
   } catch (error) {
     throw new Refusal(400, `The file could not be read as CSV: ${(error as Error).message}`);
-  } finally {
-    // A failed write fails `ended` too; the write's error is the one reported.
-    ended.catch(() => undefined);
   }
   return records;
 }

@@ -6,14 +6,23 @@ const SLICE_MS = 20;
 /**
  * Calls `step` on each item, giving the event loop back after every slice of
  * about SLICE_MS: a long job (a large import) must not hold every other request.
+ * `around` runs each slice (in one transaction, say).
  */
-export async function inSlices<T>(items: Iterable<T>, step: (item: T) => void): Promise<void> {
-  let sliceEnd = performance.now() + SLICE_MS;
-  for (const item of items) {
-    step(item);
-    if (performance.now() >= sliceEnd) {
-      await nextTurn();
-      sliceEnd = performance.now() + SLICE_MS;
-    }
+export async function inSlices<T>(items: Iterable<T>, step: (item: T) => void, around = (slice: () => void) => slice()): Promise<void> {
+  const rest = items[Symbol.iterator]();
+  let more = true;
+  while (more) {
+    around(() => {
+      const sliceEnd = performance.now() + SLICE_MS;
+      do {
+        const next = rest.next();
+        if (next.done) {
+          more = false;
+          return;
+        }
+        step(next.value);
+      } while (performance.now() < sliceEnd);
+    });
+    if (more) await nextTurn();
   }
 }

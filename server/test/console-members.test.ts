@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
 import { parse } from 'csv-parse/sync';
 import { MAX_IMPORT_ROWS, previewImport } from '../admin/members-csv';
@@ -207,6 +209,7 @@ test('a file the import cannot take is refused with the reason beside the file f
     ['an unknown column', 'first_name,mobile,shoe_size\nMira,9333333331,7', /columns this import does not know: shoe_size/],
     ['no mobile column', 'first_name,last_name\nMira,Joshi', /no mobile column/],
     ['an unclosed quote', 'first_name,mobile\n"Mira,9333333331', /could not be read as CSV/],
+    ['a quote inside a cell', `first_name,mobile\n${'Mira,9333333331\n'.repeat(2000)}"Mi"ra,9333333332`, /could not be read as CSV/],
     ['only a header', 'first_name,mobile\n', /no members below its header row/],
     ['too many rows', `first_name,mobile${'\nMira,9333333331'.repeat(MAX_IMPORT_ROWS + 1)}`, /more than 10000 members/],
   ];
@@ -239,6 +242,38 @@ test('an import stores nothing until confirmed, then the rows without errors in 
   assert.equal(repos.members.count(), before + 2);
 });
 
+test('while a large file is checked and imported, other requests are answered promptly and see all of it or none', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const total = async () => Number(/<p>(\d+) members<\/p>/.exec((await consoleGet(service.app, '/members', staff.cookie)).body)?.[1]);
+  const before = await total();
+  // Console pages, a few milliseconds apart, while `work` runs: the longest wait and the member totals they showed.
+  const alongside = async <T>(work: Promise<T>) => {
+    let done = false;
+    const finished = work.finally(() => void (done = true));
+    const waits: number[] = [];
+    const totals = new Set<number>();
+    while (!done) {
+      // A request due in 5 ms waits as long as the timer is late, then as long as it takes.
+      const due = performance.now() + 5;
+      await sleep(5);
+      totals.add(await total());
+      waits.push(performance.now() - due);
+    }
+    return { answer: await finished, longest: Math.round(Math.max(...waits)), totals: [...totals] };
+  };
+  const rows = Array.from({ length: MAX_IMPORT_ROWS }, (_, i) => `Imported${(i * 7919) % MAX_IMPORT_ROWS},Row,9${100_000_000 + i},${i} Station Road`);
+  const checked = await alongside(upload(service, staff, ['first_name,last_name,mobile,residence_address', ...rows].join('\n')));
+  assert.match(checked.answer.body, /10000 rows are ready to import/);
+  assert.ok(checked.longest < 100, `a request waited ${checked.longest} ms while the file was checked`);
+
+  const imported = await alongside(consolePost(service.app, '/members/import/confirm', [['import', pendingImport(checked.answer.body)]], staff));
+  assert.equal(imported.answer.statusCode, 303);
+  assert.ok(imported.longest < 100, `a request waited ${imported.longest} ms while the rows were stored`);
+  assert.deepEqual(imported.totals.filter((n) => n !== before && n !== before + MAX_IMPORT_ROWS), [], 'no request saw part of the import');
+  assert.equal(await total(), before + MAX_IMPORT_ROWS);
+});
+
 test('a waiting import is kept while another staff member checks files of their own', async (t) => {
   const service = await build(t);
   const first = await staffSession(service);
@@ -255,18 +290,40 @@ test('an import that fails halfway stores nothing', async (t) => {
   const service = await build(t);
   const staff = await staffSession(service);
   const { repos } = service.app;
-  const preview = await upload(service, staff, 'first_name,mobile\nOne,9555555551\nTwo,9555555552\nThree,9555555553\n');
-  // Taken by someone else between the check and the confirmation: the second insert fails.
-  repos.members.insert(memberFixture({ first_name: 'Quick', mobile: '9555555552' }));
-  const before = repos.members.count();
   const audited = repos.db.prepare("SELECT count(*) FROM audit_log WHERE action = 'import'").pluck();
+  // Taken by someone else between the check and the confirmation: in the first slice stored, or after several.
+  for (const [rows, taken] of [[3, 1], [5000, 4999]]) {
+    const mobiles = Array.from({ length: rows }, (_, i) => `95${String(rows * 100_000 + i).padStart(8, '0')}`);
+    const preview = await upload(service, staff, ['first_name,mobile', ...mobiles.map((m, i) => `Row${i},${m}`)].join('\n'));
+    repos.members.insert(memberFixture({ first_name: 'Quick', mobile: mobiles[taken] }));
+    const before = repos.members.count();
 
-  const failed = await consolePost(service.app, '/members/import/confirm', [['import', pendingImport(preview.body)]], staff);
-  assert.equal(failed.statusCode, 409);
-  assert.match(failed.body, /Nothing was imported/);
-  assert.equal(repos.members.count(), before);
-  assert.equal(repos.members.byMobile('9555555551'), undefined);
-  assert.equal(audited.get(), 0);
+    const failed = await consolePost(service.app, '/members/import/confirm', [['import', pendingImport(preview.body)]], staff);
+    assert.equal(failed.statusCode, 409);
+    assert.match(failed.body, /Nothing was imported/);
+    assert.equal(repos.members.count(), before, `${rows} rows`);
+    assert.equal(repos.members.byMobile(mobiles[0]), undefined);
+    assert.equal(audited.get(), 0);
+  }
+});
+
+test('members of an import cut short by a stop of the service are never shown, and are gone after the restart', async (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-import-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const options = { dataDir, database: join(dataDir, 'morvellhub.db') };
+  const before = (await build(t, options)).app.repos.members.count();
+  await t.test('stopped while storing', async (t) => {
+    const service = await build(t, options);
+    service.app.repos.members.insertImported(memberFixture({ first_name: 'Halfway', mobile: '9777777771' }), 1);
+    const staff = await staffSession(service);
+    assert.match((await consoleGet(service.app, '/members', staff.cookie)).body, new RegExp(`<p>${before} members</p>`));
+    assert.equal(service.app.repos.members.byMobile('9777777771')?.active, 0, 'no one signs in with it');
+  });
+  await t.test('started again', async (t) => {
+    const service = await build(t, options);
+    assert.equal(service.app.repos.members.byMobile('9777777771'), undefined);
+    assert.equal(service.app.repos.members.count(), before);
+  });
 });
 
 test('the export is the directory as the import reads it, with formulas defused', async (t) => {

@@ -10,6 +10,7 @@ import { CSV_COLUMNS } from '../member-fields';
 import { directoryCsv, previewImport, type ImportPreview } from '../members-csv';
 import { created } from '../repositories/audit';
 import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
+import { inSlices } from '../slices';
 
 /** How long a previewed file waits for its confirmation. */
 const PENDING_LIFETIME = 30 * 60 * 1000;
@@ -32,9 +33,14 @@ interface Pending {
 }
 
 export function importPages(routes: ConsoleRoutes, context: ConsoleContext) {
-  const { repos, queries, record, now } = context;
+  const { repos, queries, recordEach, now } = context;
   // Previewed files wait here, not in the database: nothing is stored until the import is confirmed.
   const pending = new Map<string, Pending>();
+  // An import's members are numbered by their batch until all are stored; a stop of the
+  // service in the middle leaves some, never shown, that go now.
+  repos.members.dropUnsettledImports();
+  let lastBatch = 0;
+  const inTransaction = (slice: () => void) => repos.db.transaction(slice).immediate();
   const keep = (entry: Pending) => {
     for (const [key, old] of pending) if (old.at < now() - PENDING_LIFETIME) pending.delete(key);
     const own = [...pending].filter(([, p]) => p.staffId === entry.staffId);
@@ -89,22 +95,30 @@ ${good > 0
     return previewPage(call, preview, key);
   });
 
-  routes.action('/members/import/confirm', (call) => {
+  routes.action('/members/import/confirm', async (call) => {
     const key = call.fields.get('import') ?? '';
     const entry = pending.get(key);
     if (!entry || entry.staffId !== call.staff.staffId || entry.at < now() - PENDING_LIFETIME) {
       throw new Refusal(410, 'This import is no longer waiting: upload the file again.');
     }
     pending.delete(key);
+    const batch = ++lastBatch;
+    const memberIds: number[] = [];
+    const changes: string[] = [];
     try {
-      // All or nothing: a number taken since the preview stops the whole import.
+      // All or nothing: stored in slices out of sight, then shown at once in one short transaction.
+      // A number taken since the preview stops the whole import.
+      await inSlices(entry.profiles, (profile) => {
+        const memberId = repos.members.insertImported({ ...profile, belongs_to: '', user_pic: '', logo: '' }, batch);
+        memberIds.push(memberId);
+        changes.push(`"${memberId}":${JSON.stringify(created(profile))}`);
+      }, inTransaction);
       repos.db.transaction(() => {
-        for (const profile of entry.profiles) {
-          const memberId = repos.members.insert({ ...profile, belongs_to: '', user_pic: '', logo: '' });
-          record({ staffId: call.staff.staffId, action: 'import', kind: 'member', recordId: memberId, changes: created(profile) });
-        }
+        repos.members.settleImport(batch);
+        recordEach({ staffId: call.staff.staffId, action: 'import', kind: 'member' }, `{${changes.join(',')}}`);
       })();
     } catch (error) {
+      await inSlices(memberIds, (id) => repos.members.dropImported(id, batch), inTransaction);
       if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
       throw new Refusal(409, 'Nothing was imported: a mobile number in the file was given to another member since the check. Upload the file again to see which.');
     }

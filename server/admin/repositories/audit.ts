@@ -26,12 +26,23 @@ export function auditRepository(db: Db) {
   const insert = db.prepare(
     'INSERT INTO audit_log (staff_id, at, action, record_kind, record_id, changes) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const insertEach = db.prepare(
+    `INSERT INTO audit_log (staff_id, at, action, record_kind, record_id, changes)
+     SELECT ?, ?, ?, ?, CAST(e.key AS INTEGER), e.value FROM json_each(?) AS e`,
+  );
   const page = db.prepare('SELECT * FROM audit_log ORDER BY at DESC, id DESC LIMIT ? OFFSET ?');
   const count = db.prepare('SELECT count(*) FROM audit_log').pluck();
   const ofRecord = db.prepare('SELECT * FROM audit_log WHERE record_kind = ? AND record_id = ? ORDER BY at, id');
   return {
     record(entry: AuditEntry, at: number): void {
       insert.run(entry.staffId, at, entry.action, entry.kind, entry.recordId, JSON.stringify(entry.changes));
+    },
+    /**
+     * One entry per record, all of one action: `changesById` is a JSON object of each record's
+     * id and changes, written beforehand, so that thousands of entries take one short write.
+     */
+    recordEach(entry: Omit<AuditEntry, 'recordId' | 'changes'>, changesById: string, at: number): void {
+      insertEach.run(entry.staffId, at, entry.action, entry.kind, changesById);
     },
     /** Newest first. */
     page: (offset: number, limit: number) => page.all(limit, offset) as AuditRow[],
