@@ -4,7 +4,7 @@ import { Refusal } from '../../http/envelope';
 import { MULTIPART_LIMIT } from '../../http/request-body';
 import type { ConsoleContext } from '../context';
 import { fieldControl, type FieldSpec } from '../forms';
-import { html } from '../html';
+import { html, type Html } from '../html';
 import { consoleUrl, page, postForm } from '../layout';
 import { CSV_COLUMNS } from '../member-fields';
 import { directoryCsv, previewImport, type ImportPreview } from '../members-csv';
@@ -62,18 +62,21 @@ ${postForm(consoleUrl('/members/import'), call.staff.formToken, [
 
   routes.page('/members/import', (call) => uploadPage(call));
 
-  const previewPage = (call: StaffCall, preview: ImportPreview, key: string) => {
+  const previewPage = async (call: StaffCall, preview: ImportPreview, key: string) => {
     const bad = preview.rows.filter((r) => r.errors.length > 0).length;
     const good = preview.ready.length;
+    const rows: Html[] = [];
+    // Thousands of rows: drawn in slices, other requests answered in between.
+    await inSlices(preview.rows, (row) => {
+      rows.push(html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td>${row.line}</td>${preview.columns.map((c) => html`<td>${cellText(row.values[c])}</td>`)}
+<td>${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td></tr>`);
+    });
     return page({
       title: 'Check the import', staff: call.staff, section: '/members/import',
       body: html`<p role="status">${good} ${good === 1 ? 'row is' : 'rows are'} ready to import${bad > 0 ? `; ${bad} ${bad === 1 ? 'row has' : 'rows have'} errors and will not be imported` : ''}. Nothing has been stored yet.</p>
 <table class="preview"><caption>The rows of the file</caption>
 <thead><tr><th scope="col">Line</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}<th scope="col">Problems</th></tr></thead>
-<tbody>${preview.rows.map(
-        (row) => html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td>${row.line}</td>${preview.columns.map((c) => html`<td>${cellText(row.values[c])}</td>`)}
-<td>${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td></tr>`,
-      )}</tbody></table>
+<tbody>${rows}</tbody></table>
 ${good > 0
   ? postForm(consoleUrl('/members/import/confirm'), call.staff.formToken, html`<input type="hidden" name="import" value="${key}">
 <button type="submit">Import the ${good} ${good === 1 ? 'member' : 'members'} without errors</button>`)
