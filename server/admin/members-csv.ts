@@ -11,6 +11,8 @@ import { inSlices } from './slices';
 export const MAX_IMPORT_ROWS = 10_000;
 /** No field takes a longer cell; nothing longer reaches a pattern or a field's check. */
 const LONGEST_CELL = LONGEST_TEXT;
+/** More separators than a record of every column at its longest could hold. */
+const MOST_SEPARATORS = CSV_COLUMNS.length * (LONGEST_CELL + 1);
 /** The file is parsed this much at a time, other requests taking their turn in between. */
 const READ_CHUNK = 16 * 1024;
 
@@ -65,19 +67,39 @@ async function readRecords(data: Buffer, delimiter: string): Promise<CsvRecord[]
   const records: CsvRecord[] = [];
   // With info, each record comes with how far into the file it ends.
   const parser = parse({ bom: true, skip_empty_lines: true, trim: true, relax_column_count: true, delimiter, info: true });
-  parser.on('data', (record: CsvRecord) => records.push(record));
+  const separator = delimiter.charCodeAt(0);
+  const separatorsIn = (from: number, to: number) => {
+    let count = 0;
+    for (let i = from; i < to; i++) if (data[i] === separator) count++;
+    return count;
+  };
+  // The separators of the record being read: those fed, less those of the records read.
+  let open = 0;
+  let recordEnd = 0;
+  parser.on('data', (record: CsvRecord) => {
+    records.push(record);
+    open -= separatorsIn(recordEnd, record.info.bytes);
+    recordEnd = record.info.bytes;
+  });
   const ended = finished(parser);
   // A failed write fails `ended` too: the write's error is the one reported.
   ended.catch(() => undefined);
   try {
     for (let at = 0; at < data.length && records.length <= MAX_IMPORT_ROWS + 1; at += READ_CHUNK) {
       const chunk = data.subarray(at, at + READ_CHUNK);
+      open += separatorsIn(at, at + chunk.length);
       await new Promise<void>((done, fail) => parser.write(chunk, (error) => (error ? fail(error) : done())));
       await nextTurn();
+      // The parser copies a record of an unexpected length whole, at once: a vast one is refused first.
+      if (open > MOST_SEPARATORS) {
+        parser.destroy();
+        throw new Refusal(400, 'A row of the file is far longer than any member\'s: check that the file was saved as CSV.');
+      }
     }
     parser.end();
     await ended;
   } catch (error) {
+    if (error instanceof Refusal) throw error;
     throw new Refusal(400, `The file could not be read as CSV: ${(error as Error).message}`);
   }
   return records;
@@ -94,10 +116,13 @@ export async function previewImport(data: Buffer, holderOf: (mobile: string) => 
   const records = await readRecords(utf8, delimiterOf(text));
   // A quoted cell may hold line breaks, and blank lines are skipped: each row's line is counted in the file itself.
   const lineAt = lineCounter(utf8);
-  const header = records.length > 0 ? records[0].record.map(readCell) : [];
+  const header = records.length > 0 ? records[0].record : [];
   const lines = records.length - 1;
   if (lines > MAX_IMPORT_ROWS) throw new Refusal(413, `The file has more than ${MAX_IMPORT_ROWS} members: split it into smaller files.`);
-  const columns = header.map((name) => name.toLowerCase());
+  if (header.length > CSV_COLUMNS.length) {
+    throw new Refusal(400, `The file has ${header.length} columns; this import knows ${CSV_COLUMNS.length}: ${CSV_COLUMNS.join(', ')}.`);
+  }
+  const columns = header.map((name) => readCell(name).toLowerCase());
   const unknown = columns.filter((name) => !(CSV_COLUMNS as readonly string[]).includes(name));
   if (unknown.length > 0) {
     throw new Refusal(400, `The file has columns this import does not know: ${unknown.join(', ')}. The columns are: ${CSV_COLUMNS.join(', ')}.`);
@@ -114,10 +139,10 @@ export async function previewImport(data: Buffer, holderOf: (mobile: string) => 
   await inSlices(records.slice(1).entries(), ([i, { record }]) => {
     // Each row begins where the record before it, records[i], ends.
     const line = lineAt(records[i].info.bytes);
-    const cells = record.map(readCell);
-    const values = Object.fromEntries(columns.map((name, c) => [name, cells[c] ?? '']));
+    // Only the header's columns are read: a row may have a great many more cells.
+    const values = Object.fromEntries(columns.map((name, c) => [name, readCell(record[c] ?? '')]));
     const errors: string[] = [];
-    if (cells.length !== columns.length) errors.push(`It has ${cells.length} cells; the header has ${columns.length}.`);
+    if (record.length !== columns.length) errors.push(`It has ${record.length} cells; the header has ${columns.length}.`);
     const profile: Record<string, unknown> = { fk_category_id: null, fk_subcategory_id: null };
     for (const name of CSV_COLUMNS) {
       const spec = memberField(name);

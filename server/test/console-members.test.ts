@@ -193,7 +193,7 @@ test('the import reads what spreadsheets save, and names each row by its line in
   await assert.rejects(previewImport(Buffer.from('first_name,mobile\nJos\xe9,9333333331\n', 'latin1'), none), /not UTF-8 text/);
 });
 
-test('a cell of many line breaks, tabs or returns is read in time and named as too long', async () => {
+test('cells of many line breaks, tabs or returns are read in time and named as too long', async () => {
   const runs = ['\n', '\t', '\r'].map((blank) => `"${blank.repeat(98_000)}x"`);
   const file = Buffer.from(`first_name,mobile,residence_address,company,address\nAsha,9333333331,${runs.join(',')}\n`);
   const started = performance.now();
@@ -207,6 +207,8 @@ test('a file the import cannot take is refused with the reason beside the file f
   const staff = await staffSession(service);
   const cases: [string, string, RegExp][] = [
     ['an unknown column', 'first_name,mobile,shoe_size\nMira,9333333331,7', /columns this import does not know: shoe_size/],
+    ['more columns than there are', `first_name,mobile${',x'.repeat(40)}\nMira,9333333331`, /The file has 42 columns; this import knows 29/],
+    ['a row of a great many cells', `first_name,mobile\nMira,9333333331${','.repeat(2_000_000)}\nRavi,9333333332`, /far longer than any member/],
     ['no mobile column', 'first_name,last_name\nMira,Joshi', /no mobile column/],
     ['an unclosed quote', 'first_name,mobile\n"Mira,9333333331', /could not be read as CSV/],
     ['a quote inside a cell', `first_name,mobile\n${'Mira,9333333331\n'.repeat(2000)}"Mi"ra,9333333332`, /could not be read as CSV/],
