@@ -264,6 +264,7 @@ test('while a large file is checked and imported, other requests are answered pr
     }
     return { answer: await finished, longest: Math.round(Math.max(...waits)), totals: [...totals] };
   };
+  // Names in mixed order: a sorted run of new names all lands in one place of the name order, which is slower to store.
   const rows = Array.from({ length: MAX_IMPORT_ROWS }, (_, i) => `Imported${(i * 7919) % MAX_IMPORT_ROWS},Row,9${100_000_000 + i},${i} Station Road`);
   const checked = await alongside(upload(service, staff, ['first_name,last_name,mobile,residence_address', ...rows].join('\n')));
   assert.match(checked.answer.body, /10000 rows are ready to import/);
