@@ -1,7 +1,7 @@
 import type { Services } from '../services';
 import { staffAuth } from './auth/staff-auth';
 import { CONTENT_KINDS } from './content-kinds';
-import type { AuditEntry } from './repositories/audit';
+import type { AuditEntry, StaffChanges } from './repositories/audit';
 import { consoleQueries } from './repositories/console-queries';
 import { contentTable, type ContentTable } from './repositories/content-tables';
 import { staffRepository } from './repositories/staff';
@@ -19,6 +19,7 @@ export function consoleContext(services: Services) {
     auth: staffAuth(staff, services.now, services.publicUrl),
     /** Writes who changed what; called in the same transaction as the change where there is one. */
     record: (entry: AuditEntry) => audit.record(entry, services.now()),
+    recordEach: (entry: StaffChanges, changesById: string) => audit.recordEach(entry, changesById, services.now()),
   };
 }
 

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
 import { parse } from 'csv-parse/sync';
-import { previewImport } from '../admin/members-csv';
+import { MAX_IMPORT_ROWS, previewImport } from '../admin/members-csv';
 import { CSV_COLUMNS } from '../admin/member-fields';
 import { MULTIPART_LIMIT } from '../http/request-body';
 import { consoleGet, consolePost, consolePostMultipart, OWN_ORIGIN, staffSession, type ConsoleSession } from './console-helper';
@@ -152,7 +154,7 @@ test('a photo over the upload limit is answered with a console page that says so
   assert.equal(service.app.repos.members.byId(DEMO_ID)!.user_pic, photo);
 });
 
-test('the import preview shows each row\'s errors', () => {
+test('the import preview shows each row\'s errors', async () => {
   const taken = new Map([['9000000001', { first_name: 'Aarav', last_name: 'Kulkarni' }]]);
   const rows: [string, string, string[]][] = [
     ['a good row', 'Mira,,Joshi,9333333331,mira@example.org,15-08-1985', []],
@@ -168,15 +170,15 @@ test('the import preview shows each row\'s errors', () => {
     ['quoted cells with commas', '"Sita, Devi",,"Rao",9333333340,,', []],
   ];
   const file = ['First_Name,middle_name,last_name,mobile,email,dob', ...rows.map(([, line]) => line)].join('\r\n');
-  const preview = previewImport(Buffer.from('\ufeff' + file), (mobile) => taken.get(mobile) as never);
+  const preview = await previewImport(Buffer.from('\ufeff' + file), (mobile) => taken.get(mobile) as never);
   rows.forEach(([name, , errors], i) => assert.deepEqual(preview.rows[i].errors, errors, name));
   assert.deepEqual(preview.ready.map((p) => p.first_name), ['Mira', 'Sita, Devi']);
   assert.equal(preview.ready[0].dob, '15-08-1985');
 });
 
-test('the import reads what spreadsheets save, and names each row by its line in the file', () => {
+test('the import reads what spreadsheets save, and names each row by its line in the file', async () => {
   const none = () => undefined;
-  const linesOf = (data: Buffer) => previewImport(data, none).rows.map((r) => [r.line, r.values.first_name, r.errors.length]);
+  const linesOf = async (data: Buffer) => (await previewImport(data, none)).rows.map((r) => [r.line, r.values.first_name, r.errors.length]);
   const cases: [string, Buffer, (string | number)[][]][] = [
     [
       'a cell over two lines and a blank line',
@@ -190,8 +192,17 @@ test('the import reads what spreadsheets save, and names each row by its line in
       [[2, 'José', 0]],
     ],
   ];
-  for (const [name, data, expected] of cases) assert.deepEqual(linesOf(data), expected, name);
-  assert.throws(() => previewImport(Buffer.from('first_name,mobile\nJos\xe9,9333333331\n', 'latin1'), none), /not UTF-8 text/);
+  for (const [name, data, expected] of cases) assert.deepEqual(await linesOf(data), expected, name);
+  await assert.rejects(previewImport(Buffer.from('first_name,mobile\nJos\xe9,9333333331\n', 'latin1'), none), /not UTF-8 text/);
+});
+
+test('cells of many line breaks, tabs or returns are read in time and named as too long', async () => {
+  const runs = ['\n', '\t', '\r'].map((blank) => `"${blank.repeat(98_000)}x"`);
+  const file = Buffer.from(`first_name,mobile,residence_address,company,address\nAsha,9333333331,${runs.join(',')}\n`);
+  const started = performance.now();
+  const [row] = (await previewImport(file, () => undefined)).rows;
+  assert.ok(performance.now() - started < 1000, `read in ${Math.round(performance.now() - started)} ms`);
+  assert.deepEqual(row.errors, ['residence_address', 'company', 'address'].map((column) => `The ${column} cell is too long to be read (over 2000 characters).`));
 });
 
 test('a file the import cannot take is refused with the reason beside the file field', async (t) => {
@@ -199,13 +210,17 @@ test('a file the import cannot take is refused with the reason beside the file f
   const staff = await staffSession(service);
   const cases: [string, string, RegExp][] = [
     ['an unknown column', 'first_name,mobile,shoe_size\nMira,9333333331,7', /columns this import does not know: shoe_size/],
+    ['more columns than there are', `first_name,mobile${',x'.repeat(40)}\nMira,9333333331`, /The file has 42 columns; this import knows 29/],
+    ['a row of a great many cells', `first_name,mobile\nMira,9333333331${','.repeat(2_000_000)}\nRavi,9333333332`, /far longer than any member/],
     ['no mobile column', 'first_name,last_name\nMira,Joshi', /no mobile column/],
     ['an unclosed quote', 'first_name,mobile\n"Mira,9333333331', /could not be read as CSV/],
+    ['a quote inside a cell', `first_name,mobile\n${'Mira,9333333331\n'.repeat(2000)}"Mi"ra,9333333332`, /could not be read as CSV/],
     ['only a header', 'first_name,mobile\n', /no members below its header row/],
+    ['too many rows', `first_name,mobile${'\nMira,9333333331'.repeat(MAX_IMPORT_ROWS + 1)}`, /more than 10000 members/],
   ];
   for (const [name, text, message] of cases) {
     const refused = await upload(service, staff, text);
-    assert.equal(refused.statusCode, 400, name);
+    assert.equal(refused.statusCode, name === 'too many rows' ? 413 : 400, name);
     assert.match(/<p class="error" id="f-file-error">([^<]*)<\/p>/.exec(refused.body)?.[1] ?? '', message, name);
   }
 });
@@ -232,6 +247,39 @@ test('an import stores nothing until confirmed, then the rows without errors in 
   assert.equal(repos.members.count(), before + 2);
 });
 
+test('while a large file is checked and imported, other requests are answered promptly and see all of it or none', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const total = async () => Number(/<p>(\d+) members<\/p>/.exec((await consoleGet(service.app, '/members', staff.cookie)).body)?.[1]);
+  const before = await total();
+  // Console pages, a few milliseconds apart, while `work` runs: the longest wait and the member totals they showed.
+  const alongside = async <T>(work: Promise<T>) => {
+    let done = false;
+    const finished = work.finally(() => void (done = true));
+    const waits: number[] = [];
+    const totals = new Set<number>();
+    while (!done) {
+      // A request due in 5 ms waits as long as the timer is late, then as long as it takes.
+      const due = performance.now() + 5;
+      await sleep(5);
+      totals.add(await total());
+      waits.push(performance.now() - due);
+    }
+    return { answer: await finished, longest: Math.round(Math.max(...waits)), totals: [...totals] };
+  };
+  // Names in mixed order: a sorted run of new names all lands in one place of the name order, which is slower to store.
+  const rows = Array.from({ length: MAX_IMPORT_ROWS }, (_, i) => `Imported${(i * 7919) % MAX_IMPORT_ROWS},Row,9${100_000_000 + i},${i} Station Road`);
+  const checked = await alongside(upload(service, staff, ['first_name,last_name,mobile,residence_address', ...rows].join('\n')));
+  assert.match(checked.answer.body, /10000 rows are ready to import/);
+  assert.ok(checked.longest < 100, `a request waited ${checked.longest} ms while the file was checked`);
+
+  const imported = await alongside(consolePost(service.app, '/members/import/confirm', [['import', pendingImport(checked.answer.body)]], staff));
+  assert.equal(imported.answer.statusCode, 303);
+  assert.ok(imported.longest < 100, `a request waited ${imported.longest} ms while the rows were stored`);
+  assert.deepEqual(imported.totals.filter((n) => n !== before && n !== before + MAX_IMPORT_ROWS), [], 'no request saw part of the import');
+  assert.equal(await total(), before + MAX_IMPORT_ROWS);
+});
+
 test('a waiting import is kept while another staff member checks files of their own', async (t) => {
   const service = await build(t);
   const first = await staffSession(service);
@@ -248,18 +296,40 @@ test('an import that fails halfway stores nothing', async (t) => {
   const service = await build(t);
   const staff = await staffSession(service);
   const { repos } = service.app;
-  const preview = await upload(service, staff, 'first_name,mobile\nOne,9555555551\nTwo,9555555552\nThree,9555555553\n');
-  // Taken by someone else between the check and the confirmation: the second insert fails.
-  repos.members.insert(memberFixture({ first_name: 'Quick', mobile: '9555555552' }));
-  const before = repos.members.count();
   const audited = repos.db.prepare("SELECT count(*) FROM audit_log WHERE action = 'import'").pluck();
+  // Taken by someone else between the check and the confirmation: in the first slice stored, or after several.
+  for (const [rows, taken] of [[3, 1], [5000, 4999]]) {
+    const mobiles = Array.from({ length: rows }, (_, i) => `95${String(rows * 100_000 + i).padStart(8, '0')}`);
+    const preview = await upload(service, staff, ['first_name,mobile', ...mobiles.map((m, i) => `Row${i},${m}`)].join('\n'));
+    repos.members.insert(memberFixture({ first_name: 'Quick', mobile: mobiles[taken] }));
+    const before = repos.members.count();
 
-  const failed = await consolePost(service.app, '/members/import/confirm', [['import', pendingImport(preview.body)]], staff);
-  assert.equal(failed.statusCode, 409);
-  assert.match(failed.body, /Nothing was imported/);
-  assert.equal(repos.members.count(), before);
-  assert.equal(repos.members.byMobile('9555555551'), undefined);
-  assert.equal(audited.get(), 0);
+    const failed = await consolePost(service.app, '/members/import/confirm', [['import', pendingImport(preview.body)]], staff);
+    assert.equal(failed.statusCode, 409);
+    assert.match(failed.body, /Nothing was imported/);
+    assert.equal(repos.members.count(), before, `${rows} rows`);
+    assert.equal(repos.members.byMobile(mobiles[0]), undefined);
+    assert.equal(audited.get(), 0);
+  }
+});
+
+test('members of an import cut short by a stop of the service are never shown, and are gone after the restart', async (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-import-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const options = { dataDir, database: join(dataDir, 'morvellhub.db') };
+  const before = (await build(t, options)).app.repos.members.count();
+  await t.test('stopped while storing', async (t) => {
+    const service = await build(t, options);
+    service.app.repos.members.insertImported(memberFixture({ first_name: 'Halfway', mobile: '9777777771' }), 1);
+    const staff = await staffSession(service);
+    assert.match((await consoleGet(service.app, '/members', staff.cookie)).body, new RegExp(`<p>${before} members</p>`));
+    assert.equal(service.app.repos.members.byMobile('9777777771')?.active, 0, 'no one signs in with it');
+  });
+  await t.test('started again', async (t) => {
+    const service = await build(t, options);
+    assert.equal(service.app.repos.members.byMobile('9777777771'), undefined);
+    assert.equal(service.app.repos.members.count(), before);
+  });
 });
 
 test('the export is the directory as the import reads it, with formulas defused', async (t) => {
@@ -288,7 +358,7 @@ test('the export is the directory as the import reads it, with formulas defused'
     assert.deepEqual(cells.filter((cell) => /^"*[=+\-@]/.test(cell)), [], `split at ${JSON.stringify(delimiter)}`);
   }
 
-  const reimport = previewImport(exported.rawPayload, (mobile) => repos.members.byMobile(mobile));
+  const reimport = await previewImport(exported.rawPayload, (mobile) => repos.members.byMobile(mobile));
   assert.equal(reimport.rows.length, rows.length);
   assert.ok(reimport.rows.every((r) => r.errors.some((e) => e.includes('belongs to a member already'))));
   const risky2 = reimport.rows.find((r) => r.values.mobile === '9666666661')!;

@@ -4,12 +4,13 @@ import { Refusal } from '../../http/envelope';
 import { MULTIPART_LIMIT } from '../../http/request-body';
 import type { ConsoleContext } from '../context';
 import { fieldControl, type FieldSpec } from '../forms';
-import { html } from '../html';
+import { html, type Html } from '../html';
 import { consoleUrl, page, postForm } from '../layout';
 import { CSV_COLUMNS } from '../member-fields';
 import { directoryCsv, previewImport, type ImportPreview } from '../members-csv';
 import { created } from '../repositories/audit';
 import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
+import { inSlices } from '../slices';
 
 /** How long a previewed file waits for its confirmation. */
 const PENDING_LIFETIME = 30 * 60 * 1000;
@@ -32,9 +33,14 @@ interface Pending {
 }
 
 export function importPages(routes: ConsoleRoutes, context: ConsoleContext) {
-  const { repos, queries, record, now } = context;
+  const { repos, queries, record, recordEach, now } = context;
   // Previewed files wait here, not in the database: nothing is stored until the import is confirmed.
   const pending = new Map<string, Pending>();
+  // An import's members are numbered by their batch until all are stored; a stop of the
+  // service in the middle leaves some, never shown, that go now.
+  repos.members.dropUnsettledImports();
+  let lastBatch = 0;
+  const inTransaction = (slice: () => void) => repos.db.transaction(slice).immediate();
   const keep = (entry: Pending) => {
     for (const [key, old] of pending) if (old.at < now() - PENDING_LIFETIME) pending.delete(key);
     const own = [...pending].filter(([, p]) => p.staffId === entry.staffId);
@@ -56,18 +62,21 @@ ${postForm(consoleUrl('/members/import'), call.staff.formToken, [
 
   routes.page('/members/import', (call) => uploadPage(call));
 
-  const previewPage = (call: StaffCall, preview: ImportPreview, key: string) => {
+  const previewPage = async (call: StaffCall, preview: ImportPreview, key: string) => {
     const bad = preview.rows.filter((r) => r.errors.length > 0).length;
     const good = preview.ready.length;
+    const rows: Html[] = [];
+    // Thousands of rows: drawn in slices, other requests answered in between.
+    await inSlices(preview.rows, (row) => {
+      rows.push(html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td>${row.line}</td>${preview.columns.map((c) => html`<td>${cellText(row.values[c])}</td>`)}
+<td>${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td></tr>`);
+    });
     return page({
       title: 'Check the import', staff: call.staff, section: '/members/import',
       body: html`<p role="status">${good} ${good === 1 ? 'row is' : 'rows are'} ready to import${bad > 0 ? `; ${bad} ${bad === 1 ? 'row has' : 'rows have'} errors and will not be imported` : ''}. Nothing has been stored yet.</p>
 <table class="preview"><caption>The rows of the file</caption>
 <thead><tr><th scope="col">Line</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}<th scope="col">Problems</th></tr></thead>
-<tbody>${preview.rows.map(
-        (row) => html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td>${row.line}</td>${preview.columns.map((c) => html`<td>${cellText(row.values[c])}</td>`)}
-<td>${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td></tr>`,
-      )}</tbody></table>
+<tbody>${rows}</tbody></table>
 ${good > 0
   ? postForm(consoleUrl('/members/import/confirm'), call.staff.formToken, html`<input type="hidden" name="import" value="${key}">
 <button type="submit">Import the ${good} ${good === 1 ? 'member' : 'members'} without errors</button>`)
@@ -76,11 +85,11 @@ ${good > 0
     });
   };
 
-  routes.action('/members/import', (call) => {
+  routes.action('/members/import', async (call) => {
     if (!call.file) return withStatus(call.reply, 400, uploadPage(call, 'Choose a CSV file.'));
     let preview: ImportPreview;
     try {
-      preview = previewImport(call.file.data, (mobile) => repos.members.byMobile(mobile));
+      preview = await previewImport(call.file.data, (mobile) => repos.members.byMobile(mobile));
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       return withStatus(call.reply, error.httpStatus, uploadPage(call, error.message));
@@ -89,22 +98,30 @@ ${good > 0
     return previewPage(call, preview, key);
   });
 
-  routes.action('/members/import/confirm', (call) => {
+  routes.action('/members/import/confirm', async (call) => {
     const key = call.fields.get('import') ?? '';
     const entry = pending.get(key);
     if (!entry || entry.staffId !== call.staff.staffId || entry.at < now() - PENDING_LIFETIME) {
       throw new Refusal(410, 'This import is no longer waiting: upload the file again.');
     }
     pending.delete(key);
+    const batch = ++lastBatch;
+    const memberIds: number[] = [];
+    const changes: string[] = [];
     try {
-      // All or nothing: a number taken since the preview stops the whole import.
+      // All or nothing: stored in slices out of sight, then shown at once in one short transaction.
+      // A number taken since the preview stops the whole import.
+      await inSlices(entry.profiles, (profile) => {
+        const memberId = repos.members.insertImported({ ...profile, belongs_to: '', user_pic: '', logo: '' }, batch);
+        memberIds.push(memberId);
+        changes.push(`"${memberId}":${JSON.stringify(created(profile))}`);
+      }, inTransaction);
       repos.db.transaction(() => {
-        for (const profile of entry.profiles) {
-          const memberId = repos.members.insert({ ...profile, belongs_to: '', user_pic: '', logo: '' });
-          record({ staffId: call.staff.staffId, action: 'import', kind: 'member', recordId: memberId, changes: created(profile) });
-        }
+        repos.members.settleImport(batch);
+        recordEach({ staffId: call.staff.staffId, action: 'import', kind: 'member' }, `{${changes.join(',')}}`);
       })();
     } catch (error) {
+      await inSlices(memberIds, (id) => repos.members.dropImported(id, batch), inTransaction);
       if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
       throw new Refusal(409, 'Nothing was imported: a mobile number in the file was given to another member since the check. Upload the file again to see which.');
     }

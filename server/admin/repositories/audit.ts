@@ -16,6 +16,9 @@ export type AuditEntry = Actor & {
   changes: Changes;
 };
 
+/** Changes of many records at once, by staff or the command line. */
+export type StaffChanges = { staffId: number | null; action: string; kind: string };
+
 export interface AuditRow {
   id: number;
   staff_id: number | null;
@@ -39,6 +42,10 @@ export function auditRepository(db: Db) {
   );
   const rows = 'SELECT a.*, m.first_name, m.middle_name, m.last_name FROM audit_log AS a LEFT JOIN members AS m ON m.id = a.member_id';
   const page = db.prepare(`${rows} ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`);
+  const insertEach = db.prepare(
+    `INSERT INTO audit_log (staff_id, at, action, record_kind, record_id, changes)
+     SELECT ?, ?, ?, ?, CAST(e.key AS INTEGER), e.value FROM json_each(?) AS e`,
+  );
   const count = db.prepare('SELECT count(*) FROM audit_log').pluck();
   const ofRecord = db.prepare(`${rows} WHERE a.record_kind = ? AND a.record_id = ? ORDER BY a.at, a.id`);
   return {
@@ -49,6 +56,13 @@ export function auditRepository(db: Db) {
         network: 'network' in entry ? (entry.network ?? null) : null,
         at, action: entry.action, kind: entry.kind, recordId: entry.recordId, changes: JSON.stringify(entry.changes),
       });
+    },
+    /**
+     * One entry per record, all of one action: `changesById` is a JSON object of each record's
+     * id and changes, written beforehand, so that thousands of entries take one short write.
+     */
+    recordEach(entry: StaffChanges, changesById: string, at: number): void {
+      insertEach.run(entry.staffId, at, entry.action, entry.kind, changesById);
     },
     /** Newest first. */
     page: (offset: number, limit: number) => page.all(limit, offset) as AuditRow[],

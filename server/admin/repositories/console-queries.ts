@@ -37,16 +37,18 @@ const LINE = 'm.id, m.first_name, m.middle_name, m.last_name, m.mobile, m.reside
 
 /** The console's read-only views across tables; deactivated members are included where staff need them. */
 export function consoleQueries(db: Db) {
+  // The members of an import under way are left out until it has stored them all.
   const memberPage = db.prepare(
-    `SELECT ${LINE} FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
+    `SELECT ${LINE} FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id
+     WHERE m.import_batch IS NULL ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
   );
-  const memberCount = db.prepare('SELECT count(*) FROM members').pluck();
+  const memberCount = db.prepare('SELECT count(*) FROM members WHERE import_batch IS NULL').pluck();
+  const searched = 'members_search AS s JOIN members AS m ON m.name_key = s.rowid';
   const matchingPage = db.prepare(
-    `SELECT ${LINE} FROM members_search AS s JOIN members AS m ON m.name_key = s.rowid
-     LEFT JOIN committee AS c ON c.member_id = m.id
-     WHERE members_search MATCH ? ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
+    `SELECT ${LINE} FROM ${searched} LEFT JOIN committee AS c ON c.member_id = m.id
+     WHERE members_search MATCH ? AND m.import_batch IS NULL ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
   );
-  const matchingCount = db.prepare('SELECT count(*) FROM members_search WHERE members_search MATCH ?').pluck();
+  const matchingCount = db.prepare(`SELECT count(*) FROM ${searched} WHERE members_search MATCH ? AND m.import_batch IS NULL`).pluck();
   const directory = db.prepare(`SELECT * FROM members AS m WHERE m.active = 1 ORDER BY ${BY_NAME}`);
 
   const answers = db.prepare(

@@ -54,8 +54,12 @@ const bytes = {
 export function membersRepository(db: Db) {
   const keys = nameKeys(db);
   const insert = db.prepare(
-    `INSERT INTO members (${STORED.join(', ')}, name_key) VALUES (${[...STORED, 'name_key'].map((f) => '@' + f).join(', ')})`,
+    `INSERT INTO members (${STORED.join(', ')}, name_key, active, import_batch)
+     VALUES (${[...STORED, 'name_key', 'active', 'import_batch'].map((f) => '@' + f).join(', ')})`,
   );
+  const settleImport = db.prepare('UPDATE members SET active = 1, import_batch = NULL WHERE import_batch = ?');
+  const dropImported = db.prepare('DELETE FROM members WHERE id = ? AND import_batch = ?');
+  const unsettled = db.prepare('DELETE FROM members WHERE import_batch IS NOT NULL');
   const update = db.prepare(
     `UPDATE members SET ${[...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'name_key'].map((f) => `${f} = @${f}`).join(', ')}
      WHERE id = @id`,
@@ -118,12 +122,34 @@ export function membersRepository(db: Db) {
     return order;
   };
 
+  // Immediate: the name key is worked out from the neighbours read in the same transaction.
+  const add = db.transaction((member: NewMember, batch: number | null): number => {
+    changed();
+    const row = { ...member, name_key: keys.forNew(member), active: batch === null ? 1 : 0, import_batch: batch };
+    return Number(insert.run(row).lastInsertRowid);
+  }).immediate;
+
   return {
-    // Immediate: the name key is worked out from the neighbours read in the same transaction.
-    insert: db.transaction((member: NewMember): number => {
+    insert: (member: NewMember) => add(member, null),
+    /**
+     * Adds a member of import `batch`: deactivated, and left out of the console's lists,
+     * until settleImport shows the batch's members all at once.
+     */
+    insertImported: (member: NewMember, batch: number) => add(member, batch),
+    settleImport(batch: number): void {
       changed();
-      return Number(insert.run({ ...member, name_key: keys.forNew(member) }).lastInsertRowid);
-    }).immediate,
+      settleImport.run(batch);
+    },
+    /** Removes a member of an import that did not finish. */
+    dropImported(id: number, batch: number): void {
+      changed();
+      dropImported.run(id, batch);
+    },
+    /** Removes the members of imports that a stop of the service cut short. */
+    dropUnsettledImports(): void {
+      changed();
+      unsettled.run();
+    },
     update: db.transaction((id: number, profile: Profile): void => {
       changed();
       const key = nameKey.get(id) as number | undefined;
