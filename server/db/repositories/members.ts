@@ -144,9 +144,8 @@ export function membersRepository(db: Db) {
     count: () => count.get() as number,
     /** Ids of one page of the directory, by name. */
     pageIds: (offset: number, limit: number) => currentOrder().names.ids.slice(offset, offset + limit),
-    /** Ids of the members matching a search-index query, the first `limit` by name; the empty query matches nobody. */
+    /** Ids of the members matching a search-index query, the first `limit` by name. */
     searchIds(match: string, limit: number): number[] {
-      if (match === '') return [];
       const { names } = currentOrder();
       // The index holds deactivated members too: asking for as many more as there are keeps this one query.
       return names.firstMatching(matching(match, limit + names.deactivated), limit);
