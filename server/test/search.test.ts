@@ -83,7 +83,7 @@ test('a text whose words all fold to nothing finds nobody, in the app and in the
 });
 
 test('a search sends the index at most three words, none twice and none that starts another', () => {
-  const cases: [string, string | null][] = [
+  const cases: [string, string][] = [
     ['ramesh patel', '"ramesh"* "patel"*'],
     ['a a a a a a a a', '"a"*'],
     ['Ra ram RAMESH patel', '"RAMESH"* "patel"*'],
