@@ -81,6 +81,10 @@ async function main(): Promise<void> {
       { name: 'search "patel" (broad)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('patel'), target: { share: 0.5, p99: 10 }, versus: 'baseline200' },
       // One letter, the first a member types: about half the directory matches.
       { name: 'search "a" (broadest)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('a'), target: { share: 0.5, p99: 10 }, versus: 'baseline200' },
+      // An accent alone folds to nothing in the index: it finds nobody, at once.
+      { name: 'search U+0301 (an accent alone)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('\u0301'), target: { share: 0.2, p99: 10 } },
+      // The costliest kind of text: words that each match thousands but few members all of them.
+      { name: 'search "bengaluru na am" (sparse)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('bengaluru na am') },
     ];
 
     const results = [];

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { prefixQuery } from '../search/prefix-query';
+import { consoleGet, staffSession } from './console-helper';
 import { build, DEMO_ID, memberFixture, post, signIn } from './helper';
+
+const ACUTE = '\u0301';
 
 test('search finds members for whom every word starts a word of their name, mobile, company, city or native town', async (t) => {
   const service = await build(t, { members: 1 });
@@ -43,6 +47,9 @@ test('search finds members for whom every word starts a word of their name, mobi
     ['a column filter is only text', 'name:ramesh', []],
     ['NEAR and brackets', 'NEAR(ram', []],
     ['no word at all', '*** ""', []],
+    ['a combining accent alone', ACUTE, []],
+    ['words of accents alone', `${ACUTE} \u0300\u0302 ${ACUTE.repeat(8)}`, []],
+    ['a word of accents alone is left out', `ram ${ACUTE}`, [ids.rama, ids.ramesh]],
     ['empty text finds nobody', '', []],
   ];
   for (const [name, text, expected] of cases) {
@@ -56,4 +63,33 @@ test('search results come whole, in the directory\'s name order', async (t) => {
   const cookie = await signIn(service);
   const { body } = await post(service.app, 'searchDirectoryList', [['master_event_id', 1], ['user_id', DEMO_ID], ['search', 'me rao']], { cookie });
   assert.deepEqual((body.result as { first_name: string }[]).map((m) => m.first_name), ['Meena', 'meera', 'MEGHA', 'Mehul']);
+});
+
+test('a text whose words all fold to nothing finds nobody, in the app and in the console', async (t) => {
+  const service = await build(t);
+  const cookie = await signIn(service);
+  const answer = async (text: string) =>
+    (await post(service.app, 'searchDirectoryList', [['master_event_id', 1], ['user_id', DEMO_ID], ['search', text]], { cookie })).body;
+  const folded = `${ACUTE} \u0323\u0308`;
+  assert.deepEqual(await answer(folded), await answer('zzzz'));
+  const staff = await staffSession(service);
+  const listed = await consoleGet(service.app, `/members?q=${encodeURIComponent(folded)}`, staff.cookie);
+  assert.equal(listed.statusCode, 200);
+  assert.match(listed.body, /0 members match/);
+  // Whichever marks this build of the index drops: each alone finds nobody.
+  const { members } = service.app.repos;
+  const marks = Array.from({ length: 0x110000 }, (_, code) => String.fromCodePoint(code)).filter((c) => /\p{M}/u.test(c));
+  assert.deepEqual(marks.filter((mark) => members.searchIds(prefixQuery(mark)!, 1).length > 0).map((mark) => mark.codePointAt(0)), []);
+});
+
+test('a search sends the index at most three words, none twice and none that starts another', () => {
+  const cases: [string, string][] = [
+    ['ramesh patel', '"ramesh"* "patel"*'],
+    ['a a a a a a a a', '"a"*'],
+    ['Ra ram RAMESH patel', '"RAMESH"* "patel"*'],
+    ['a e i o u n r s', '"a"* "e"* "i"*'],
+    ['a '.repeat(100), '"a"*'],
+    [`a ${ACUTE} e`, '"a"* "e"*'],
+  ];
+  for (const [text, query] of cases) assert.equal(prefixQuery(text), query, JSON.stringify(text));
 });
