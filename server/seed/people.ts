@@ -5,6 +5,7 @@ import {
   AREAS, CHILD_RELATIONS, CITIES, DEVANAGARI_FEMALE, DEVANAGARI_MALE, DEVANAGARI_SURNAMES, DEVANAGARI_TOWNS,
   FEMALE_NAMES, MALE_NAMES, NATIVE_TOWNS, STREETS, SURNAMES,
 } from './names';
+import { demoPictureName, type DemoPicture } from './pictures';
 import type { Random } from './random';
 
 export const DEMO_MOBILE = '9000000001';
@@ -14,7 +15,19 @@ export const BUSINESS_LOGOS = 30;
 
 export interface Business { categoryId: number; category: string; subcategoryId: number; suffix: string }
 
-type Gender = 'Male' | 'Female';
+export type Gender = 'Male' | 'Female';
+
+type Portrait = Extract<DemoPicture, { kind: 'member' | 'family' }>;
+
+/** Portraits alternate between men and women, so each member and relative gets one of their own gender. */
+export const portraitGender = (index: number): Gender => (index % 2 === 0 ? 'Male' : 'Female');
+
+const portrait = (kind: Portrait['kind'], gender: Gender, n: number, pool: number): Portrait =>
+  ({ kind, gender, index: 2 * (n % (pool / 2)) + (gender === 'Male' ? 0 : 1) });
+
+/** Every portrait of that kind, as the seed draws them. */
+export const demoPortraits = (kind: Portrait['kind'], pool: number): Portrait[] =>
+  Array.from({ length: pool }, (_, index) => ({ kind, index, gender: portraitGender(index) }));
 
 interface Person {
   k: number;
@@ -107,7 +120,7 @@ function familyOf(p: Person, home: NewMember, random: Random, nextPicture: () =>
       member_city: home.residence_city,
       member_pincode: home.residence_pincode,
       member_age: String(Math.max(1, age)),
-      member_picture: picture % 4 === 3 ? '' : `seed-family-${picture % FAMILY_PORTRAITS}.jpg`,
+      member_picture: picture % 4 === 3 ? '' : demoPictureName(portrait('family', gender, picture, FAMILY_PORTRAITS)),
     };
   };
   if (!p.married) return p.age < 35 ? [relative(p.middle, 'Father', 'Male', p.age + random.int(24, 32))] : [];
@@ -161,8 +174,8 @@ function memberOf(p: Person, dates: { dob: string; doa: string }, random: Random
     native_town: town,
     native_city: town,
     belongs_to: p.belongsTo,
-    user_pic: p.k % 9 === 4 ? '' : `seed-member-${p.k % MEMBER_PORTRAITS}.jpg`,
-    logo: business && p.k % 6 !== 5 ? `seed-business-${p.k % BUSINESS_LOGOS}.jpg` : '',
+    user_pic: p.k % 9 === 4 ? '' : demoPictureName(portrait('member', p.gender, p.k, MEMBER_PORTRAITS)),
+    logo: business && p.k % 6 !== 5 ? demoPictureName({ kind: 'business', index: p.k % BUSINESS_LOGOS }) : '',
   };
 }
 
