@@ -5,16 +5,16 @@ import type { Motif } from './pictures';
  * named with, and its own drawing where the category's would not fit it.
  */
 export const CATEGORIES: readonly { name: string; motif: Motif; subcategories: readonly (readonly [name: string, suffix: string, motif?: Motif])[] }[] = [
-  { name: 'Food & Catering', motif: 'food', subcategories: [['Restaurants', 'Restaurant'], ['Sweets & Snacks', 'Sweet Mart'], ['Catering Services', 'Caterers'], ['Grocery Stores', 'Provision Store']] },
+  { name: 'Food & Catering', motif: 'food', subcategories: [['Restaurants', 'Restaurant'], ['Sweets & Snacks', 'Sweet Mart'], ['Catering Services', 'Caterers'], ['Grocery Stores', 'Provision Store', 'cart']] },
   { name: 'Textiles & Garments', motif: 'textiles', subcategories: [['Sarees', 'Saree Centre', 'saree'], ['Menswear', 'Menswear'], ['Fabrics', 'Textiles', 'saree'], ['Tailoring', 'Tailors']] },
   { name: 'Jewellery', motif: 'jewellery', subcategories: [['Gold & Silver', 'Jewellers', 'coins'], ['Diamonds', 'Diamonds'], ['Imitation Jewellery', 'Fashion Jewellery']] },
   { name: 'Construction & Hardware', motif: 'construction', subcategories: [['Builders', 'Constructions'], ['Hardware Stores', 'Hardware'], ['Interior Design', 'Interiors'], ['Plumbing & Electricals', 'Electricals']] },
   { name: 'Health & Medical', motif: 'health', subcategories: [['Clinics', 'Clinic'], ['Pharmacies', 'Medicals'], ['Diagnostics', 'Diagnostics'], ['Dental Care', 'Dental Care']] },
   { name: 'Education & Training', motif: 'education', subcategories: [['Schools', 'Academy'], ['Coaching Classes', 'Classes'], ['Computer Training', 'Computer Institute', 'electronics']] },
-  { name: 'Finance & Insurance', motif: 'finance', subcategories: [['Chartered Accountants', '& Associates'], ['Insurance Agents', 'Insurance Services'], ['Investment Advisors', 'Investments']] },
-  { name: 'Travel & Transport', motif: 'travel', subcategories: [['Travel Agents', 'Tours & Travels'], ['Transport & Logistics', 'Logistics'], ['Car Rentals', 'Car Rentals']] },
-  { name: 'Electronics & IT', motif: 'electronics', subcategories: [['Mobile & Gadgets', 'Mobiles'], ['Software Services', 'Infotech'], ['Computer Hardware', 'Computers'], ['Home Appliances', 'Electronics']] },
-  { name: 'Services', motif: 'services', subcategories: [['Event Management', 'Events'], ['Printing', 'Printers'], ['Photography', 'Studio', 'camera'], ['Legal Services', 'Legal Associates']] },
+  { name: 'Finance & Insurance', motif: 'finance', subcategories: [['Chartered Accountants', '& Associates'], ['Insurance Agents', 'Insurance Services', 'umbrella'], ['Investment Advisors', 'Investments']] },
+  { name: 'Travel & Transport', motif: 'travel', subcategories: [['Travel Agents', 'Tours & Travels'], ['Transport & Logistics', 'Logistics', 'truck'], ['Car Rentals', 'Car Rentals', 'car']] },
+  { name: 'Electronics & IT', motif: 'electronics', subcategories: [['Mobile & Gadgets', 'Mobiles', 'phone'], ['Software Services', 'Infotech'], ['Computer Hardware', 'Computers'], ['Home Appliances', 'Electronics']] },
+  { name: 'Services', motif: 'services', subcategories: [['Event Management', 'Events', 'balloons'], ['Printing', 'Printers', 'printer'], ['Photography', 'Studio', 'camera'], ['Legal Services', 'Legal Associates', 'scales']] },
 ];
 
 export const COMMITTEE_ROLES = [

@@ -4,7 +4,8 @@ import type { Gender } from './people';
 /** What a trade drawing shows. */
 export type Motif =
   | 'food' | 'textiles' | 'saree' | 'jewellery' | 'coins' | 'construction' | 'health' | 'education' | 'finance'
-  | 'travel' | 'electronics' | 'camera' | 'services';
+  | 'travel' | 'electronics' | 'camera' | 'services' | 'cart' | 'truck' | 'car' | 'phone' | 'umbrella' | 'scales'
+  | 'printer' | 'balloons';
 
 /** One demo picture and what it shows; the index tells pictures of a kind apart. */
 export type DemoPicture =
@@ -170,6 +171,33 @@ const GLYPHS: Record<Motif, (bg: string) => string> = {
     `<path d="M74 42 l5 44" stroke="${bg}" stroke-width="4"/>`,
   camera: (bg) => '<path d="M34 22 h32 l6 10 h16 a6 6 0 0 1 6 6 v40 a6 6 0 0 1 -6 6 h-76 a6 6 0 0 1 -6 -6 v-40 a6 6 0 0 1 6 -6 h16 z" fill="#fff"/>' +
     `<circle cx="50" cy="57" r="21" fill="${bg}"/><circle cx="50" cy="57" r="13" fill="#fff"/><circle cx="50" cy="57" r="6" fill="${bg}"/><rect x="76" y="38" width="8" height="5" rx="2" fill="${bg}"/>`,
+  // a shopping trolley
+  cart: (bg) => '<path d="M30 32 h60 l-9 32 h-44 z" fill="#fff"/><path d="M6 20 h14 l12 50 h50" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>' +
+    `<path d="M48 36 v24 M64 36 v24" stroke="${bg}" stroke-width="3"/><circle cx="40" cy="82" r="7" fill="#fff"/><circle cx="76" cy="82" r="7" fill="#fff"/>`,
+  // a lorry
+  truck: (bg) => '<rect x="6" y="24" width="56" height="46" rx="3" fill="#fff"/><path d="M64 38 h18 l12 16 v16 h-30 z" fill="#fff"/>' +
+    `<path d="M68 42 h12 l8 11 h-20 z" fill="${bg}"/>` +
+    [24, 78].map((x) => `<circle cx="${x}" cy="74" r="11" fill="${bg}"/><circle cx="${x}" cy="74" r="8" fill="#fff"/>`).join(''),
+  // a car from the side
+  car: (bg) => '<path d="M8 62 l10 -20 c2 -5 6 -8 12 -8 h36 c6 0 10 3 13 8 l13 20 v14 h-84 z" fill="#fff"/>' +
+    `<path d="M24 44 c1 -3 3 -4 6 -4 h16 v16 h-28 z M52 40 h14 c3 0 5 1 7 4 l6 12 h-27 z" fill="${bg}"/>` +
+    [28, 72].map((x) => `<circle cx="${x}" cy="76" r="11" fill="${bg}"/><circle cx="${x}" cy="76" r="7" fill="#fff"/>`).join(''),
+  // a mobile phone
+  phone: (bg) => `<rect x="30" y="8" width="40" height="84" rx="8" fill="#fff"/><rect x="35" y="18" width="30" height="58" rx="2" fill="${bg}"/><circle cx="50" cy="84" r="3.5" fill="${bg}"/>`,
+  // an open umbrella
+  umbrella: () => '<path d="M10 52 a40 40 0 0 1 80 0 c-7 -6 -13 -6 -20 0 c-7 -6 -13 -6 -20 0 c-7 -6 -13 -6 -20 0 c-7 -6 -13 -6 -20 0 z" fill="#fff"/>' +
+    '<path d="M50 50 v32 a7 7 0 0 1 -14 0 M50 12 v-5" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+  // a pair of scales
+  scales: () => '<path d="M50 20 v62 M30 88 h40 M16 26 h68 M16 26 l-10 28 M16 26 l10 28 M84 26 l-10 28 M84 26 l10 28" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>' +
+    '<path d="M4 54 a12 9 0 0 0 24 0 z M72 54 a12 9 0 0 0 24 0 z" fill="#fff"/><circle cx="50" cy="18" r="6" fill="#fff"/>',
+  // a printer with a page coming out
+  printer: (bg) => '<rect x="28" y="10" width="44" height="24" fill="#fff"/><rect x="8" y="34" width="84" height="38" rx="6" fill="#fff"/>' +
+    `<rect x="22" y="58" width="56" height="6" fill="${bg}"/><rect x="28" y="62" width="44" height="28" fill="#fff" stroke="${bg}" stroke-width="2"/>` +
+    `<path d="M36 72 h28 M36 80 h20" stroke="${bg}" stroke-width="3"/><circle cx="80" cy="44" r="3.5" fill="${bg}"/>`,
+  // three balloons on strings
+  balloons: (bg) => '<path d="M32 52 Q38 72 50 92 M68 46 Q60 70 50 92 M50 62 V92" fill="none" stroke="#fff" stroke-width="2.5"/>' +
+    [[32, 34, 15, 18], [68, 28, 15, 18], [50, 44, 16, 19]]
+      .map(([cx, cy, rx, ry]) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="#fff" stroke="${bg}" stroke-width="3"/>`).join(''),
 };
 
 /** A trade glyph scaled to `size` and centred on (cx, cy). */

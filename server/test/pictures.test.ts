@@ -45,7 +45,8 @@ describe('demo pictures', () => {
 test('each trade motif has a drawing of its own', async () => {
   const motifs = Object.keys({
     food: 0, textiles: 0, saree: 0, jewellery: 0, coins: 0, construction: 0, health: 0, education: 0, finance: 0,
-    travel: 0, electronics: 0, camera: 0, services: 0,
+    travel: 0, electronics: 0, camera: 0, services: 0, cart: 0, truck: 0, car: 0, phone: 0, umbrella: 0, scales: 0,
+    printer: 0, balloons: 0,
   } satisfies Record<Motif, 0>) as Motif[];
   // The same index keeps background and bubbles alike, so only the motif tells the pictures apart.
   const drawn = await Promise.all(motifs.map((motif) => demoPicture({ kind: 'subcategory', index: 3, motif })));

@@ -53,6 +53,8 @@ const SUBJECTS: Record<string, Motif> = {
   'Health & Medical': 'health', 'Education & Training': 'education', 'Finance & Insurance': 'finance',
   'Travel & Transport': 'travel', 'Electronics & IT': 'electronics', Services: 'services',
   Sarees: 'saree', Fabrics: 'saree', 'Gold & Silver': 'coins', Diamonds: 'jewellery', Photography: 'camera', 'Computer Training': 'electronics',
+  'Grocery Stores': 'cart', 'Transport & Logistics': 'truck', 'Car Rentals': 'car', 'Mobile & Gadgets': 'phone',
+  'Insurance Agents': 'umbrella', 'Legal Services': 'scales', Printing: 'printer', 'Event Management': 'balloons',
 };
 
 test('every seeded picture shows what its record is about, and portraits follow genders', async (t) => {
