@@ -11,13 +11,16 @@ import type { Random } from './random';
 export const DEMO_MOBILE = '9000000001';
 export const MEMBER_PORTRAITS = 40;
 export const FAMILY_PORTRAITS = 20;
+export const CHILD_PORTRAITS = 10;
+/** Relatives younger than this get a child's portrait. */
+const ADULT_AGE = 18;
 export const BUSINESS_LOGOS = 30;
 
 export interface Business { categoryId: number; category: string; subcategoryId: number; suffix: string }
 
 export type Gender = 'Male' | 'Female';
 
-type Portrait = Extract<DemoPicture, { kind: 'member' | 'family' }>;
+type Portrait = Extract<DemoPicture, { kind: 'member' | 'family' | 'child' }>;
 
 /** Portraits alternate between men and women, so each member and relative gets one of their own gender. */
 export const portraitGender = (index: number): Gender => (index % 2 === 0 ? 'Male' : 'Female');
@@ -111,6 +114,7 @@ type Relative = DemoMember['family'][number];
 function familyOf(p: Person, home: NewMember, random: Random, nextPicture: () => number): Relative[] {
   const relative = (first: string, relation: string, gender: Gender, age: number): Relative => {
     const picture = nextPicture();
+    const [kind, pool] = age < ADULT_AGE ? (['child', CHILD_PORTRAITS] as const) : (['family', FAMILY_PORTRAITS] as const);
     return {
       member_name: `${first} ${p.last}`,
       member_relation: relation,
@@ -120,7 +124,7 @@ function familyOf(p: Person, home: NewMember, random: Random, nextPicture: () =>
       member_city: home.residence_city,
       member_pincode: home.residence_pincode,
       member_age: String(Math.max(1, age)),
-      member_picture: picture % 4 === 3 ? '' : demoPictureName(portrait('family', gender, picture, FAMILY_PORTRAITS)),
+      member_picture: picture % 4 === 3 ? '' : demoPictureName(portrait(kind, gender, picture, pool)),
     };
   };
   if (!p.married) return p.age < 35 ? [relative(p.middle, 'Father', 'Male', p.age + random.int(24, 32))] : [];

@@ -9,7 +9,7 @@ export type Motif =
 
 /** One demo picture and what it shows; the index tells pictures of a kind apart. */
 export type DemoPicture =
-  | { kind: 'member' | 'family'; index: number; gender: Gender }
+  | { kind: 'member' | 'family' | 'child'; index: number; gender: Gender }
   | { kind: 'category' | 'subcategory'; index: number; motif: Motif }
   | { kind: 'offer'; index: number; motif: Motif; title: string; badge: readonly [string, string] }
   | { kind: 'gallery' | 'news' | 'business'; index: number };
@@ -65,6 +65,9 @@ const HAIR_STYLES: Record<Gender, readonly HairStyle[]> = {
   Male: ['short', 'side', 'curly', 'bald', 'short'],
   Female: ['long', 'bun', 'scarf', 'long'],
 };
+const CHILD_HAIR_STYLES: Record<Gender, readonly HairStyle[]> = { Male: ['short', 'side', 'curly'], Female: ['long', 'bun'] };
+// Grey and white hair are for grown-ups.
+const CHILD_HAIRS = HAIRS.slice(0, 6);
 
 function hairBehind(style: HairStyle, hair: string, cloth: string): string {
   if (style === 'long') return `<rect x="74" y="80" width="108" height="130" rx="46" fill="${hair}"/>`;
@@ -97,29 +100,33 @@ function hairFront(style: HairStyle, hair: string, cloth: string, r: Rng): strin
   }
 }
 
-function portrait(gender: Gender, r: Rng): string {
+function portrait(gender: Gender, child: boolean, r: Rng): string {
   const skin = pick(r, SKINS);
-  const hair = pick(r, HAIRS);
+  const hair = pick(r, child ? CHILD_HAIRS : HAIRS);
   const cloth = pick(r, CLOTHES);
   const scarf = pick(r, CLOTHES);
-  const style = pick(r, HAIR_STYLES[gender]);
+  const style = pick(r, (child ? CHILD_HAIR_STYLES : HAIR_STYLES)[gender]);
   const bg = pick(r, PASTELS);
   const eyeY = between(r, 114, 120);
   const smile = between(r, 4, 10);
-  const glasses = r() < 0.22
+  const glasses = !child && r() < 0.22
     ? `<g fill="none" stroke="${INK}" stroke-width="4"><circle cx="110" cy="${n(eyeY)}" r="12"/><circle cx="146" cy="${n(eyeY)}" r="12"/><path d="M122 ${n(eyeY)} h12"/></g>`
     : '';
-  const beard = gender === 'Male' && r() < 0.3
+  const beard = gender === 'Male' && !child && r() < 0.3
     ? `<path d="M84 124 c2 40 22 56 44 56 s42 -16 44 -56 c-8 16 -24 24 -44 24 s-36 -8 -44 -24 z" fill="${hair}"/>`
     : '';
   const earrings = gender === 'Female'
     ? `<g fill="${pick(r, ['#F2C14E', '#E0E0E0', '#E63946'])}"><circle cx="80" cy="140" r="5"/><circle cx="176" cy="140" r="5"/></g>` +
-      `<circle cx="128" cy="${n(eyeY - 20)}" r="3.5" fill="#C0392B"/>`
+      (child ? '' : `<circle cx="128" cy="${n(eyeY - 20)}" r="3.5" fill="#C0392B"/>`)
     : '';
+  // A child's shoulders are narrower.
+  const shoulders = child
+    ? '<path d="M62 256 v-22 a40 40 0 0 1 40 -40 h52 a40 40 0 0 1 40 40 v22 z"'
+    : '<path d="M38 256 v-20 a50 50 0 0 1 50 -50 h80 a50 50 0 0 1 50 50 v20 z"';
   return doc(256, 256,
     `<rect width="256" height="256" fill="${bg}"/>` +
     hairBehind(style, hair, scarf) +
-    `<path d="M38 256 v-20 a50 50 0 0 1 50 -50 h80 a50 50 0 0 1 50 50 v20 z" fill="${cloth}"/>` +
+    `${shoulders} fill="${cloth}"/>` +
     `<path d="M112 160 h32 v30 l-16 14 l-16 -14 z" fill="${skin}"/>` +
     `<circle cx="80" cy="124" r="10" fill="${skin}"/><circle cx="176" cy="124" r="10" fill="${skin}"/>` +
     `<ellipse cx="128" cy="120" rx="48" ry="54" fill="${skin}"/>` +
@@ -376,7 +383,8 @@ function drawing(picture: DemoPicture, r: Rng): string {
   switch (picture.kind) {
     case 'member':
     case 'family':
-      return portrait(picture.gender, r);
+    case 'child':
+      return portrait(picture.gender, picture.kind === 'child', r);
     case 'category':
       return category(picture.index, picture.motif, r);
     case 'subcategory':

@@ -2,7 +2,9 @@ import type { Repositories } from '../db/repositories';
 import type { PhotoStore } from '../media/photos';
 import { atTime, dayFrom, daysToMs, formatDate, formatTime } from './calendar';
 import { CATEGORIES, COMMITTEE_ROLES, EVENTS, NEWS, NOTIFICATIONS, OFFERS } from './catalogue';
-import { BUSINESS_LOGOS, demoMembers, demoPortraits, FAMILY_PORTRAITS, MEMBER_PORTRAITS, type Business } from './people';
+import {
+  BUSINESS_LOGOS, CHILD_PORTRAITS, demoMembers, demoPortraits, FAMILY_PORTRAITS, MEMBER_PORTRAITS, type Business,
+} from './people';
 import { demoPicture, demoPictureName, type DemoPicture } from './pictures';
 import { seededRandom, type Random } from './random';
 
@@ -36,6 +38,7 @@ async function drawPictures(photos: PhotoStore, picture: NonNullable<SeedOptions
   const wanted: DemoPicture[] = [
     ...demoPortraits('member', MEMBER_PORTRAITS),
     ...demoPortraits('family', FAMILY_PORTRAITS),
+    ...demoPortraits('child', CHILD_PORTRAITS),
     ...indexes(BUSINESS_LOGOS).map((index): DemoPicture => ({ kind: 'business', index })),
     ...CATEGORIES.map((_, position) => categoryPicture(position)),
     ...SUBCATEGORIES.map((sub) => sub.picture),

@@ -8,6 +8,7 @@ import { demoPicture, type DemoPicture, type Motif } from '../seed/pictures';
 const SIZES: [(index: number) => DemoPicture, number, number][] = [
   [(index) => ({ kind: 'member', index, gender: 'Male' }), 256, 256],
   [(index) => ({ kind: 'family', index, gender: 'Female' }), 256, 256],
+  [(index) => ({ kind: 'child', index, gender: 'Male' }), 256, 256],
   [(index) => ({ kind: 'category', index, motif: 'food' }), 480, 240],
   [(index) => ({ kind: 'subcategory', index, motif: 'coins' }), 160, 160],
   [(index) => ({ kind: 'gallery', index }), 800, 600],

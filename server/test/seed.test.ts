@@ -57,7 +57,7 @@ const SUBJECTS: Record<string, Motif> = {
   'Insurance Agents': 'umbrella', 'Legal Services': 'scales', Printing: 'printer', 'Event Management': 'balloons',
 };
 
-test('every seeded picture shows what its record is about, and portraits follow genders', async (t) => {
+test('every seeded picture shows what its record is about, and portraits follow genders and childhood', async (t) => {
   const { app } = await build(t, { members: 0 });
   const drawn = new Map<string, DemoPicture>();
   const tiny = Buffer.from('picture');
@@ -70,7 +70,7 @@ test('every seeded picture shows what its record is about, and portraits follow 
     else if (shows(found) !== wanted) wrong.push(`${what}: ${picture} shows ${shows(found)}, not ${wanted}`);
   };
   const motif = (p: DemoPicture) => ('motif' in p ? p.motif : p.kind);
-  const gender = (p: DemoPicture) => ('gender' in p ? p.gender : p.kind);
+  const portrait = (p: DemoPicture) => ('gender' in p ? `${p.kind} ${p.gender}` : p.kind);
 
   const offers = rows('SELECT product AS name, image AS picture FROM offers');
   assert.equal(offers.length, 6);
@@ -83,11 +83,13 @@ test('every seeded picture shows what its record is about, and portraits follow 
       FROM subcategories s JOIN categories c ON c.id = s.category_id WHERE s.logo != ''`)) {
     expect(name, picture, motif, SUBJECTS[name] ?? SUBJECTS[about]);
   }
+  // Relatives under 18 get a child's portrait.
   const people = [
-    ...rows("SELECT first_name AS name, user_pic AS picture, gender AS about FROM members WHERE user_pic != ''"),
-    ...rows("SELECT member_name AS name, member_picture AS picture, member_gender AS about FROM family_members WHERE member_picture != ''"),
+    ...rows("SELECT first_name AS name, user_pic AS picture, 'member ' || gender AS about FROM members WHERE user_pic != ''"),
+    ...rows(`SELECT member_name AS name, member_picture AS picture,
+        IIF(CAST(member_age AS INTEGER) < 18, 'child ', 'family ') || member_gender AS about FROM family_members WHERE member_picture != ''`),
   ];
-  assert.ok(people.length > 60);
-  for (const { name, picture, about } of people) expect(name, picture, gender, about);
+  assert.ok(people.some(({ about }) => about.startsWith('child')) && people.length > 60);
+  for (const { name, picture, about } of people) expect(name, picture, portrait, about);
   assert.deepEqual(wrong, []);
 });
