@@ -23,7 +23,7 @@ export type Gender = 'Male' | 'Female';
 type Portrait = Extract<DemoPicture, { kind: 'member' | 'family' | 'child' }>;
 
 /** Portraits alternate between men and women, so each member and relative gets one of their own gender. */
-export const portraitGender = (index: number): Gender => (index % 2 === 0 ? 'Male' : 'Female');
+const portraitGender = (index: number): Gender => (index % 2 === 0 ? 'Male' : 'Female');
 
 const portrait = (kind: Portrait['kind'], gender: Gender, n: number, pool: number): Portrait =>
   ({ kind, gender, index: 2 * (n % (pool / 2)) + (gender === 'Male' ? 0 : 1) });
