@@ -22,25 +22,42 @@ export function webBuildIsStale(root: string): boolean {
   return Math.max(...sources) > statSync(index).mtimeMs;
 }
 
+export interface WebBuildOptions {
+  /** The export command and its arguments. */
+  command?: readonly string[];
+  /** Where progress goes: standard error, so that standard output keeps only the service's own lines. */
+  write?: (text: string) => void;
+}
+
+const EXPORT_COMMAND = ['npx', 'expo', 'export', '--platform', 'web'];
+
 /**
- * Runs the web export when it is stale. Its output goes to standard error, so
- * that standard output keeps only the service's own lines. Gives whether a
- * usable export is there afterwards.
+ * Runs the web export when it is stale. Its own output (some seventy lines)
+ * is kept back and shown only when the export fails, so that a start prints
+ * the address and the sign-in hint near the top. Gives whether a usable
+ * export is there afterwards.
  */
-export async function ensureWebBuild(root: string): Promise<boolean> {
+export async function ensureWebBuild(root: string, options: WebBuildOptions = {}): Promise<boolean> {
+  const { command = EXPORT_COMMAND, write = (text: string) => void process.stderr.write(text) } = options;
   if (!webBuildIsStale(root)) return readyExport(root);
-  process.stderr.write('Building the web app (npx expo export --platform web)...\n');
+  write(`Building the web app (${command.join(' ')})...\n`);
+  const started = Date.now();
+  let output = '';
   const code = await new Promise<number>((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
-      cwd: root,
-      env: { ...process.env, CI: '1' },
-      stdio: ['ignore', process.stderr, process.stderr],
+    const child = spawn(command[0], command.slice(1), { cwd: root, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const keep = (chunk: Buffer) => void (output += chunk.toString());
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', (error) => {
+      output += `${error.message}\n`;
+      resolve(-1);
     });
-    child.on('error', () => resolve(-1));
-    child.on('exit', (exitCode) => resolve(exitCode ?? -1));
+    child.on('close', (exitCode) => resolve(exitCode ?? -1));
   });
-  if (code !== 0) process.stderr.write(`The web export failed (exit code ${code}); serving the API only.\n`);
-  return code === 0 && readyExport(root);
+  const ready = code === 0 && readyExport(root);
+  if (ready) write(`Web app built into dist/ in ${Math.round((Date.now() - started) / 1000)} s.\n`);
+  else write(`${output}The web export failed (exit code ${code}); serving the API only.\n`);
+  return ready;
 }
 
 /**

@@ -1,15 +1,20 @@
-/** Business categories, each sub-category with the word its companies are named with. */
-export const CATEGORIES: readonly { name: string; subcategories: readonly [string, string][] }[] = [
-  { name: 'Food & Catering', subcategories: [['Restaurants', 'Restaurant'], ['Sweets & Snacks', 'Sweet Mart'], ['Catering Services', 'Caterers'], ['Grocery Stores', 'Provision Store']] },
-  { name: 'Textiles & Garments', subcategories: [['Sarees', 'Saree Centre'], ['Menswear', 'Menswear'], ['Fabrics', 'Textiles'], ['Tailoring', 'Tailors']] },
-  { name: 'Jewellery', subcategories: [['Gold & Silver', 'Jewellers'], ['Diamonds', 'Diamonds'], ['Imitation Jewellery', 'Fashion Jewellery']] },
-  { name: 'Construction & Hardware', subcategories: [['Builders', 'Constructions'], ['Hardware Stores', 'Hardware'], ['Interior Design', 'Interiors'], ['Plumbing & Electricals', 'Electricals']] },
-  { name: 'Health & Medical', subcategories: [['Clinics', 'Clinic'], ['Pharmacies', 'Medicals'], ['Diagnostics', 'Diagnostics'], ['Dental Care', 'Dental Care']] },
-  { name: 'Education & Training', subcategories: [['Schools', 'Academy'], ['Coaching Classes', 'Classes'], ['Computer Training', 'Computer Institute']] },
-  { name: 'Finance & Insurance', subcategories: [['Chartered Accountants', '& Associates'], ['Insurance Agents', 'Insurance Services'], ['Investment Advisors', 'Investments']] },
-  { name: 'Travel & Transport', subcategories: [['Travel Agents', 'Tours & Travels'], ['Transport & Logistics', 'Logistics'], ['Car Rentals', 'Car Rentals']] },
-  { name: 'Electronics & IT', subcategories: [['Mobile & Gadgets', 'Mobiles'], ['Software Services', 'Infotech'], ['Computer Hardware', 'Computers'], ['Home Appliances', 'Electronics']] },
-  { name: 'Services', subcategories: [['Event Management', 'Events'], ['Printing', 'Printers'], ['Photography', 'Studio'], ['Legal Services', 'Legal Associates']] },
+import type { Motif } from './pictures';
+
+/**
+ * Business categories with the drawing their pictures show; each sub-category with the word its companies are
+ * named with, and its own drawing where the category's would not fit it.
+ */
+export const CATEGORIES: readonly { name: string; motif: Motif; subcategories: readonly (readonly [name: string, suffix: string, motif?: Motif])[] }[] = [
+  { name: 'Food & Catering', motif: 'food', subcategories: [['Restaurants', 'Restaurant'], ['Sweets & Snacks', 'Sweet Mart'], ['Catering Services', 'Caterers'], ['Grocery Stores', 'Provision Store', 'cart']] },
+  { name: 'Textiles & Garments', motif: 'textiles', subcategories: [['Sarees', 'Saree Centre', 'saree'], ['Menswear', 'Menswear'], ['Fabrics', 'Textiles', 'saree'], ['Tailoring', 'Tailors']] },
+  { name: 'Jewellery', motif: 'jewellery', subcategories: [['Gold & Silver', 'Jewellers', 'coins'], ['Diamonds', 'Diamonds'], ['Imitation Jewellery', 'Fashion Jewellery']] },
+  { name: 'Construction & Hardware', motif: 'construction', subcategories: [['Builders', 'Constructions'], ['Hardware Stores', 'Hardware'], ['Interior Design', 'Interiors'], ['Plumbing & Electricals', 'Electricals']] },
+  { name: 'Health & Medical', motif: 'health', subcategories: [['Clinics', 'Clinic'], ['Pharmacies', 'Medicals'], ['Diagnostics', 'Diagnostics'], ['Dental Care', 'Dental Care']] },
+  { name: 'Education & Training', motif: 'education', subcategories: [['Schools', 'Academy'], ['Coaching Classes', 'Classes'], ['Computer Training', 'Computer Institute', 'electronics']] },
+  { name: 'Finance & Insurance', motif: 'finance', subcategories: [['Chartered Accountants', '& Associates'], ['Insurance Agents', 'Insurance Services', 'umbrella'], ['Investment Advisors', 'Investments']] },
+  { name: 'Travel & Transport', motif: 'travel', subcategories: [['Travel Agents', 'Tours & Travels'], ['Transport & Logistics', 'Logistics', 'truck'], ['Car Rentals', 'Car Rentals', 'car']] },
+  { name: 'Electronics & IT', motif: 'electronics', subcategories: [['Mobile & Gadgets', 'Mobiles', 'phone'], ['Software Services', 'Infotech'], ['Computer Hardware', 'Computers'], ['Home Appliances', 'Electronics']] },
+  { name: 'Services', motif: 'services', subcategories: [['Event Management', 'Events', 'balloons'], ['Printing', 'Printers', 'printer'], ['Photography', 'Studio', 'camera'], ['Legal Services', 'Legal Associates', 'scales']] },
 ];
 
 export const COMMITTEE_ROLES = [
@@ -40,14 +45,15 @@ export const NEWS = [
   { title: 'Directory update drive', short: 'Please check your profile in the app and keep your details up to date.', place: 'Pune', days: -8 },
 ] as const;
 
-export const OFFERS = [
-  { product: 'Festive Sarees', text: '20% off for members on all silk sarees this month.' },
-  { product: 'Annual Health Package', text: 'Full body check-up at a special price for members and families.' },
-  { product: 'Gold Coins', text: 'No making charges on gold coins until the festival.' },
-  { product: 'Laptop Service', text: 'Free check-up and cleaning with any repair.' },
-  { product: 'Holiday Packages', text: 'Members save 15% on family tours booked this season.' },
-  { product: 'Wedding Catering', text: 'A free dessert counter with every booking of 200 plates or more.' },
-] as const;
+/** Each offer with the drawing of its subject and the two lines of its picture's badge. */
+export const OFFERS: readonly { product: string; text: string; motif: Motif; badge: readonly [string, string] }[] = [
+  { product: 'Festive Sarees', text: '20% off for members on all silk sarees this month.', motif: 'saree', badge: ['20%', 'OFF'] },
+  { product: 'Annual Health Package', text: 'Full body check-up at a special price for members and families.', motif: 'health', badge: ['Special', 'price'] },
+  { product: 'Gold Coins', text: 'No making charges on gold coins until the festival.', motif: 'coins', badge: ['0%', 'making'] },
+  { product: 'Laptop Service', text: 'Free check-up and cleaning with any repair.', motif: 'electronics', badge: ['Free', 'check-up'] },
+  { product: 'Holiday Packages', text: 'Members save 15% on family tours booked this season.', motif: 'travel', badge: ['15%', 'OFF'] },
+  { product: 'Wedding Catering', text: 'A free dessert counter with every booking of 200 plates or more.', motif: 'food', badge: ['Free', 'dessert'] },
+];
 
 export const NOTIFICATIONS = [
   { text: 'Welcome to MorvellHub! Keep your profile and family details up to date.', days: -30 },

@@ -5,16 +5,32 @@ import {
   AREAS, CHILD_RELATIONS, CITIES, DEVANAGARI_FEMALE, DEVANAGARI_MALE, DEVANAGARI_SURNAMES, DEVANAGARI_TOWNS,
   FEMALE_NAMES, MALE_NAMES, NATIVE_TOWNS, STREETS, SURNAMES,
 } from './names';
+import { demoPictureName, type DemoPicture } from './pictures';
 import type { Random } from './random';
 
 export const DEMO_MOBILE = '9000000001';
 export const MEMBER_PORTRAITS = 40;
 export const FAMILY_PORTRAITS = 20;
+export const CHILD_PORTRAITS = 10;
+/** Relatives younger than this get a child's portrait. */
+const ADULT_AGE = 18;
 export const BUSINESS_LOGOS = 30;
 
 export interface Business { categoryId: number; category: string; subcategoryId: number; suffix: string }
 
-type Gender = 'Male' | 'Female';
+export type Gender = 'Male' | 'Female';
+
+type Portrait = Extract<DemoPicture, { kind: 'member' | 'family' | 'child' }>;
+
+/** Portraits alternate between men and women, so each member and relative gets one of their own gender. */
+const portraitGender = (index: number): Gender => (index % 2 === 0 ? 'Male' : 'Female');
+
+const portrait = (kind: Portrait['kind'], gender: Gender, n: number, pool: number): Portrait =>
+  ({ kind, gender, index: 2 * (n % (pool / 2)) + (gender === 'Male' ? 0 : 1) });
+
+/** Every portrait of that kind, as the seed draws them. */
+export const demoPortraits = (kind: Portrait['kind'], pool: number): Portrait[] =>
+  Array.from({ length: pool }, (_, index) => ({ kind, index, gender: portraitGender(index) }));
 
 interface Person {
   k: number;
@@ -98,6 +114,7 @@ type Relative = DemoMember['family'][number];
 function familyOf(p: Person, home: NewMember, random: Random, nextPicture: () => number): Relative[] {
   const relative = (first: string, relation: string, gender: Gender, age: number): Relative => {
     const picture = nextPicture();
+    const [kind, pool] = age < ADULT_AGE ? (['child', CHILD_PORTRAITS] as const) : (['family', FAMILY_PORTRAITS] as const);
     return {
       member_name: `${first} ${p.last}`,
       member_relation: relation,
@@ -107,7 +124,7 @@ function familyOf(p: Person, home: NewMember, random: Random, nextPicture: () =>
       member_city: home.residence_city,
       member_pincode: home.residence_pincode,
       member_age: String(Math.max(1, age)),
-      member_picture: picture % 4 === 3 ? '' : `seed-family-${picture % FAMILY_PORTRAITS}.jpg`,
+      member_picture: picture % 4 === 3 ? '' : demoPictureName(portrait(kind, gender, picture, pool)),
     };
   };
   if (!p.married) return p.age < 35 ? [relative(p.middle, 'Father', 'Male', p.age + random.int(24, 32))] : [];
@@ -161,8 +178,8 @@ function memberOf(p: Person, dates: { dob: string; doa: string }, random: Random
     native_town: town,
     native_city: town,
     belongs_to: p.belongsTo,
-    user_pic: p.k % 9 === 4 ? '' : `seed-member-${p.k % MEMBER_PORTRAITS}.jpg`,
-    logo: business && p.k % 6 !== 5 ? `seed-business-${p.k % BUSINESS_LOGOS}.jpg` : '',
+    user_pic: p.k % 9 === 4 ? '' : demoPictureName(portrait('member', p.gender, p.k, MEMBER_PORTRAITS)),
+    logo: business && p.k % 6 !== 5 ? demoPictureName({ kind: 'business', index: p.k % BUSINESS_LOGOS }) : '',
   };
 }
 

@@ -1,6 +1,22 @@
 import sharp from 'sharp';
+import type { Gender } from './people';
 
-export type DemoPictureKind = 'member' | 'family' | 'category' | 'subcategory' | 'gallery' | 'news' | 'offer' | 'business';
+/** What a trade drawing shows. */
+export type Motif =
+  | 'food' | 'textiles' | 'saree' | 'jewellery' | 'coins' | 'construction' | 'health' | 'education' | 'finance'
+  | 'travel' | 'electronics' | 'camera' | 'services' | 'cart' | 'truck' | 'car' | 'phone' | 'umbrella' | 'scales'
+  | 'printer' | 'balloons';
+
+/** One demo picture and what it shows; the index tells pictures of a kind apart. */
+export type DemoPicture =
+  | { kind: 'member' | 'family' | 'child'; index: number; gender: Gender }
+  | { kind: 'category' | 'subcategory'; index: number; motif: Motif }
+  | { kind: 'offer'; index: number; motif: Motif; title: string; badge: readonly [string, string] }
+  | { kind: 'gallery' | 'news' | 'business'; index: number };
+
+export type DemoPictureKind = DemoPicture['kind'];
+
+export const demoPictureName = ({ kind, index }: DemoPicture): string => `seed-${kind}-${index}.jpg`;
 
 // Flat SVG drawings, varied by a PRNG seeded from (kind, index) so that a
 // re-seeded database gets byte-identical pictures.
@@ -45,7 +61,13 @@ const doc = (w: number, h: number, body: string): string =>
 // --- Portraits -------------------------------------------------------------
 
 type HairStyle = 'short' | 'side' | 'long' | 'bun' | 'curly' | 'bald' | 'scarf';
-const HAIR_STYLES: readonly HairStyle[] = ['short', 'side', 'long', 'bun', 'curly', 'bald', 'scarf'];
+const HAIR_STYLES: Record<Gender, readonly HairStyle[]> = {
+  Male: ['short', 'side', 'curly', 'bald', 'short'],
+  Female: ['long', 'bun', 'scarf', 'long'],
+};
+const CHILD_HAIR_STYLES: Record<Gender, readonly HairStyle[]> = { Male: ['short', 'side', 'curly'], Female: ['long', 'bun'] };
+// Grey and white hair are for grown-ups.
+const CHILD_HAIRS = HAIRS.slice(0, 6);
 
 function hairBehind(style: HairStyle, hair: string, cloth: string): string {
   if (style === 'long') return `<rect x="74" y="80" width="108" height="130" rx="46" fill="${hair}"/>`;
@@ -78,29 +100,37 @@ function hairFront(style: HairStyle, hair: string, cloth: string, r: Rng): strin
   }
 }
 
-function portrait(r: Rng): string {
+function portrait(gender: Gender, child: boolean, r: Rng): string {
   const skin = pick(r, SKINS);
-  const hair = pick(r, HAIRS);
+  const hair = pick(r, child ? CHILD_HAIRS : HAIRS);
   const cloth = pick(r, CLOTHES);
   const scarf = pick(r, CLOTHES);
-  const style = pick(r, HAIR_STYLES);
+  const style = pick(r, (child ? CHILD_HAIR_STYLES : HAIR_STYLES)[gender]);
   const bg = pick(r, PASTELS);
   const eyeY = between(r, 114, 120);
   const smile = between(r, 4, 10);
-  const glasses = r() < 0.22
+  const glasses = !child && r() < 0.22
     ? `<g fill="none" stroke="${INK}" stroke-width="4"><circle cx="110" cy="${n(eyeY)}" r="12"/><circle cx="146" cy="${n(eyeY)}" r="12"/><path d="M122 ${n(eyeY)} h12"/></g>`
     : '';
-  const beard = style !== 'long' && style !== 'bun' && style !== 'scarf' && r() < 0.3
+  const beard = gender === 'Male' && !child && r() < 0.3
     ? `<path d="M84 124 c2 40 22 56 44 56 s42 -16 44 -56 c-8 16 -24 24 -44 24 s-36 -8 -44 -24 z" fill="${hair}"/>`
     : '';
+  const earrings = gender === 'Female'
+    ? `<g fill="${pick(r, ['#F2C14E', '#E0E0E0', '#E63946'])}"><circle cx="80" cy="140" r="5"/><circle cx="176" cy="140" r="5"/></g>` +
+      (child ? '' : `<circle cx="128" cy="${n(eyeY - 20)}" r="3.5" fill="#C0392B"/>`)
+    : '';
+  // A child's shoulders are narrower.
+  const shoulders = child
+    ? '<path d="M62 256 v-22 a40 40 0 0 1 40 -40 h52 a40 40 0 0 1 40 40 v22 z"'
+    : '<path d="M38 256 v-20 a50 50 0 0 1 50 -50 h80 a50 50 0 0 1 50 50 v20 z"';
   return doc(256, 256,
     `<rect width="256" height="256" fill="${bg}"/>` +
     hairBehind(style, hair, scarf) +
-    `<path d="M38 256 v-20 a50 50 0 0 1 50 -50 h80 a50 50 0 0 1 50 50 v20 z" fill="${cloth}"/>` +
+    `${shoulders} fill="${cloth}"/>` +
     `<path d="M112 160 h32 v30 l-16 14 l-16 -14 z" fill="${skin}"/>` +
     `<circle cx="80" cy="124" r="10" fill="${skin}"/><circle cx="176" cy="124" r="10" fill="${skin}"/>` +
     `<ellipse cx="128" cy="120" rx="48" ry="54" fill="${skin}"/>` +
-    hairFront(style, hair, scarf, r) + beard +
+    hairFront(style, hair, scarf, r) + beard + earrings +
     `<circle cx="110" cy="${n(eyeY)}" r="5" fill="${INK}"/><circle cx="146" cy="${n(eyeY)}" r="5" fill="${INK}"/>` +
     `<path d="M100 ${n(eyeY - 14)} q10 -6 20 0 M136 ${n(eyeY - 14)} q10 -6 20 0" fill="none" stroke="${INK}" stroke-width="3.5" stroke-linecap="round" stroke-opacity="0.7"/>` +
     `<path d="M114 146 q14 ${n(smile)} 28 0" fill="none" stroke="${INK}" stroke-width="4" stroke-linecap="round"/>` +
@@ -109,38 +139,78 @@ function portrait(r: Rng): string {
 
 // --- Trade glyphs: white art on a 100-unit grid ---------------------------
 
-const GLYPHS: readonly ((bg: string) => string)[] = [
-  // food: a steaming bowl
-  () => '<path d="M14 50 h72 a36 36 0 0 1 -72 0 z M34 88 h32" fill="#fff" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>' +
+const GLYPHS: Record<Motif, (bg: string) => string> = {
+  // a steaming bowl
+  food: () => '<path d="M14 50 h72 a36 36 0 0 1 -72 0 z M34 88 h32" fill="#fff" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>' +
     '<path d="M36 40 c-6 -8 6 -14 0 -24 M50 40 c-6 -8 6 -14 0 -24 M64 40 c-6 -8 6 -14 0 -24" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
-  // textiles: a shirt
-  (bg) => '<path d="M36 14 l-24 12 l8 20 l10 -4 v44 h40 v-44 l10 4 l8 -20 l-24 -12 c-2 8 -8 12 -14 12 s-12 -4 -14 -12 z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>' +
+  // a shirt
+  textiles: (bg) => '<path d="M36 14 l-24 12 l8 20 l10 -4 v44 h40 v-44 l10 4 l8 -20 l-24 -12 c-2 8 -8 12 -14 12 s-12 -4 -14 -12 z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>' +
     `<path d="M50 34 v44" stroke="${bg}" stroke-width="3" stroke-dasharray="4 6"/>`,
-  // jewellery: a cut gem
-  (bg) => '<path d="M14 38 l16 -20 h40 l16 20 l-36 46 z" fill="#fff"/>' +
+  // a cut gem
+  jewellery: (bg) => '<path d="M14 38 l16 -20 h40 l16 20 l-36 46 z" fill="#fff"/>' +
     `<path d="M14 38 h72 M38 18 l-8 20 l20 46 l20 -46 l-8 -20" fill="none" stroke="${bg}" stroke-width="3" stroke-linejoin="round"/>`,
-  // construction: a hard hat
-  () => '<path d="M20 66 v-10 a30 30 0 0 1 60 0 v10 z M8 66 h84 v10 h-84 z" fill="#fff"/><path d="M44 28 h12 v22 h-12 z" fill="#fff" fill-opacity="0.7"/>',
-  // health: a medical cross in a ring
-  (bg) => `<circle cx="50" cy="50" r="40" fill="#fff"/><path d="M42 24 h16 v18 h18 v16 h-18 v18 h-16 v-18 h-18 v-16 h18 z" fill="${bg}"/>`,
-  // education: a mortarboard
-  () => '<path d="M50 18 l44 20 l-44 20 l-44 -20 z M26 50 v18 c0 10 48 10 48 0 v-18 l-24 11 z" fill="#fff"/><path d="M88 40 v28" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="88" cy="72" r="5" fill="#fff"/>',
-  // finance: rising bars
-  () => '<path d="M14 86 h72" stroke="#fff" stroke-width="6" stroke-linecap="round"/><rect x="18" y="56" width="14" height="24" fill="#fff"/><rect x="43" y="40" width="14" height="40" fill="#fff"/><rect x="68" y="22" width="14" height="58" fill="#fff"/>' +
+  // a hard hat
+  construction: () => '<path d="M20 66 v-10 a30 30 0 0 1 60 0 v10 z M8 66 h84 v10 h-84 z" fill="#fff"/><path d="M44 28 h12 v22 h-12 z" fill="#fff" fill-opacity="0.7"/>',
+  // a medical cross in a ring
+  health: (bg) => `<circle cx="50" cy="50" r="40" fill="#fff"/><path d="M42 24 h16 v18 h18 v16 h-18 v18 h-16 v-18 h-18 v-16 h18 z" fill="${bg}"/>`,
+  // a mortarboard
+  education: () => '<path d="M50 18 l44 20 l-44 20 l-44 -20 z M26 50 v18 c0 10 48 10 48 0 v-18 l-24 11 z" fill="#fff"/><path d="M88 40 v28" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="88" cy="72" r="5" fill="#fff"/>',
+  // rising bars
+  finance: () => '<path d="M14 86 h72" stroke="#fff" stroke-width="6" stroke-linecap="round"/><rect x="18" y="56" width="14" height="24" fill="#fff"/><rect x="43" y="40" width="14" height="40" fill="#fff"/><rect x="68" y="22" width="14" height="58" fill="#fff"/>' +
     '<path d="M16 40 l26 -18 l12 10 l26 -20 M68 12 h12 v12" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>',
-  // travel: an aeroplane
-  () => '<path d="M50 8 c5 0 7 6 7 12 v18 l33 18 v10 l-33 -10 v20 l10 8 v8 l-17 -5 l-17 5 v-8 l10 -8 v-20 l-33 10 v-10 l33 -18 v-18 c0 -6 2 -12 7 -12 z" fill="#fff"/>',
-  // electronics: a laptop
-  (bg) => `<rect x="18" y="20" width="64" height="44" rx="4" fill="#fff"/><rect x="25" y="27" width="50" height="30" fill="${bg}"/><path d="M6 70 h88 l-6 10 h-76 z" fill="#fff"/>`,
-  // services: a gear
-  (bg) => Array.from({ length: 8 }, (_, i) => `<rect x="43" y="6" width="14" height="20" rx="2" fill="#fff" transform="rotate(${i * 45} 50 50)"/>`).join('') +
+  // an aeroplane
+  travel: () => '<path d="M50 8 c5 0 7 6 7 12 v18 l33 18 v10 l-33 -10 v20 l10 8 v8 l-17 -5 l-17 5 v-8 l10 -8 v-20 l-33 10 v-10 l33 -18 v-18 c0 -6 2 -12 7 -12 z" fill="#fff"/>',
+  // a laptop
+  electronics: (bg) => `<rect x="18" y="20" width="64" height="44" rx="4" fill="#fff"/><rect x="25" y="27" width="50" height="30" fill="${bg}"/><path d="M6 70 h88 l-6 10 h-76 z" fill="#fff"/>`,
+  // a gear
+  services: (bg) => Array.from({ length: 8 }, (_, i) => `<rect x="43" y="6" width="14" height="20" rx="2" fill="#fff" transform="rotate(${i * 45} 50 50)"/>`).join('') +
     `<circle cx="50" cy="50" r="30" fill="#fff"/><circle cx="50" cy="50" r="12" fill="${bg}"/>`,
-];
+  // a stack of coins beside a standing one
+  coins: (bg) => [0, 1, 2, 3].map((i) => `<ellipse cx="34" cy="${84 - i * 11}" rx="24" ry="8" fill="#fff" stroke="${bg}" stroke-width="2.5"/>`).join('') +
+    `<circle cx="68" cy="44" r="26" fill="#fff"/><circle cx="68" cy="44" r="19" fill="none" stroke="${bg}" stroke-width="3"/>` +
+    `<path d="M68 32 l3.5 7.5 l8 1 l-6 5.5 l1.5 8 l-7 -4 l-7 4 l1.5 -8 l-6 -5.5 l8 -1 z" fill="${bg}"/>`,
+  // a length of cloth draped over a hanger, with a patterned border
+  saree: (bg) => '<path d="M43 12 a7 7 0 1 1 7 7 v3" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>' +
+    '<path d="M50 22 l-38 20 h76 z" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>' +
+    '<path d="M14 42 h72 l4 50 c-14 -6 -26 6 -40 0 s-26 6 -40 0 z" fill="#fff"/>' +
+    `<path d="M32 48 v32 M50 48 v34 M68 48 v32" stroke="${bg}" stroke-width="2" stroke-opacity="0.6"/>` +
+    `<path d="M12 84 c14 6 26 -6 40 0 s26 -6 38 0" fill="none" stroke="${bg}" stroke-width="3"/>` +
+    `<path d="M74 42 l5 44" stroke="${bg}" stroke-width="4"/>`,
+  camera: (bg) => '<path d="M34 22 h32 l6 10 h16 a6 6 0 0 1 6 6 v40 a6 6 0 0 1 -6 6 h-76 a6 6 0 0 1 -6 -6 v-40 a6 6 0 0 1 6 -6 h16 z" fill="#fff"/>' +
+    `<circle cx="50" cy="57" r="21" fill="${bg}"/><circle cx="50" cy="57" r="13" fill="#fff"/><circle cx="50" cy="57" r="6" fill="${bg}"/><rect x="76" y="38" width="8" height="5" rx="2" fill="${bg}"/>`,
+  // a shopping trolley
+  cart: (bg) => '<path d="M30 32 h60 l-9 32 h-44 z" fill="#fff"/><path d="M6 20 h14 l12 50 h50" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>' +
+    `<path d="M48 36 v24 M64 36 v24" stroke="${bg}" stroke-width="3"/><circle cx="40" cy="82" r="7" fill="#fff"/><circle cx="76" cy="82" r="7" fill="#fff"/>`,
+  // a lorry
+  truck: (bg) => '<rect x="6" y="24" width="56" height="46" rx="3" fill="#fff"/><path d="M64 38 h18 l12 16 v16 h-30 z" fill="#fff"/>' +
+    `<path d="M68 42 h12 l8 11 h-20 z" fill="${bg}"/>` +
+    [24, 78].map((x) => `<circle cx="${x}" cy="74" r="11" fill="${bg}"/><circle cx="${x}" cy="74" r="8" fill="#fff"/>`).join(''),
+  // a car from the side
+  car: (bg) => '<path d="M8 62 l10 -20 c2 -5 6 -8 12 -8 h36 c6 0 10 3 13 8 l13 20 v14 h-84 z" fill="#fff"/>' +
+    `<path d="M24 44 c1 -3 3 -4 6 -4 h16 v16 h-28 z M52 40 h14 c3 0 5 1 7 4 l6 12 h-27 z" fill="${bg}"/>` +
+    [28, 72].map((x) => `<circle cx="${x}" cy="76" r="11" fill="${bg}"/><circle cx="${x}" cy="76" r="7" fill="#fff"/>`).join(''),
+  // a mobile phone
+  phone: (bg) => `<rect x="30" y="8" width="40" height="84" rx="8" fill="#fff"/><rect x="35" y="18" width="30" height="58" rx="2" fill="${bg}"/><circle cx="50" cy="84" r="3.5" fill="${bg}"/>`,
+  // an open umbrella
+  umbrella: () => '<path d="M10 52 a40 40 0 0 1 80 0 c-7 -6 -13 -6 -20 0 c-7 -6 -13 -6 -20 0 c-7 -6 -13 -6 -20 0 c-7 -6 -13 -6 -20 0 z" fill="#fff"/>' +
+    '<path d="M50 50 v32 a7 7 0 0 1 -14 0 M50 12 v-5" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+  // a pair of scales
+  scales: () => '<path d="M50 20 v62 M30 88 h40 M16 26 h68 M16 26 l-10 28 M16 26 l10 28 M84 26 l-10 28 M84 26 l10 28" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>' +
+    '<path d="M4 54 a12 9 0 0 0 24 0 z M72 54 a12 9 0 0 0 24 0 z" fill="#fff"/><circle cx="50" cy="18" r="6" fill="#fff"/>',
+  // a printer with a page coming out
+  printer: (bg) => '<rect x="28" y="10" width="44" height="24" fill="#fff"/><rect x="8" y="34" width="84" height="38" rx="6" fill="#fff"/>' +
+    `<rect x="22" y="58" width="56" height="6" fill="${bg}"/><rect x="28" y="62" width="44" height="28" fill="#fff" stroke="${bg}" stroke-width="2"/>` +
+    `<path d="M36 72 h28 M36 80 h20" stroke="${bg}" stroke-width="3"/><circle cx="80" cy="44" r="3.5" fill="${bg}"/>`,
+  // three balloons on strings
+  balloons: (bg) => '<path d="M32 52 Q38 72 50 92 M68 46 Q60 70 50 92 M50 62 V92" fill="none" stroke="#fff" stroke-width="2.5"/>' +
+    [[32, 34, 15, 18], [68, 28, 15, 18], [50, 44, 16, 19]]
+      .map(([cx, cy, rx, ry]) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="#fff" stroke="${bg}" stroke-width="3"/>`).join(''),
+};
 
 /** A trade glyph scaled to `size` and centred on (cx, cy). */
-function glyph(which: number, cx: number, cy: number, size: number, bg: string): string {
+function glyph(motif: Motif, cx: number, cy: number, size: number, bg: string): string {
   const s = size / 100;
-  return `<g transform="translate(${n(cx - size / 2)} ${n(cy - size / 2)}) scale(${s.toFixed(3)})">${GLYPHS[cycle(which, GLYPHS.length)](bg)}</g>`;
+  return `<g transform="translate(${n(cx - size / 2)} ${n(cy - size / 2)}) scale(${s.toFixed(3)})">${GLYPHS[motif](bg)}</g>`;
 }
 
 function bubbles(r: Rng, w: number, h: number, count: number): string {
@@ -151,14 +221,14 @@ function bubbles(r: Rng, w: number, h: number, count: number): string {
   return out;
 }
 
-function category(index: number, r: Rng): string {
+function category(index: number, motif: Motif, r: Rng): string {
   const bg = BOLDS[cycle(index, BOLDS.length)];
-  return doc(480, 240, `<rect width="480" height="240" fill="${bg}"/>${bubbles(r, 480, 240, 6)}${glyph(index, 240, 120, 150, bg)}`);
+  return doc(480, 240, `<rect width="480" height="240" fill="${bg}"/>${bubbles(r, 480, 240, 6)}${glyph(motif, 240, 120, 150, bg)}`);
 }
 
-function subcategory(index: number, r: Rng): string {
+function subcategory(motif: Motif, r: Rng): string {
   const bg = pick(r, BOLDS);
-  return doc(160, 160, `<rect width="160" height="160" fill="${bg}"/>${bubbles(r, 160, 160, 3)}${glyph(index * 3 + Math.floor(r() * 3), 80, 80, 96, bg)}`);
+  return doc(160, 160, `<rect width="160" height="160" fill="${bg}"/>${bubbles(r, 160, 160, 3)}${glyph(motif, 80, 80, 96, bg)}`);
 }
 
 // --- Scenes -------------------------------------------------------------
@@ -270,11 +340,12 @@ function scene(which: number, r: Rng, w: number, h: number): string {
 
 // --- Offers and business logos -------------------------------------------
 
-const OFFER_TITLES = ['Festive Sale', 'Members Special', 'Weekend Deal', 'Season Offer', 'Grand Opening', 'Flash Sale'];
-const DISCOUNTS = [10, 15, 20, 25, 30, 40, 50];
 const BADGE_X = 660;
 
-function offer(index: number, r: Rng): string {
+/** A font size at which `text` fits in `width` (bold sans-serif glyphs average about 0.62 em). */
+const fitting = (text: string, width: number, largest: number): number => Math.min(largest, Math.floor(width / (0.62 * text.length)));
+
+function offer({ motif, title, badge: [top, bottom] }: { motif: Motif; title: string; badge: readonly [string, string] }, r: Rng): string {
   const bg = pick(r, BOLDS);
   const badge = pick(r, ['#FFD166', '#FFFFFF', '#F94144']);
   const badgeInk = badge === '#F94144' ? '#FFFFFF' : '#1B1B1B';
@@ -282,14 +353,14 @@ function offer(index: number, r: Rng): string {
     `<rect x="-8" y="-124" width="16" height="124" fill="${badge}" transform="translate(${BADGE_X} 200) rotate(${i * 22.5})"/>`).join('');
   return doc(800, 400,
     `<rect width="800" height="400" fill="${bg}"/>${bubbles(r, 800, 400, 5)}` +
-    glyph(index, 105, 200, 130, bg) +
-    `<text x="195" y="170" font-family="sans-serif" font-size="34" font-weight="bold" fill="#fff">${pick(r, OFFER_TITLES)}</text>` +
+    glyph(motif, 105, 200, 130, bg) +
+    `<text x="195" y="170" font-family="sans-serif" font-size="${fitting(title, 330, 34)}" font-weight="bold" fill="#fff">${title}</text>` +
     `<text x="195" y="212" font-family="sans-serif" font-size="21" fill="#fff" fill-opacity="0.85">For Morvellguild members</text>` +
     `<rect x="195" y="240" width="150" height="44" rx="22" fill="#fff"/>` +
     `<text x="270" y="269" font-family="sans-serif" font-size="20" font-weight="bold" fill="${bg}" text-anchor="middle">Shop now</text>` +
     `${rays}<circle cx="${BADGE_X}" cy="200" r="105" fill="${badge}"/>` +
-    `<text x="${BADGE_X}" y="205" font-family="sans-serif" font-size="66" font-weight="bold" fill="${badgeInk}" text-anchor="middle">${pick(r, DISCOUNTS)}%</text>` +
-    `<text x="${BADGE_X}" y="252" font-family="sans-serif" font-size="36" font-weight="bold" fill="${badgeInk}" text-anchor="middle">OFF</text>`);
+    `<text x="${BADGE_X}" y="205" font-family="sans-serif" font-size="${fitting(top, 180, 66)}" font-weight="bold" fill="${badgeInk}" text-anchor="middle">${top}</text>` +
+    `<text x="${BADGE_X}" y="252" font-family="sans-serif" font-size="${fitting(bottom, 150, 36)}" font-weight="bold" fill="${badgeInk}" text-anchor="middle">${bottom}</text>`);
 }
 
 function business(index: number, r: Rng): string {
@@ -308,20 +379,30 @@ function business(index: number, r: Rng): string {
     `<text x="120" y="144" font-family="sans-serif" font-size="68" font-weight="bold" fill="#fff" text-anchor="middle">${letter()}${letter()}</text>`);
 }
 
-const DRAW: Record<DemoPictureKind, (index: number, r: Rng) => string> = {
-  member: (_, r) => portrait(r),
-  family: (_, r) => portrait(r),
-  category,
-  subcategory,
-  gallery: (index, r) => scene(index, r, 800, 600),
-  // Offset from the gallery so neighbouring news and gallery items differ.
-  news: (index, r) => scene(index + 2, r, 800, 400),
-  offer,
-  business,
-};
+function drawing(picture: DemoPicture, r: Rng): string {
+  switch (picture.kind) {
+    case 'member':
+    case 'family':
+    case 'child':
+      return portrait(picture.gender, picture.kind === 'child', r);
+    case 'category':
+      return category(picture.index, picture.motif, r);
+    case 'subcategory':
+      return subcategory(picture.motif, r);
+    case 'gallery':
+      return scene(picture.index, r, 800, 600);
+    case 'news':
+      // Offset from the gallery so neighbouring news and gallery items differ.
+      return scene(picture.index + 2, r, 800, 400);
+    case 'offer':
+      return offer(picture, r);
+    case 'business':
+      return business(picture.index, r);
+  }
+}
 
-/** A deterministic JPEG for the index-th picture of that kind (different indexes give visibly different pictures). */
-export function demoPicture(kind: DemoPictureKind, index: number): Promise<Buffer> {
-  const svg = DRAW[kind](index, seeded(seedOf(kind, index)));
+/** A deterministic JPEG of that picture (different indexes give visibly different pictures). */
+export function demoPicture(picture: DemoPicture): Promise<Buffer> {
+  const svg = drawing(picture, seeded(seedOf(picture.kind, picture.index)));
   return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 }

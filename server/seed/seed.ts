@@ -2,8 +2,10 @@ import type { Repositories } from '../db/repositories';
 import type { PhotoStore } from '../media/photos';
 import { atTime, dayFrom, daysToMs, formatDate, formatTime } from './calendar';
 import { CATEGORIES, COMMITTEE_ROLES, EVENTS, NEWS, NOTIFICATIONS, OFFERS } from './catalogue';
-import { BUSINESS_LOGOS, demoMembers, FAMILY_PORTRAITS, MEMBER_PORTRAITS, type Business } from './people';
-import { demoPicture, type DemoPictureKind } from './pictures';
+import {
+  BUSINESS_LOGOS, CHILD_PORTRAITS, demoMembers, demoPortraits, FAMILY_PORTRAITS, MEMBER_PORTRAITS, type Business,
+} from './people';
+import { demoPicture, demoPictureName, type DemoPicture } from './pictures';
 import { seededRandom, type Random } from './random';
 
 export interface SeedOptions {
@@ -11,50 +13,56 @@ export interface SeedOptions {
   members?: number;
   /** The seeding moment: birthdays, events and news are placed around it. */
   now: number;
-  picture?: (kind: DemoPictureKind, index: number) => Promise<Buffer>;
+  picture?: (picture: DemoPicture) => Promise<Buffer>;
 }
 
 const GALLERY_PICTURES = 12;
 const COMMITTEE_PLACES = [5, 17, 0, 33, 48, 61, 77, 90, 104, 121];
 
-const pictureName = (kind: DemoPictureKind, index: number) => `seed-${kind}-${index}.jpg`;
+const indexes = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+/** Sub-categories in the order they are stored, numbered across categories, each with its picture. */
+const SUBCATEGORIES = CATEGORIES.flatMap((category, position) =>
+  category.subcategories.map(([name, suffix, motif = category.motif]) => ({ position, name, suffix, motif })),
+).map(({ motif, ...sub }, index) => ({ ...sub, picture: { kind: 'subcategory', index, motif } satisfies DemoPicture }));
+
+const categoryPicture = (position: number): DemoPicture => ({ kind: 'category', index: position, motif: CATEGORIES[position].motif });
+
+const offerPicture = (index: number): DemoPicture => {
+  const { motif, product, badge } = OFFERS[index];
+  return { kind: 'offer', index, motif, title: product, badge };
+};
 
 /** Draws the demo pictures into the media folder; ones already there are kept. */
-async function drawPictures(photos: PhotoStore, picture: NonNullable<SeedOptions['picture']>, subcategories: number) {
-  const wanted: [DemoPictureKind, number][] = [
-    ...Array.from({ length: MEMBER_PORTRAITS }, (_, i): [DemoPictureKind, number] => ['member', i]),
-    ...Array.from({ length: FAMILY_PORTRAITS }, (_, i): [DemoPictureKind, number] => ['family', i]),
-    ...Array.from({ length: BUSINESS_LOGOS }, (_, i): [DemoPictureKind, number] => ['business', i]),
-    ...CATEGORIES.map((_, i): [DemoPictureKind, number] => ['category', i]),
-    ...Array.from({ length: subcategories }, (_, i): [DemoPictureKind, number] => ['subcategory', i]),
-    ...Array.from({ length: GALLERY_PICTURES }, (_, i): [DemoPictureKind, number] => ['gallery', i]),
-    ...NEWS.map((_, i): [DemoPictureKind, number] => ['news', i]),
-    ...OFFERS.map((_, i): [DemoPictureKind, number] => ['offer', i]),
+async function drawPictures(photos: PhotoStore, picture: NonNullable<SeedOptions['picture']>) {
+  const wanted: DemoPicture[] = [
+    ...demoPortraits('member', MEMBER_PORTRAITS),
+    ...demoPortraits('family', FAMILY_PORTRAITS),
+    ...demoPortraits('child', CHILD_PORTRAITS),
+    ...indexes(BUSINESS_LOGOS).map((index): DemoPicture => ({ kind: 'business', index })),
+    ...CATEGORIES.map((_, position) => categoryPicture(position)),
+    ...SUBCATEGORIES.map((sub) => sub.picture),
+    ...indexes(GALLERY_PICTURES).map((index): DemoPicture => ({ kind: 'gallery', index })),
+    ...NEWS.map((_, index): DemoPicture => ({ kind: 'news', index })),
+    ...OFFERS.map((_, index) => offerPicture(index)),
   ];
   const lanes = 8;
   await Promise.all(
     Array.from({ length: lanes }, async (_, lane) => {
-      for (let i = lane; i < wanted.length; i += lanes) {
-        const [kind, index] = wanted[i];
-        await photos.put(pictureName(kind, index), await picture(kind, index));
-      }
+      for (let i = lane; i < wanted.length; i += lanes) await photos.put(demoPictureName(wanted[i]), await picture(wanted[i]));
     }),
   );
 }
 
 function seedCatalogue(repos: Repositories): Business[] {
-  const businesses: Business[] = [];
-  let subIndex = 0;
-  CATEGORIES.forEach((category, position) => {
-    const categoryId = repos.categories.insert(category.name, pictureName('category', position), position);
-    category.subcategories.forEach(([name, suffix], subPosition) => {
-      const logo = subIndex % 5 === 4 ? '' : pictureName('subcategory', subIndex);
-      subIndex++;
-      const subcategoryId = repos.subcategories.insert(categoryId, name, logo, subPosition);
-      businesses.push({ categoryId, category: category.name, subcategoryId, suffix });
-    });
+  const categoryIds = CATEGORIES.map((category, position) =>
+    repos.categories.insert(category.name, demoPictureName(categoryPicture(position)), position));
+  const subPositions = CATEGORIES.map(() => 0);
+  return SUBCATEGORIES.map(({ position, name, suffix, picture }) => {
+    const logo = picture.index % 5 === 4 ? '' : demoPictureName(picture);
+    const subcategoryId = repos.subcategories.insert(categoryIds[position], name, logo, subPositions[position]++);
+    return { categoryId: categoryIds[position], category: CATEGORIES[position].name, subcategoryId, suffix };
   });
-  return businesses;
 }
 
 /** The events around the seeding day, with the demo member's answers and some others'. */
@@ -87,7 +95,7 @@ function seedContent(repos: Repositories, now: number, memberIds: number[]): voi
     const day = dayFrom(now, item.days);
     repos.news.insert({
       title: item.title,
-      image: pictureName('news', i),
+      image: demoPictureName({ kind: 'news', index: i }),
       short_description: item.short,
       long_description: `${item.short} The committee thanks every member who helped. Details are with the office, and questions are welcome at the next meeting or through the Suggestions page of the app.`,
       place: item.place,
@@ -96,8 +104,8 @@ function seedContent(repos: Repositories, now: number, memberIds: number[]): voi
       published_at: day.getTime(),
     });
   });
-  for (let i = 0; i < GALLERY_PICTURES; i++) repos.moments.insert(pictureName('gallery', i), i);
-  OFFERS.forEach((offer, i) => repos.offers.insert({ image: pictureName('offer', i), product: offer.product, text: offer.text }, i));
+  for (const index of indexes(GALLERY_PICTURES)) repos.moments.insert(demoPictureName({ kind: 'gallery', index }), index);
+  OFFERS.forEach((offer, i) => repos.offers.insert({ image: demoPictureName(offerPicture(i)), product: offer.product, text: offer.text }, i));
   NOTIFICATIONS.forEach((n) => {
     const day = dayFrom(now, n.days);
     repos.notifications.insert(null, n.text, formatDate(day), day.getTime());
@@ -108,8 +116,7 @@ function seedContent(repos: Repositories, now: number, memberIds: number[]): voi
 /** Fills an empty database with the deterministic demo data. */
 export async function seedDemoData(repos: Repositories, photos: PhotoStore, options: SeedOptions): Promise<void> {
   const { now, members: count = 250, picture = demoPicture } = options;
-  const subcategoryCount = CATEGORIES.reduce((n, c) => n + c.subcategories.length, 0);
-  await drawPictures(photos, picture, subcategoryCount);
+  await drawPictures(photos, picture);
   const random = seededRandom(20240917);
 
   repos.db.transaction(() => {

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { celebrationWindow } from '../celebrations/celebration-window';
 import { DEMO_MOBILE } from '../seed/people';
+import { demoPictureName, type DemoPicture, type Motif } from '../seed/pictures';
+import { seedDemoData } from '../seed/seed';
 import { build, DAY, TEST_NOW } from './helper';
 
 const dump = (service: Awaited<ReturnType<typeof build>>) =>
@@ -41,4 +43,53 @@ test('every day of the coming year and beyond has birthdays and anniversaries to
     for (const [what, count] of Object.entries(found)) if (count === 0) empty.push(`${new Date(now).toDateString()}: no ${what}`);
   }
   assert.deepEqual(empty, []);
+});
+
+/** What each offer, category and some sub-categories must show; other sub-categories show their category's. */
+const SUBJECTS: Record<string, Motif> = {
+  'Festive Sarees': 'saree', 'Annual Health Package': 'health', 'Gold Coins': 'coins', 'Laptop Service': 'electronics',
+  'Holiday Packages': 'travel', 'Wedding Catering': 'food',
+  'Food & Catering': 'food', 'Textiles & Garments': 'textiles', Jewellery: 'jewellery', 'Construction & Hardware': 'construction',
+  'Health & Medical': 'health', 'Education & Training': 'education', 'Finance & Insurance': 'finance',
+  'Travel & Transport': 'travel', 'Electronics & IT': 'electronics', Services: 'services',
+  Sarees: 'saree', Fabrics: 'saree', 'Gold & Silver': 'coins', Diamonds: 'jewellery', Photography: 'camera', 'Computer Training': 'electronics',
+  'Grocery Stores': 'cart', 'Transport & Logistics': 'truck', 'Car Rentals': 'car', 'Mobile & Gadgets': 'phone',
+  'Insurance Agents': 'umbrella', 'Legal Services': 'scales', Printing: 'printer', 'Event Management': 'balloons',
+};
+
+test('every seeded picture shows what its record is about, and portraits follow genders and childhood', async (t) => {
+  const { app } = await build(t, { members: 0 });
+  const drawn = new Map<string, DemoPicture>();
+  const tiny = Buffer.from('picture');
+  await seedDemoData(app.repos, app.photos, { members: 60, now: TEST_NOW, picture: async (p) => (drawn.set(demoPictureName(p), p), tiny) });
+  const rows = (sql: string) => app.repos.db.prepare(sql).all() as { name: string; picture: string; about: string }[];
+  const wrong: string[] = [];
+  const expect = (what: string, picture: string, shows: (p: DemoPicture) => string, wanted: string) => {
+    const found = drawn.get(picture);
+    if (!found) wrong.push(`${what}: ${picture} was not drawn`);
+    else if (shows(found) !== wanted) wrong.push(`${what}: ${picture} shows ${shows(found)}, not ${wanted}`);
+  };
+  const motif = (p: DemoPicture) => ('motif' in p ? p.motif : p.kind);
+  const portrait = (p: DemoPicture) => ('gender' in p ? `${p.kind} ${p.gender}` : p.kind);
+
+  const offers = rows('SELECT product AS name, image AS picture FROM offers');
+  assert.equal(offers.length, 6);
+  for (const { name, picture } of offers) {
+    expect(name, picture, motif, SUBJECTS[name]);
+    expect(name, picture, (p) => ('title' in p ? p.title : ''), name);
+  }
+  for (const { name, picture } of rows('SELECT category AS name, category_logo AS picture FROM categories')) expect(name, picture, motif, SUBJECTS[name]);
+  for (const { name, picture, about } of rows(`SELECT s.name, s.logo AS picture, c.category AS about
+      FROM subcategories s JOIN categories c ON c.id = s.category_id WHERE s.logo != ''`)) {
+    expect(name, picture, motif, SUBJECTS[name] ?? SUBJECTS[about]);
+  }
+  // Relatives under 18 get a child's portrait.
+  const people = [
+    ...rows("SELECT first_name AS name, user_pic AS picture, 'member ' || gender AS about FROM members WHERE user_pic != ''"),
+    ...rows(`SELECT member_name AS name, member_picture AS picture,
+        IIF(CAST(member_age AS INTEGER) < 18, 'child ', 'family ') || member_gender AS about FROM family_members WHERE member_picture != ''`),
+  ];
+  assert.ok(people.some(({ about }) => about.startsWith('child')) && people.length > 60);
+  for (const { name, picture, about } of people) expect(name, picture, portrait, about);
+  assert.deepEqual(wrong, []);
 });

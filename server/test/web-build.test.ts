@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../app';
-import { compressExport, readyExport, webBuildIsStale } from '../web-build';
+import { compressExport, ensureWebBuild, readyExport, webBuildIsStale } from '../web-build';
 
 test('the web export is rebuilt when missing or older than any app source', (t) => {
   const root = mkdtempSync(join(tmpdir(), 'morvell-web-'));
@@ -79,4 +79,28 @@ test('an export made or copied without the service gets its compressed copies at
   assert.equal(readyExport(root), true);
   assert.equal(brotliDecompressSync(readFileSync(`${code}.br`)).toString(), 'console.log(2);');
   assert.ok(existsSync(`${index}.gz`) && statSync(`${index}.br`).mtimeMs >= statSync(index).mtimeMs);
+});
+
+test('the export prints a short summary when it works and its whole output when it fails', async (t) => {
+  const cases = [
+    { name: 'works', exit: 0, lines: 2, showsOutput: false },
+    { name: 'fails', exit: 1, lines: 72, showsOutput: true },
+  ];
+  for (const { name, exit, lines, showsOutput } of cases) {
+    const root = mkdtempSync(join(tmpdir(), 'morvell-web-'));
+    t.after(() => rmSync(root, { recursive: true, force: true }));
+    // Seventy lines on both streams, as the real export prints, then the export itself.
+    const script = [
+      "for (let i = 0; i < 70; i++) (i % 2 ? console.error : console.log)('bundling step ' + i)",
+      "require('node:fs').mkdirSync('dist')",
+      "require('node:fs').writeFileSync('dist/index.html', '<!doctype html>')",
+      `process.exit(${exit})`,
+    ].join('; ');
+    let printed = '';
+    const ready = await ensureWebBuild(root, { command: [process.execPath, '-e', script], write: (text) => void (printed += text) });
+    assert.equal(ready, exit === 0, name);
+    const shown = printed.trimEnd().split('\n');
+    assert.equal(shown.length, lines, `${name}: ${printed}`);
+    assert.equal(shown.some((line) => line.includes('bundling step 69')), showsOutput, name);
+  }
 });
