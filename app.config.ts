@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       emailRecipient: setting(process.env.MORVELL_EMAIL_RECIPIENT),
       registrationUrl: setting(process.env.MORVELL_REGISTRATION_URL),
       aboutJson: setting(process.env.MORVELL_ABOUT_JSON),
+      timeZone: setting(process.env.MORVELL_TIME_ZONE),
     },
   };
 };

@@ -39,7 +39,8 @@ export function isSuccess(answer: ServiceAnswer): boolean {
  */
 export const resultList = <T>(answer: ServiceAnswer, lists: readonly string[] = []): T[] => readRecords<T>(answer.result, lists);
 
-function baseAddress(): string {
+/** The service's scheme and host. */
+export function baseAddress(): string {
   if (config.serviceBaseUrl) return config.serviceBaseUrl;
   // In a browser the app is served by the service itself.
   return typeof window !== 'undefined' && window.location ? window.location.origin : '';

@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
+import { config } from '../../app/config';
 import { images, type ImageName } from '../../app/images';
 import { useDetailData, useOpenRoute } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
-import { isSuccess, logProblem } from '../../service/frame';
+import { addToCalendar } from '../../platform/saveToPhone';
+import { eventPlan } from '../../cards/icalendar';
+import { baseAddress, isSuccess, logProblem } from '../../service/frame';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
@@ -24,6 +27,8 @@ export function EventRsvpScreen() {
   const user_id = useUserId();
   const [isLoading, setIsLoading] = useState(false);
   const icons = answerIcons(event.status);
+  // No readable date, no calendar entry: the icon stays away.
+  const plan = eventPlan(event, { zone: config.timeZone, serviceAddress: baseAddress() });
 
   const RSVP_update = async (answer: Answer, event_id: string) => {
     setIsLoading(true);
@@ -77,6 +82,16 @@ export function EventRsvpScreen() {
           />
           {/* Marking favourites is not offered yet. */}
           <AnswerButton icon="favourite.png" caption="Favourite" />
+          {plan && (
+            <Pressable
+              style={styles.answer}
+              onPress={() => void addToCalendar(plan)}
+              accessibilityRole="button"
+              accessibilityLabel="Add to calendar"
+            >
+              <Image source={images['addcalendar.png']} style={styles.answerIcon} />
+            </Pressable>
+          )}
         </View>
       </ScrollView>
       <BusyOverlay visible={isLoading} />
