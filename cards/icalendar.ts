@@ -55,7 +55,8 @@ function offsetAt(zone: string, instant: number): number {
     timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric',
   }).formatToParts(new Date(instant));
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
+  // Some engines write midnight as hour 24 even on a 23-hour cycle.
+  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour') % 24, part('minute'));
   return Math.round((wall - Math.floor(instant / 60_000) * 60_000) / 60_000);
 }
 
@@ -84,8 +85,15 @@ export function eventPlan(event: EventTexts, { zone, serviceAddress }: EventSett
   };
   if (minutes === undefined) return { ...base, when: { allDay: true, day } };
   const wall = Date.UTC(day.year, day.month - 1, day.day) + minutes * 60_000;
-  // The offset at the wall time read as UTC is near enough to find the instant; the offset at that instant is exact.
-  const offsetMinutes = offsetAt(zone, wall - offsetAt(zone, wall) * 60_000);
+  let offsetMinutes: number;
+  try {
+    // The offset at the wall time read as UTC is near enough to find the instant; the offset at that instant is exact.
+    offsetMinutes = offsetAt(zone, wall - offsetAt(zone, wall) * 60_000);
+  } catch (error) {
+    // A phone whose date library cannot place the zone still gets the day right.
+    console.error(`Cannot read times in ${zone}:`, error);
+    return { ...base, when: { allDay: true, day } };
+  }
   return { ...base, when: { allDay: false, day, minutes, zone, start: new Date(wall - offsetMinutes * 60_000), offsetMinutes } };
 }
 

@@ -8,32 +8,34 @@ const DAY = 24 * 60 * 60_000;
 
 const given = (value: string | undefined): string => (value ?? '').trim();
 
+type Part = string | undefined;
+
+/** An address of the form, or none when it has nothing in it; the street and area share the street line. */
+const address = (label: string, street: Part[], city: Part, region: Part, postcode: Part) => {
+  const parts = { street: street.map(given).filter((part) => part !== '').join(', '), city: given(city), region: given(region), postcode: given(postcode) };
+  return Object.values(parts).some((part) => part !== '') ? [{ label, ...parts }] : [];
+};
+
 /** Only what the card holds; the phone's form takes no network picture, so the photo stays off. */
-const contactOf = (person: CardPerson) => {
-  const street = (...parts: (string | undefined)[]) => parts.map(given).filter((part) => part !== '').join(', ');
-  const addresses = [
-    { label: 'home', street: street(person.residence_address, person.residence_area), city: given(person.residence_city), region: given(person.residence_state), postcode: given(person.residence_pincode) },
-    { label: 'work', street: street(person.company_address, person.office_area), city: given(person.company_city), region: given(person.company_state), postcode: given(person.company_pincode) },
-  ].filter(({ street, city, region, postcode }) => [street, city, region, postcode].some((part) => part !== ''));
-  const phones = [
+const contactOf = (person: CardPerson) => ({
+  givenName: given(person.first_name),
+  middleName: given(person.middle_name),
+  familyName: given(person.last_name),
+  company: given(person.company),
+  phones: [
     { label: 'mobile', number: given(person.mobile) },
     { label: 'work', number: given(person.company_phone) },
     { label: 'home', number: given(person.residence_phone) },
-  ].filter(({ number }) => number !== '');
-  const emails = [
+  ].filter(({ number }) => number !== ''),
+  emails: [
     { label: 'home', address: given(person.email) },
     { label: 'work', address: given(person.company_email) },
-  ].filter(({ address }) => address !== '');
-  return {
-    givenName: given(person.first_name),
-    middleName: given(person.middle_name),
-    familyName: given(person.last_name),
-    company: given(person.company),
-    phones,
-    emails,
-    addresses,
-  };
-};
+  ].filter(({ address }) => address !== ''),
+  addresses: [
+    ...address('home', [person.residence_address, person.residence_area], person.residence_city, person.residence_state, person.residence_pincode),
+    ...address('work', [person.company_address, person.office_area], person.company_city, person.company_state, person.company_pincode),
+  ],
+});
 
 export const { saveContact, addToCalendar } = {
   async saveContact(person) {

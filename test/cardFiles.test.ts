@@ -134,6 +134,16 @@ describe('iCalendar file of an event', () => {
     ]);
   });
 
+  test('a platform that cannot place times in the zone still gets the day', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts').mockImplementation(() => {
+      throw new RangeError('no time zone data');
+    });
+    const plan = eventPlan(event({ event_date: '12-08-2026', event_time: '06:30 PM' }), { zone: 'Asia/Kolkata', serviceAddress: SERVICE });
+    jest.restoreAllMocks();
+    expect(plan?.when).toEqual({ allDay: true, day: { year: 2026, month: 8, day: 12 } });
+  });
+
   test.each(['', '2026-08-12', '31-02-2026', '12/13/2026', 'soon'])('no entry for the unreadable date %p', (event_date) => {
     expect(eventPlan(event({ event_date, event_time: '06:30 PM' }), { zone: 'Asia/Kolkata', serviceAddress: SERVICE })).toBeUndefined();
   });
