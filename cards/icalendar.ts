@@ -30,7 +30,7 @@ export const ICALENDAR_TYPE = 'text/calendar; charset=utf-8';
 /** Length of a timed event: the service gives no end, and a calendar shows an entry without one as a mere point. */
 export const EVENT_MINUTES = 60;
 
-export function readDay(text: string): Day | undefined {
+function readDay(text: string): Day | undefined {
   const match = /^\s*(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})\s*$/.exec(text);
   if (!match) return undefined;
   const [day, month, year] = match.slice(1).map(Number);
@@ -40,7 +40,7 @@ export function readDay(text: string): Day | undefined {
 }
 
 /** Minutes after midnight, from "06:30 PM" or "18:30". */
-export function readClock(text: string): number | undefined {
+function readClock(text: string): number | undefined {
   const match = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])?\s*$/.exec(text);
   if (!match) return undefined;
   const [hours, minutes] = [Number(match[1]), Number(match[2])];

@@ -15,27 +15,27 @@ export type CardPerson = Partial<Record<CardField, string>>;
 
 export const VCARD_TYPE = 'text/vcard; charset=utf-8';
 
-const given = (...values: (string | undefined)[]): string[] =>
-  values.map((value) => (value ?? '').trim()).filter((value) => value !== '');
+type Part = string | undefined;
+
+const trimmed = (value: Part): string => (value ?? '').trim();
+
+/** The values that hold more than blanks, trimmed. */
+const given = (...values: Part[]): string[] => values.map(trimmed).filter((value) => value !== '');
 
 /** The name as one line: the given parts with one blank between them. */
 export const cardName = (person: CardPerson): string =>
   given(person.first_name, person.middle_name, person.last_name).join(' ');
 
-type Part = string | undefined;
 type Address = [street: Part[], locality: Part, region: Part, code: Part];
 
 /** An ADR line, or none when the address has nothing in it; the street and area share the street part. */
 function address(type: 'home' | 'work', [street, locality, region, code]: Address): string[] {
-  const components = ['', '', given(...street).join(', '), ...[locality, region, code].map((part) => (part ?? '').trim()), ''];
+  const components = ['', '', given(...street).join(', '), ...[locality, region, code].map(trimmed), ''];
   if (components.every((part) => part === '')) return [];
   return [`ADR;TYPE=${type}:${components.map((part) => escapeText(part)).join(';')}`];
 }
 
-const line = (property: string, value: string | undefined): string[] => {
-  const text = (value ?? '').trim();
-  return text === '' ? [] : [`${property}:${escapeText(text, false)}`];
-};
+const line = (property: string, value: Part): string[] => given(value).map((text) => `${property}:${escapeText(text, false)}`);
 
 /** One vCard 4.0 of what the viewer sees of a member. */
 export function vCard(person: CardPerson): string {
@@ -45,7 +45,7 @@ export function vCard(person: CardPerson): string {
     'VERSION:4.0',
     // A card must carry a formatted name; a member without one is known by the company or number.
     `FN:${escapeText(name || given(person.company, person.mobile)[0] || '', false)}`,
-    `N:${[person.last_name, person.first_name, person.middle_name, '', ''].map((part) => escapeText((part ?? '').trim())).join(';')}`,
+    `N:${[person.last_name, person.first_name, person.middle_name, '', ''].map((part) => escapeText(trimmed(part))).join(';')}`,
     ...line('TEL;VALUE=text;TYPE=cell', person.mobile),
     ...line('TEL;VALUE=text;TYPE=work,voice', person.company_phone),
     ...line('TEL;VALUE=text;TYPE=home,voice', person.residence_phone),
