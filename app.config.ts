@@ -24,6 +24,13 @@ function messagingSender(file: string | undefined, senderId: string | undefined)
   return projectNumber;
 }
 
+const STORE_PERMISSIONS = [
+  'android.permission.READ_CONTACTS',
+  'android.permission.WRITE_CONTACTS',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serviceBaseUrl = setting(process.env.MORVELL_SERVICE_URL);
   const googleServicesFile = setting(process.env.MORVELL_GOOGLE_SERVICES_FILE);
@@ -31,13 +38,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: config.name ?? 'MorvellHub',
     slug: config.slug ?? 'morvellhub',
-    android: { ...config.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
+    android: {
+      ...config.android,
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+      // The new-contact and new-event forms are the phone's own apps, opened by intent: the app reads and writes
+      // neither store, so the permissions the two modules' plugins ask for are taken out again.
+      blockedPermissions: [...(config.android?.blockedPermissions ?? []), ...STORE_PERMISSIONS],
+    },
     plugins: [
       ...(config.plugins ?? []),
       // The bell, white on transparent, is the status-bar icon Android asks for.
       ['expo-notifications', { icon: './src/images/notification.png', color: '#4682B4' }],
       // Photos only: the picker's camera never records sound.
       ['expo-image-picker', { microphonePermission: false }],
+      ['expo-contacts', { contactsPermission: 'Allow $(PRODUCT_NAME) to save a member to your contacts' }],
+      ['expo-calendar', { writeOnlyAccess: true, writeOnlyCalendarPermission: 'Allow $(PRODUCT_NAME) to add events to your calendar' }],
       ['./plugins/withServiceCleartext', serviceBaseUrl],
       ['./plugins/withMainComponentName', config.name ?? 'MorvellHub'],
     ],
@@ -48,6 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       emailRecipient: setting(process.env.MORVELL_EMAIL_RECIPIENT),
       registrationUrl: setting(process.env.MORVELL_REGISTRATION_URL),
       aboutJson: setting(process.env.MORVELL_ABOUT_JSON),
+      timeZone: setting(process.env.MORVELL_TIME_ZONE),
     },
   };
 };

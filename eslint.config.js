@@ -32,6 +32,11 @@ module.exports = defineConfig([
             },
             { target: './widgets', from: './service', message: 'Widgets show what they are given; the screens ask the service.' },
             { target: './service', from: './widgets', message: 'service/ speaks the wire; it draws nothing.' },
+            {
+              target: './cards',
+              from: ['./app', './screens', './widgets', './service', './platform', './server'],
+              message: 'cards/ writes files from plain values, for the app and the console alike; it imports neither.',
+            },
           ],
         },
       ],

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { knownZone } from '../cards/icalendar';
 
 /** An office bearer's published details; the About page puts the labels in front of them. */
 export type OfficeBearer = {
@@ -34,6 +35,8 @@ export type AppConfig = {
   emailRecipient: string;
   registrationUrl: string;
   about: AboutTexts;
+  /** The organisation's time zone, which events' dates and times are read in. */
+  timeZone: string;
 };
 
 const defaultAbout: AboutTexts = {
@@ -68,10 +71,20 @@ const defaultAbout: AboutTexts = {
   },
 };
 
-type Extra = Partial<Record<'serviceBaseUrl' | 'pushSenderId' | 'emailRecipient' | 'registrationUrl' | 'aboutJson', string>>;
+type Extra = Partial<
+  Record<'serviceBaseUrl' | 'pushSenderId' | 'emailRecipient' | 'registrationUrl' | 'aboutJson' | 'timeZone', string>
+>;
 
 const text = (value: unknown, fallback: string): string =>
   typeof value === 'string' && value !== '' ? value : fallback;
+
+const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+
+function readTimeZone(zone: string | undefined): string {
+  if (!zone || knownZone(zone)) return zone || DEFAULT_TIME_ZONE;
+  console.error(`MORVELL_TIME_ZONE ${zone} is not a time zone this platform knows; using ${DEFAULT_TIME_ZONE}`);
+  return DEFAULT_TIME_ZONE;
+}
 
 function readAbout(json: string | undefined): AboutTexts {
   if (!json) return defaultAbout;
@@ -104,6 +117,7 @@ export function readConfig(extra: Extra | undefined): AppConfig {
     emailRecipient: text(e.emailRecipient, 'office@morvellguild.example'),
     registrationUrl: text(e.registrationUrl, 'https://morvellguild.example/register'),
     about: readAbout(e.aboutJson),
+    timeZone: readTimeZone(e.timeZone),
   };
 }
 

@@ -4,6 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 /** Every picture of the app, by its file name. */
 export const images = {
   'aboutus.png': require('../src/images/aboutus.png'),
+  'addcalendar.png': require('../src/images/addcalendar.png'),
   'addfamily.png': require('../src/images/addfamily.png'),
   'bussinesscat.png': require('../src/images/bussinesscat.png'),
   'calendar.png': require('../src/images/calendar.png'),
@@ -40,6 +41,7 @@ export const images = {
   'photosnew.png': require('../src/images/photosnew.png'),
   'profileimage.jpg': require('../src/images/profileimage.jpg'),
   'profilenew.png': require('../src/images/profilenew.png'),
+  'savecontact.png': require('../src/images/savecontact.png'),
   'searchlist.png': require('../src/images/searchlist.png'),
   'sendwishes.png': require('../src/images/sendwishes.png'),
   'shareicon.png': require('../src/images/shareicon.png'),

@@ -60,6 +60,14 @@ describe('the Android project', { timeout: 240_000 }, () => {
     const manifest = read(dir, 'app/src/main/AndroidManifest.xml');
     assert.match(manifest, /android:allowBackup="false"/);
     assert.doesNotMatch(manifest, /<uses-permission android:name="android\.permission\.RECORD_AUDIO"\/>/);
+    // Contacts and calendar are reached only through the system's own forms, which need neither store's permission.
+    const permissions = (kind: string) =>
+      [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)\/>/g)]
+        .filter(([, name, rest]) => /CONTACTS|CALENDAR/.test(name) && rest.includes('tools:node="remove"') === (kind === 'removed'))
+        .map(([, name]) => name)
+        .sort();
+    assert.deepEqual(permissions('granted'), []);
+    assert.deepEqual(permissions('removed'), ['READ_CALENDAR', 'READ_CONTACTS', 'WRITE_CALENDAR', 'WRITE_CONTACTS']);
     assert.match(manifest, /android:usesCleartextTraffic="false"/);
     assert.match(manifest, /android:networkSecurityConfig="@xml\/network_security_config"/);
     assert.match(manifest, /expo\.modules\.notifications\.default_notification_icon/);

@@ -47,6 +47,8 @@ const onWhite: Record<string, [Glyph, string]> = {
   'phoneicon.png': ['handset', PRIMARY],
   'smsicon.png': ['speech', PRIMARY],
   'shareicon.png': ['share', PRIMARY],
+  'savecontact.png': ['cardPlus', PRIMARY],
+  'addcalendar.png': ['calendarPlus', PRIMARY],
   'addfamily.png': ['personPlus', PRIMARY],
   'cameraicon.png': ['camera', PRIMARY],
   'sendwishes.png': ['gift', PRIMARY],

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const SOURCE_DIRS = ['app', 'widgets', 'service', 'platform', 'screens', 'src'];
+const SOURCE_DIRS = ['app', 'widgets', 'service', 'platform', 'screens', 'cards', 'src'];
 const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json'];
 export const WEB_INDEX = join('dist', 'index.html');
 

@@ -36,7 +36,8 @@ export function isSuccess(answer: ServiceAnswer): boolean {
 /** The entries of an answer's `result` list that are records, as the service sent them; none when it has no list. */
 export const resultList = (answer: ServiceAnswer): Record<string, unknown>[] => recordsIn(answer.result);
 
-function baseAddress(): string {
+/** The service's scheme and host. */
+export function baseAddress(): string {
   if (config.serviceBaseUrl) return config.serviceBaseUrl;
   // In a browser the app is served by the service itself.
   return typeof window !== 'undefined' && window.location ? window.location.origin : '';

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 import { images } from '../app/images';
 import { callNumber, composeEmail, sendSms } from '../platform/contact';
+import { saveContact } from '../platform/saveToPhone';
 import { showAlert } from '../platform/alert';
 import type { BusinessRecord, CategoryRecord, SubCategoryRecord } from '../service/records';
 import { CaptionText } from '../widgets/CaptionText';
@@ -210,6 +211,15 @@ describe('business detail', () => {
     expect(composeEmail).toHaveBeenCalledWith({ recipients, subject: '', body: '' });
     expect(callNumber).toHaveBeenCalledWith(phone);
     expect(sendSms).toHaveBeenCalledWith(sms, '');
+  });
+
+  test('"Save contact" hands the business as shown, its logo for the photo, to the phone', async () => {
+    await openDetailOf(business.company);
+    await press(button('Save contact'));
+    expect(saveContact).toHaveBeenCalledWith(expect.objectContaining({
+      first_name: 'Asha', last_name: 'Rao', mobile: '9000000002', company: 'Spice Garden Restaurant',
+      company_address: '4 Market Road', office_area: 'Dadar', company_phone: '02212345678', photo: business.logo,
+    }));
   });
 
   test('icons with nothing to reach do nothing', async () => {

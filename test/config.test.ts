@@ -15,6 +15,15 @@ describe('build settings', () => {
     expect(readConfig({ serviceBaseUrl: given }).serviceBaseUrl).toBe(used);
   });
 
+  test.each([
+    [undefined, 'Asia/Kolkata'],
+    ['Europe/London', 'Europe/London'],
+    ['Mars/Olympus', 'Asia/Kolkata'],
+  ])('the time zone setting %p reads events in %s', (timeZone, used) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(readConfig({ timeZone }).timeZone).toBe(used);
+  });
+
   const president = {
     name: 'Shri Someone',
     addressLine1: '1, Main Road',

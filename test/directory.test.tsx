@@ -4,6 +4,7 @@ import { config } from '../app/config';
 import { images } from '../app/images';
 import { navigationRef } from '../app/navigationRef';
 import { callNumber, composeEmail, sendSms, shareText } from '../platform/contact';
+import { saveContact } from '../platform/saveToPhone';
 import type { MemberRecord } from '../service/records';
 import { ShareMessage } from '../screens/directory/shareMessage';
 import { button, goBack, openFromMenu, prepareScreenTests, press, stackNames, startApp } from './renderApp';
@@ -188,6 +189,18 @@ describe('member detail', () => {
     );
     await press(screen.getByLabelText('Home'));
     expect(stackNames()).toEqual(['SplashScreen', 'SponsorsScreen', 'MenuScreen']);
+  });
+
+  test.each([
+    ['the whole record and its photo', asha, {
+      first_name: 'Asha', middle_name: 'Ramesh', last_name: 'Kulkarni', mobile: '9820012345', email: 'asha@example.org',
+      company: 'Kulkarni Prints', residence_area: 'Old Town', company_email: 'prints@example.org', photo: asha.user_pic,
+    }],
+    ['a sparse record, with no photo', { first_name: 'Vijay', mobile: '9820099999' } as MemberRecord, { first_name: 'Vijay', last_name: '', photo: '' }],
+  ])('"Save contact" hands %s to the phone', async (_name, member, card) => {
+    await openDetail(member);
+    await press(screen.getByLabelText('Save contact'));
+    expect(saveContact).toHaveBeenCalledWith(expect.objectContaining(card));
   });
 
   test('a record lacking most fields still opens and shares', async () => {

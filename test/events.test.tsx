@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { images } from '../app/images';
 import { showAlert } from '../platform/alert';
+import { addToCalendar } from '../platform/saveToPhone';
 import type { EventRecord } from '../service/records';
 import { button, goBack, openFromMenu, prepareScreenTests, press, settle, stackNames } from './renderApp';
 
@@ -58,6 +59,27 @@ describe('events list', () => {
     await settle();
     expect(console.error).toHaveBeenCalled();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+});
+
+describe('adding an event to the calendar', () => {
+  test.each([
+    ['a date and a time', '12-08-2026', '6:30 PM', { allDay: false, start: new Date('2026-08-12T13:00:00Z') }],
+    ['a date and an unreadable time', '12-08-2026', 'after dinner', { allDay: true }],
+  ])('an event with %s is handed on as an entry', async (_name, event_date, event_time, when) => {
+    await openEvents([{ ...event('3', ''), event_date, event_time }]);
+    await press(screen.getByText('Event 3'));
+    await press(button('Add to calendar'));
+    expect(addToCalendar).toHaveBeenCalledWith(expect.objectContaining({
+      uid: expect.stringMatching(/^event-3@/), title: 'Event 3', place: 'Hall 3', when: expect.objectContaining(when),
+    }));
+  });
+
+  test('an event whose date cannot be read has no calendar icon', async () => {
+    await openEvents([{ ...event('3', ''), event_date: 'to be announced' }]);
+    await press(screen.getByText('Event 3'));
+    expect(screen.getByText('to be announced')).toBeTruthy();
+    expect(screen.queryByLabelText('Add to calendar')).toBeNull();
   });
 });
 

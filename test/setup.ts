@@ -32,6 +32,10 @@ jest.mock('../platform/contact', () => ({
   sendSms: jest.fn(async () => {}),
   shareText: jest.fn(async () => {}),
 }));
+jest.mock('../platform/saveToPhone', () => ({
+  saveContact: jest.fn(async () => {}),
+  addToCalendar: jest.fn(async () => {}),
+}));
 
 // Node's FormData stands in for the phone's otherwise; the app sends with React Native's.
 globalThis.FormData = require('react-native/Libraries/Network/FormData').default;

@@ -3,6 +3,8 @@ import { AppStyles } from '../../app/AppStyles';
 import { images, type ImageName } from '../../app/images';
 import { useDetailData } from '../../app/navigation';
 import { callNumber, composeEmail, sendSms } from '../../platform/contact';
+import { saveContact } from '../../platform/saveToPhone';
+import { cardPerson } from '../../service/cardPerson';
 import { fullName } from '../../service/fullName';
 import type { BusinessRecord } from '../../service/records';
 import { CaptionText } from '../../widgets/CaptionText';
@@ -79,6 +81,7 @@ export function BusinessListDetailScreen() {
         />
         <ContactIcon icon="phoneicon.png" label="Call" onPress={whenGiven(contacts.phone, callNumber)} />
         <ContactIcon icon="smsicon.png" label="SMS" onPress={whenGiven(contacts.sms, (to) => sendSms(to, ''))} />
+        <ContactIcon icon="savecontact.png" label="Save contact" onPress={() => void saveContact(cardPerson(business, business.logo))} />
       </View>
     </ScrollView>
   );

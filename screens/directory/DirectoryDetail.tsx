@@ -4,11 +4,13 @@ import { config } from '../../app/config';
 import { images, pictureOr } from '../../app/images';
 import { useDetailData } from '../../app/navigation';
 import { callNumber, composeEmail, sendSms, shareText } from '../../platform/contact';
+import { saveContact } from '../../platform/saveToPhone';
+import { cardPerson } from '../../service/cardPerson';
 import { fullName } from '../../service/fullName';
 import { CaptionText } from '../../widgets/CaptionText';
 import { ShareMessage } from './shareMessage';
 
-/** One member in full, with e-mail, call, SMS and share hand-offs. */
+/** One member in full, with e-mail, call, SMS, share and save-contact hand-offs. */
 export function DirectoryDetail() {
   const data = useDetailData('DirectoryDetail');
   const field = (name: keyof typeof data): string => data[name];
@@ -28,6 +30,7 @@ export function DirectoryDetail() {
     { icon: images['phoneicon.png'], label: 'Call', run: () => callNumber(field('mobile')) },
     { icon: images['smsicon.png'], label: 'SMS', run: () => sendSms(field('mobile'), 'Test Text Here') },
     { icon: images['shareicon.png'], label: 'Share', run: () => shareText(ShareMessage(data)) },
+    { icon: images['savecontact.png'], label: 'Save contact', run: () => saveContact(cardPerson(data, picture)) },
   ];
 
   return (

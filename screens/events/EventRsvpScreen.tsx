@@ -1,8 +1,12 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyles } from '../../app/AppStyles';
+import { config } from '../../app/config';
 import { images, type ImageName } from '../../app/images';
 import { useDetailData, useOpenRoute } from '../../app/navigation';
+import { eventPlan } from '../../cards/icalendar';
 import { showAlert } from '../../platform/alert';
+import { addToCalendar } from '../../platform/saveToPhone';
+import { baseAddress } from '../../service/frame';
 import { LEAVING, useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
@@ -23,6 +27,8 @@ export function EventRsvpScreen() {
   const user_id = useUserId();
   const { isLoading, whileBusy } = useBusy();
   const icons = answerIcons(event.status);
+  // No readable date, no calendar entry: the icon stays away.
+  const plan = eventPlan(event, { zone: config.timeZone, serviceAddress: baseAddress() });
 
   const RSVP_update = (answer: Answer, event_id: string) =>
     whileBusy(
@@ -64,6 +70,16 @@ export function EventRsvpScreen() {
           />
           {/* Marking favourites is not offered yet. */}
           <AnswerButton icon="favourite.png" caption="Favourite" />
+          {plan && (
+            <Pressable
+              style={styles.answer}
+              onPress={() => void addToCalendar(plan)}
+              accessibilityRole="button"
+              accessibilityLabel="Add to calendar"
+            >
+              <Image source={images['addcalendar.png']} style={styles.answerIcon} />
+            </Pressable>
+          )}
         </View>
       </ScrollView>
       <BusyOverlay visible={isLoading} />

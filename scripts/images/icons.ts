@@ -91,6 +91,11 @@ export const glyphs = {
       const [x, y] = p.split(',');
       return `<circle cx="${x}" cy="${y}" r="2" ${SOLID}/>`;
     }).join(''),
+  calendarPlus: `${calendarFrame}<path d="M24 24 v12 M18 30 h12"/>`,
+  // A contact card, its holder at the left and a plus where the save goes.
+  cardPlus:
+    '<rect x="4" y="10" width="40" height="28" rx="4"/><circle cx="15" cy="20" r="4"/>' +
+    '<path d="M8 32 a7 7 0 0 1 14 0 M34 18 v12 M28 24 h12"/>',
   clock: `${ring}<path d="M24 14 v10 l7 5"/>`,
   heart:
     '<path d="M24 40 c-10 -7 -17 -13 -17 -21 a9 9 0 0 1 17 -4 a9 9 0 0 1 17 4 c0 8 -7 14 -17 21 z"/>',

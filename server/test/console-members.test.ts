@@ -425,6 +425,7 @@ test('the directory and event answers exports are in the audit log, by the staff
   });
   const exports: [string, unknown[]][] = [
     ['/members/export.csv', [staff.staffId, 'export', 'directory', null]],
+    ['/members/export.vcf', [staff.staffId, 'export', 'directory', null]],
     [`/answers/${event}/answers.csv`, [staff.staffId, 'export answers', 'events', event]],
   ];
   for (const [path, entry] of exports) {

@@ -33,6 +33,8 @@ test('the web export is rebuilt when missing or older than any app source', (t) 
   write('dist/index.html', -10);
   write('node_modules/x/index.js', -60);
   assert.equal(webBuildIsStale(root), false, 'dependencies do not count');
+  write('cards/vcard.ts', -70);
+  assert.equal(webBuildIsStale(root), true, 'the contact and calendar file writers changed');
 });
 
 test('the exported code goes out compressed to browsers that take it, as it is to others', async (t) => {

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Profile } from '../../db/repositories/members';
+import { CARD_FIELDS, VCARD_TYPE, vCard } from '../../../cards/vcard';
 import { Refusal } from '../../http/envelope';
+import { mediaBaseFor, pictureUrlFor } from '../../http/picture-url';
 import { MULTIPART_LIMIT } from '../../http/request-body';
 import type { ConsoleContext } from '../context';
 import { fieldControl, type FieldSpec } from '../forms';
@@ -126,6 +128,20 @@ ${good > 0
       throw new Refusal(409, 'Nothing was imported: a mobile number in the file was given to another member since the check. Upload the file again to see which.');
     }
     return new Redirect(`/members?done=imported&count=${entry.profiles.length}`);
+  });
+
+  // The same cards the app saves, one after another in one file, for the office's phone to import at once.
+  routes.page('/members/export.vcf', ({ staff, request }) => {
+    const pictureUrl = pictureUrlFor(mediaBaseFor(request, context.publicUrl));
+    const text = (value: unknown) => (value == null ? '' : String(value));
+    const cards = Array.from(queries.directory(), (member) =>
+      vCard({
+        ...Object.fromEntries(CARD_FIELDS.map((name) => [name, text(member[name])])),
+        photo: pictureUrl(text(member.user_pic)),
+      }),
+    );
+    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: {} });
+    return new Download('members.vcf', VCARD_TYPE, cards.join(''));
   });
 
   routes.page('/members/export.csv', ({ staff }) => {
