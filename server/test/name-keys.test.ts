@@ -138,6 +138,33 @@ test('a database from before name keys gets them in name order, and its search i
   assert.deepEqual(members.searchIds(prefixQuery('anil')!, 200), [added, 2, 4], 'a new member takes their place by name');
 });
 
+test('a database from before the longer prefix tables keeps its members, searches and index updates', (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-prefixes-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const file = join(dataDir, 'morvellhub.db');
+  const before = new Database(file);
+  migrations.slice(0, 8).forEach((sql) => before.exec(sql));
+  before.pragma('user_version = 8');
+  const older = createRepositories(before).members;
+  const people: [string, string, string][] = [
+    ['Meera', 'Venkatanarasimhan', 'Bengaluru'], ['anil', 'Patel', 'Bengaluru'], ['Anil', 'Venkatanarayanan', 'Pune'], ['Bina', 'Rao', 'Pune'],
+  ];
+  for (const [first_name, last_name, residence_city] of people) older.insert(memberFixture({ first_name, last_name, residence_city }));
+  const texts = [...SEARCHES, 'bengaluru', 'venkatanaras', 'venkatanarasimhan', 'anil venkatana', 'pune rao'];
+  const found = (members: Members) => texts.map((text) => members.searchIds(prefixQuery(text)!, 200));
+  const foundBefore = found(older);
+  before.close();
+
+  const db = openDatabase(file);
+  t.after(() => db.close());
+  const { members } = createRepositories(db);
+  assert.deepEqual(found(members), foundBefore);
+  assertOrderHeld(db, members);
+  const renamed = members.insert(memberFixture({ first_name: 'Zubin', last_name: 'Shah' }));
+  members.update(renamed, memberFixture({ first_name: 'Zubin', last_name: 'Venkatanarasimhaiah' }));
+  assert.deepEqual(members.searchIds(prefixQuery('venkatanarasimhaiah')!, 200), [1, renamed], 'the index still follows a rename');
+});
+
 test('a stretch of keys is moved to new ones without any key landing on one not yet moved', () => {
   const rising = fc.uniqueArray(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 20 }).map((keys) => keys.sort((a, b) => a - b));
   fc.assert(

@@ -19,6 +19,7 @@ test('search finds members for whom every word starts a word of their name, mobi
     rama: add('Rama Anil Shah', { company_city: 'Surat', native_town: 'Amreli' }),
     zoe: add('Zoë Ann Müller', { company: 'Café Müller-Stahl' }),
     quote: add('Priya "Pia" Joshi', { company: 'OR Tools', residence_city: 'Nagpur' }),
+    long: add('Anil Kumar Venkatanarasimharajuvaripeta', {}),
   };
   const cookie = await signIn(service);
   const search = async (text: string) => {
@@ -51,6 +52,8 @@ test('search finds members for whom every word starts a word of their name, mobi
     ['words of accents alone', `${ACUTE} \u0300\u0302 ${ACUTE.repeat(8)}`, []],
     ['a word of accents alone is left out', `ram ${ACUTE}`, [ids.rama, ids.ramesh]],
     ['empty text finds nobody', '', []],
+    ['a word longer than twelve characters finds its member', 'venkatanarasimharaju', [ids.long]],
+    ['a word of 13+ characters that differs only after the 12th finds the same members', 'venkatanarasXYZ', [ids.long]],
   ];
   for (const [name, text, expected] of cases) {
     await t.test(name, async () => assert.deepEqual(await search(text), expected));
@@ -82,7 +85,7 @@ test('a text whose words all fold to nothing finds nobody, in the app and in the
   assert.deepEqual(marks.filter((mark) => members.searchIds(prefixQuery(mark)!, 1).length > 0).map((mark) => mark.codePointAt(0)), []);
 });
 
-test('a search sends the index at most three words, none twice and none that starts another', () => {
+test('a search sends the index at most three words of at most twelve characters, none twice and none that starts another', () => {
   const cases: [string, string][] = [
     ['ramesh patel', '"ramesh"* "patel"*'],
     ['a a a a a a a a', '"a"*'],
@@ -90,6 +93,9 @@ test('a search sends the index at most three words, none twice and none that sta
     ['a e i o u n r s', '"a"* "e"* "i"*'],
     ['a '.repeat(100), '"a"*'],
     [`a ${ACUTE} e`, '"a"* "e"*'],
+    ['a'.repeat(40), `"${'a'.repeat(12)}"*`],
+    ['venkatanarasimha venkatanarasXYZ', '"venkatanaras"*'],
+    ['\u{1D400}'.repeat(13), `"${'\u{1D400}'.repeat(12)}"*`],
   ];
   for (const [text, query] of cases) assert.equal(prefixQuery(text), query, JSON.stringify(text));
 });
