@@ -15,17 +15,17 @@ export interface TableShape {
  * the console's own definitions, never from a request.
  */
 export function contentTable(db: Db, { table, columns, order }: TableShape) {
-  const all = db.prepare(`SELECT * FROM ${table} ORDER BY ${order}`);
-  const byId = db.prepare(`SELECT * FROM ${table} WHERE id = ?`);
+  const all = db.prepare<[], Row>(`SELECT * FROM ${table} ORDER BY ${order}`);
+  const byId = db.prepare<[number], Row>(`SELECT * FROM ${table} WHERE id = ?`);
   const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`);
   const update = db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
   const remove = db.prepare(`DELETE FROM ${table} WHERE id = ?`);
   const nextPosition = columns.includes('position')
-    ? db.prepare(`SELECT coalesce(max(position), 0) + 1 FROM ${table}`).pluck()
+    ? db.prepare<[], number>(`SELECT coalesce(max(position), 0) + 1 FROM ${table}`).pluck()
     : null;
   return {
-    all: () => all.all() as Row[],
-    byId: (id: number) => byId.get(id) as Row | undefined,
+    all: () => all.all(),
+    byId: (id: number) => byId.get(id),
     insert: (values: Record<string, unknown>) => Number(insert.run(values).lastInsertRowid),
     update(id: number, values: Record<string, unknown>): void {
       update.run({ ...values, id });
@@ -33,7 +33,7 @@ export function contentTable(db: Db, { table, columns, order }: TableShape) {
     remove(id: number): void {
       remove.run(id);
     },
-    nextPosition: () => (nextPosition?.get() as number | undefined) ?? 0,
+    nextPosition: () => nextPosition?.get() ?? 0,
   };
 }
 

@@ -17,9 +17,9 @@ export function newsRepository(db: Db) {
     `INSERT INTO news (title, image, short_description, long_description, place, date, time, published_at)
      VALUES (@title, @image, @short_description, @long_description, @place, @date, @time, @published_at)`,
   );
-  const latestFirst = db.prepare('SELECT * FROM news ORDER BY published_at DESC, id DESC');
+  const latestFirst = db.prepare<[], NewsRow>('SELECT * FROM news ORDER BY published_at DESC, id DESC');
   return {
     insert: (item: Omit<NewsRow, 'id'>) => Number(insert.run(item).lastInsertRowid),
-    latestFirst: () => latestFirst.all() as NewsRow[],
+    latestFirst: () => latestFirst.all(),
   };
 }
