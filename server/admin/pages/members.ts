@@ -239,7 +239,7 @@ ${historyOf(context, 'member', member.id)}`,
         repos.db.transaction(() => {
           repos.members.setActive(member.id, active);
           // Signed out at once, not only at their next sign-in.
-          if (!active) repos.sessions.removeForMember(member.id);
+          if (!active) repos.sessions.removeOf(member.id);
           record({ staffId: call.staff.staffId, action, kind: 'member', recordId: member.id, changes: { active: [!active, active] } });
         })();
       }

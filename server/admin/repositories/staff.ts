@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database';
+import { sessionStore } from '../../db/repositories/session-store';
 
 export interface StaffRow { id: number; email: string; password_hash: string }
-export interface StaffSessionRow { staff_id: number; form_token: string; started_at: number; renewed_at: number; expires_at: number }
 
 /** Staff accounts, their one-time password links, sessions and failed sign-ins. */
 export function staffRepository(db: Db) {
@@ -15,14 +15,7 @@ export function staffRepository(db: Db) {
   const linkOf = db.prepare<[Buffer, number], number>('SELECT staff_id FROM staff_password_links WHERE token_hash = ? AND expires_at > ?').pluck();
   const removeLinks = db.prepare('DELETE FROM staff_password_links WHERE staff_id = ? OR expires_at <= ?');
 
-  const insertSession = db.prepare(
-    'INSERT INTO staff_sessions (token_hash, staff_id, form_token, started_at, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const session = db.prepare<[Buffer], StaffSessionRow>('SELECT staff_id, form_token, started_at, renewed_at, expires_at FROM staff_sessions WHERE token_hash = ?');
-  const renew = db.prepare('UPDATE staff_sessions SET renewed_at = ?, expires_at = ? WHERE token_hash = ?');
-  const removeSession = db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?');
-  const removeSessionsOf = db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?');
-  const purgeSessions = db.prepare('DELETE FROM staff_sessions WHERE expires_at <= ?');
+  const sessions = sessionStore(db, { table: 'staff_sessions', owner: 'staff_id', started: 'started_at', extra: ['form_token'] });
 
   const insertFailure = db.prepare('INSERT INTO staff_sign_in_failures (email, address, at) VALUES (?, ?, ?)');
   const failuresOf = db.prepare<[string, number], number>('SELECT count(*) FROM staff_sign_in_failures WHERE email = ? AND at > ?').pluck();
@@ -41,7 +34,7 @@ export function staffRepository(db: Db) {
     /** A new password ends every session of the account and uses up its links. */
     setPassword: db.transaction((id: number, hash: string, at: number) => {
       setPassword.run(hash, id);
-      removeSessionsOf.run(id);
+      sessions.removeOf(id);
       removeLinks.run(id, at);
     }),
 
@@ -52,17 +45,7 @@ export function staffRepository(db: Db) {
     }),
     linkOwner: (hash: Buffer, at: number) => linkOf.get(hash, at),
 
-    addSession: db.transaction((hash: Buffer, staffId: number, formToken: string, at: number, expiresAt: number) => {
-      purgeSessions.run(at);
-      insertSession.run(hash, staffId, formToken, at, at, expiresAt);
-    }),
-    session: (hash: Buffer) => session.get(hash),
-    renewSession(hash: Buffer, at: number, expiresAt: number): void {
-      renew.run(at, expiresAt, hash);
-    },
-    removeSession(hash: Buffer): void {
-      removeSession.run(hash);
-    },
+    sessions,
 
     recordFailure: (email: string, address: string, at: number) => Number(insertFailure.run(email, address, at).lastInsertRowid),
     removeFailure(id: number): void {
