@@ -2,8 +2,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { DATABASE_FILE } from '../data-dir';
-import { picturesRepository } from '../db/repositories/pictures';
+import { DATABASE_FILE } from '../../server/data-dir';
+import { picturesRepository } from '../../server/db/repositories/pictures';
 
 /** The solid colours of the uploaded photos: a stored photo tells which save it came from. */
 export const PHOTO_COLOURS = [
