@@ -1,7 +1,7 @@
 import type { ContentRow } from '../../db/repositories/content-table';
 import { Refusal } from '../../http/envelope';
 import { MEDIA_PREFIX } from '../../http/picture-url';
-import { storeWithPicture } from '../../routes/picture-update';
+import { storeWithPicture } from '../../media/picture-update';
 import { CONTENT_KINDS, contentKind, type ContentKind, type ContentSlug, type SluggedKind } from '../content-kinds';
 import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';

@@ -1,7 +1,7 @@
 import { PROFILE_TEXT_FIELDS, type MemberRow, type Profile } from '../../db/repositories/members';
 import { Refusal } from '../../http/envelope';
 import { MEDIA_PREFIX } from '../../http/picture-url';
-import { storeWithPicture } from '../../routes/picture-update';
+import { storeWithPicture } from '../../media/picture-update';
 import { prefixQuery } from '../../search/prefix-query';
 import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';

@@ -1,4 +1,4 @@
-import { memberRecordJson } from '../../records/member-record-sql';
+import { memberRecordJson } from '../member-record-sql';
 import type { Db } from '../database';
 
 export function committeeRepository(db: Db) {

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { memberRecordJsonWithoutPicture } from '../../records/member-record-sql';
+import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import type { Db } from '../database';
 import { BY_NAME, nameKeys } from './name-keys';
