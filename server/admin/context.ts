@@ -1,6 +1,6 @@
 import type { Services } from '../services';
 import { staffAuth } from './auth/staff-auth';
-import type { AuditEntry, StaffChanges } from './repositories/audit';
+import type { AuditEntry, StaffChanges } from '../db/repositories/audit';
 import { consoleQueries } from './repositories/console-queries';
 import { staffRepository } from './repositories/staff';
 

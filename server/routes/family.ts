@@ -1,4 +1,4 @@
-import { created, differences, type Changes } from '../admin/repositories/audit';
+import { created, differences, type Changes } from '../db/repositories/audit';
 import type { Repositories } from '../db/repositories';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';

@@ -1,4 +1,4 @@
-import { differences } from '../admin/repositories/audit';
+import { differences } from '../db/repositories/audit';
 import type { Profile } from '../db/repositories/members';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';

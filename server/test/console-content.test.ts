@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import type { AuditRow } from '../admin/repositories/audit';
+import type { AuditRow } from '../db/repositories/audit';
 import { addStaffAccount } from '../admin/staff-accounts';
 import { consoleGet, consolePost, consolePostMultipart, staffSession, type ConsoleSession } from './console-helper';
 import { build, DEMO_ID, post, signIn, type Pairs, type Part, type TestService } from './helper';

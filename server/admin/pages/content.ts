@@ -7,7 +7,7 @@ import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
 import { html } from '../html';
 import { consoleUrl, fullName, noticeOf, page, postForm } from '../layout';
-import { created, differences, removed, type AuditEntry, type Changes } from '../repositories/audit';
+import { created, differences, removed, type AuditEntry, type Changes } from '../../db/repositories/audit';
 import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { historyOf } from './audit';
 

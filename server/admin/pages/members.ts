@@ -7,7 +7,7 @@ import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
 import { html } from '../html';
 import { consoleUrl, fullName, noticeOf, page, pageNumber, pager, postForm } from '../layout';
-import { differences, created } from '../repositories/audit';
+import { differences, created } from '../../db/repositories/audit';
 import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { COMMITTEE_ROLE, GENDERS, MEMBER_SECTIONS, memberField } from '../member-fields';
 import { historyOf } from './audit';

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Db } from '../database';
 
 /** What changed in a record: field -> [before, after]; null where there was (or is) no value. */
 export type Changes = Record<string, [unknown, unknown]>;
