@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // The layers under the screens: they may use the app's foundations, never the screens or the navigator.
 const LOWER_LAYERS = ['./widgets', './service', './platform'];
 const FOUNDATIONS = ['./AppStyles.ts', './images.ts', './config.ts', './routeParams.ts'];
+// The service's layers under its members' routes and its console.
+const SERVICE_LOWER_LAYERS = ['./server/db', './server/records', './server/schemas', './server/media', './server/http', './server/auth', './server/search'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,6 +38,21 @@ module.exports = defineConfig([
               target: './cards',
               from: ['./app', './screens', './widgets', './service', './platform', './server'],
               message: 'cards/ writes files from plain values, for the app and the console alike; it imports neither.',
+            },
+            {
+              target: SERVICE_LOWER_LAYERS,
+              from: ['./server/routes', './server/admin'],
+              message: 'The service\'s lower layers serve the members\' routes and the console; they import neither.',
+            },
+            {
+              target: './server/db',
+              from: ['./server/records', './server/http', './server/media', './server/schemas'],
+              message: 'db/ holds the tables and their statements; it knows no answer, request or picture file.',
+            },
+            {
+              target: './server/admin',
+              from: './server/routes',
+              message: 'The console shares schemas/, media/ and db/ with the members\' routes, never the routes themselves.',
             },
           ],
         },

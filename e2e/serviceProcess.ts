@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { startLikeNpmStart } from '../server/process/service-child';
+import { startLikeNpmStart } from '../scripts/service-process/service-child';
 
 /** The reference service as `npm start` runs it, on a free port with a fresh data folder. */
 export type ServiceProcess = {

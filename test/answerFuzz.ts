@@ -365,6 +365,14 @@ export async function runScreen(screenCase: ScreenCase, data: Record<string, unk
 // Scales every screen's run count, for a deeper search than the one `npm test` affords.
 const runScale = Number(process.env.FUZZ_SCALE ?? 1);
 
+// CI searches the same cases on every run, so a case found later cannot fail an unrelated change;
+// locally each run searches afresh. `FUZZ_SEED=n` repeats a run.
+const CI_SEED = 1;
+const seed = process.env.FUZZ_SEED
+  ? Number(process.env.FUZZ_SEED)
+  : process.env.CI ? CI_SEED : Math.floor(Math.random() * 2 ** 31);
+console.log(`answer fuzzing with FUZZ_SEED=${seed}`);
+
 /**
  * The property for each named screen: whatever comes back, or does not,
  * nothing crashes, nothing is rejected unhandled, React warns of nothing, and
@@ -386,7 +394,7 @@ export function fuzzScreens(names: ScreenName[]) {
         fc.asyncProperty(screenCase.data ?? fc.constant({}), fc.tuple(...screenCase.steps.map((step) => plan(step.records))), async (data, plans) => {
           expect(await runScreen(screenCase, data, plans)).toBeUndefined();
         }),
-        { numRuns: Math.max(1, Math.round(screenCase.numRuns * runScale)) },
+        { seed, numRuns: Math.max(1, Math.round(screenCase.numRuns * runScale)) },
       );
     }, 600_000);
   });

@@ -2,11 +2,11 @@ import type { Repositories } from '../db/repositories';
 import { Refusal } from '../http/envelope';
 import { date, id, LONGEST_TEXT, longText, text } from '../http/fields';
 import type { FieldSpec } from './forms';
-import type { Row, TableShape } from './repositories/content-tables';
+import type { ContentRow, ContentTable } from '../db/repositories/content-table';
 
-export interface ContentKind extends TableShape {
-  /** In the console's addresses and the audit log. */
-  slug: string;
+export interface ContentKind<Slug extends string = string> {
+  /** Where its records are, and the order they are listed in. */
+  table: (repos: Repositories) => ContentTable;
   /** Plural, for the menu and the list's heading. */
   title: string;
   /** "a news item": for buttons and messages. */
@@ -17,9 +17,9 @@ export interface ContentKind extends TableShape {
   /** The picture column, if the kind has one; required for a gallery picture. */
   picture?: { name: string; required?: boolean };
   /** The kind whose records this kind's required choice lists: none of those, none of these. */
-  belongsTo?: string;
+  belongsTo?: Slug;
   /** Columns the console works out itself, when a record is added or changed. */
-  derive?: (values: Record<string, unknown>, existing: Row | undefined, now: number) => Record<string, unknown>;
+  derive?: (values: Record<string, unknown>, existing: ContentRow | undefined, now: number) => Record<string, unknown>;
 }
 
 /** Milliseconds of a DD-MM-YYYY day at an "hh:mm AM" time, in the service's own time zone. */
@@ -40,11 +40,9 @@ const CLOCK = {
   },
 };
 
-export const CONTENT_KINDS: ContentKind[] = [
-  {
-    slug: 'news', title: 'News', singular: 'news item', table: 'news', label: 'title',
-    columns: ['title', 'image', 'short_description', 'long_description', 'place', 'date', 'time', 'published_at'],
-    order: 'published_at DESC, id DESC',
+const kinds = {
+  news: {
+    table: (repos) => repos.news.content, title: 'News', singular: 'news item', label: 'title',
     fields: () => [
       { name: 'title', label: 'Title', required: true, read: text(200) },
       { name: 'short_description', label: 'Summary', hint: 'Shown in the news list.', read: text(500) },
@@ -57,10 +55,8 @@ export const CONTENT_KINDS: ContentKind[] = [
     picture: { name: 'image' },
     derive: (values, existing, now) => ({ ...values, published_at: existing ? existing.published_at : now }),
   },
-  {
-    slug: 'events', title: 'Events', singular: 'event', table: 'events', label: 'event_name',
-    columns: ['event_name', 'event_date', 'event_time', 'event_place', 'event_description', 'starts_at'],
-    order: 'starts_at DESC, id DESC',
+  events: {
+    table: (repos) => repos.events.content, title: 'Events', singular: 'event', label: 'event_name',
     fields: () => [
       { name: 'event_name', label: 'Name', required: true, read: text(200) },
       { name: 'event_date', label: 'Date', kind: 'day', required: true, read: date },
@@ -70,10 +66,8 @@ export const CONTENT_KINDS: ContentKind[] = [
     ],
     derive: (values) => ({ ...values, starts_at: startsAt(String(values.event_date), String(values.event_time)) }),
   },
-  {
-    slug: 'offers', title: 'Offers', singular: 'offer', table: 'offers', label: 'product',
-    columns: ['product', 'text', 'image', 'position'],
-    order: 'position, id',
+  offers: {
+    table: (repos) => repos.offers.content, title: 'Offers', singular: 'offer', label: 'product',
     fields: () => [
       { name: 'product', label: 'Product', required: true, read: text(200) },
       { name: 'text', label: 'Offer', kind: 'long', read: longText(LONGEST_TEXT) },
@@ -81,39 +75,30 @@ export const CONTENT_KINDS: ContentKind[] = [
     ],
     picture: { name: 'image' },
   },
-  {
-    slug: 'gallery', title: 'Gallery', singular: 'gallery picture', table: 'moments', label: 'id',
-    columns: ['image', 'position'],
-    order: 'position, id',
+  gallery: {
+    table: (repos) => repos.moments.content, title: 'Gallery', singular: 'gallery picture', label: 'id',
     fields: () => [{ name: 'image', label: 'Picture', kind: 'picture' }],
     picture: { name: 'image', required: true },
   },
-  {
-    slug: 'notifications', title: 'Notifications', singular: 'notification', table: 'notifications', label: 'message',
-    // member_id stays as it is: new ones are for every member.
-    columns: ['message', 'date', 'created_at'],
-    order: 'created_at DESC, id DESC',
+  notifications: {
+    table: (repos) => repos.notifications.content, title: 'Notifications', singular: 'notification', label: 'message',
     fields: () => [
       { name: 'message', label: 'Message', kind: 'long', required: true, read: longText(1000) },
       { name: 'date', label: 'Date', kind: 'day', required: true, read: date },
     ],
     derive: (values, existing, now) => ({ ...values, created_at: existing ? existing.created_at : now }),
   },
-  {
-    slug: 'categories', title: 'Business categories', singular: 'business category', table: 'categories', label: 'category',
-    columns: ['category', 'category_logo', 'position'],
-    order: 'position, id',
+  categories: {
+    table: (repos) => repos.categories.content, title: 'Business categories', singular: 'business category', label: 'category',
     fields: () => [
       { name: 'category', label: 'Name', required: true, read: text(200) },
       { name: 'category_logo', label: 'Logo', kind: 'picture' },
     ],
     picture: { name: 'category_logo' },
   },
-  {
-    slug: 'subcategories', title: 'Business sub-categories', singular: 'business sub-category', table: 'subcategories',
-    label: 'name', belongsTo: 'categories',
-    columns: ['category_id', 'name', 'logo', 'position'],
-    order: 'category_id, position, id',
+  subcategories: {
+    table: (repos) => repos.subcategories.content, title: 'Business sub-categories', singular: 'business sub-category',
+    label: 'name', belongsTo: 'categories' as const,
     fields: (repos) => [
       {
         name: 'category_id', label: 'Category', kind: 'choice', required: true, read: id,
@@ -124,6 +109,16 @@ export const CONTENT_KINDS: ContentKind[] = [
     ],
     picture: { name: 'logo' },
   },
-];
+} satisfies Record<string, ContentKind>;
 
-export const contentKind = (slug: string) => CONTENT_KINDS.find((k) => k.slug === slug);
+export type ContentSlug = keyof typeof kinds;
+
+/** Each kind of content the console edits, by its slug, in the console's menu order. */
+export const CONTENT_KINDS: Record<ContentSlug, ContentKind<ContentSlug>> = kinds;
+
+const isContentSlug = (slug: string): slug is ContentSlug => Object.hasOwn(CONTENT_KINDS, slug);
+
+/** The kind of an address's slug, with the slug; undefined when there is none. */
+export const contentKind = (slug: string) => (isContentSlug(slug) ? { ...CONTENT_KINDS[slug], slug } : undefined);
+
+export type SluggedKind = NonNullable<ReturnType<typeof contentKind>>;

@@ -1,9 +1,7 @@
 import type { Services } from '../services';
 import { staffAuth } from './auth/staff-auth';
-import { CONTENT_KINDS } from './content-kinds';
-import type { AuditEntry, StaffChanges } from './repositories/audit';
+import type { AuditEntry, StaffChanges } from '../db/repositories/audit';
 import { consoleQueries } from './repositories/console-queries';
-import { contentTable, type ContentTable } from './repositories/content-tables';
 import { staffRepository } from './repositories/staff';
 
 /** What the console's pages work with; built once per app, over the service's own database. */
@@ -15,7 +13,6 @@ export function consoleContext(services: Services) {
     staff,
     audit,
     queries: consoleQueries(db),
-    tables: new Map<string, ContentTable>(CONTENT_KINDS.map((kind) => [kind.slug, contentTable(db, kind)])),
     auth: staffAuth(staff, services.now, services.publicUrl),
     /** Writes who changed what; called in the same transaction as the change where there is one. */
     record: (entry: AuditEntry) => audit.record(entry, services.now()),

@@ -22,7 +22,7 @@ export const postForm = (
 const NAV: [string, string][] = [
   ['/members', 'Members'],
   ['/members/import', 'Import'],
-  ...CONTENT_KINDS.map((k): [string, string] => [`/content/${k.slug}`, k.title]),
+  ...Object.entries(CONTENT_KINDS).map(([slug, k]): [string, string] => [`/content/${slug}`, k.title]),
   ['/answers', 'Event answers'],
   ['/inbox', 'Inbox'],
   ['/audit', 'Audit log'],

@@ -1,6 +1,6 @@
 import { PROFILE_TEXT_FIELDS, type ProfileTextField } from '../db/repositories/members';
 import { text } from '../http/fields';
-import { profileFields } from '../routes/profile';
+import { profileFields } from '../schemas/profile';
 import type { FieldKind, FieldSpec } from './forms';
 
 const LABELS: Record<ProfileTextField, string> = {

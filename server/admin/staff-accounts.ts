@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { staffAuth } from './auth/staff-auth';
-import { auditRepository } from './repositories/audit';
+import { auditRepository } from '../db/repositories/audit';
 import { staffRepository } from './repositories/staff';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -33,10 +33,7 @@ export function sessionService(repos: Repositories, now: () => number, { publicU
     start(request: FastifyRequest, reply: FastifyReply, memberId: number): void {
       const at = now();
       const token = randomBytes(32).toString('base64url');
-      repos.db.transaction(() => {
-        repos.sessions.purgeExpired(at);
-        repos.sessions.insert(hashToken(token), memberId, at, at + LIFETIME);
-      })();
+      repos.sessions.add({ hash: hashToken(token), owner: memberId, at, expiresAt: at + LIFETIME });
       setCookie(request, reply, token);
     },
 
@@ -56,7 +53,7 @@ export function sessionService(repos: Repositories, now: () => number, { publicU
         repos.sessions.renew(hash, at, at + LIFETIME);
         setCookie(request, reply, token);
       }
-      return session.member_id;
+      return session.owner;
     },
   };
 }

@@ -1,15 +1,11 @@
-import { created, differences, type Changes } from '../admin/repositories/audit';
+import { created, differences, type Changes } from '../db/repositories/audit';
 import type { Repositories } from '../db/repositories';
-import { FAMILY_TEXT_FIELDS, type FamilyMemberDetails } from '../db/repositories/family-members';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
-import { address, digits, id, text, type Field } from '../http/fields';
+import { id } from '../http/fields';
+import { familyFields } from '../schemas/family';
 import type { Services } from '../services';
-import { storeMemberPicture } from './picture-update';
-
-const detailFields = Object.fromEntries(
-  FAMILY_TEXT_FIELDS.map((name) => [name, name === 'member_age' ? digits(3) : name === 'member_address' ? address : text(200)]),
-) as Record<keyof FamilyMemberDetails, Field<string>>;
+import { storeMemberPicture } from '../media/picture-update';
 
 /** A family's changes are its member's own, in that member's history. */
 const logChange = (repos: Repositories, at: number, memberId: number, action: string, changes: Changes) =>
@@ -19,7 +15,7 @@ export const familyEndpoints = ({ repos, photos, caps, now }: Services) => [
   // A text body, or multipart when a photo comes with it.
   endpoint({
     name: 'familyMemberRegistration',
-    fields: { family_id: id, ...detailFields },
+    fields: { family_id: id, ...familyFields },
     owners: ['family_id'],
     file: 'member_picture',
     async handle({ input, file }) {
@@ -40,7 +36,7 @@ export const familyEndpoints = ({ repos, photos, caps, now }: Services) => [
 
   endpoint({
     name: 'updateFamilyMember',
-    fields: { user_id: id, family_id: id, member_id: id, ...detailFields },
+    fields: { user_id: id, family_id: id, member_id: id, ...familyFields },
     owners: ['user_id', 'family_id'],
     file: 'member_picture',
     async handle({ input, file }) {

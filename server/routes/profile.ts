@@ -1,20 +1,12 @@
-import { differences } from '../admin/repositories/audit';
-import { PROFILE_TEXT_FIELDS, type Profile } from '../db/repositories/members';
+import { differences } from '../db/repositories/audit';
+import type { Profile } from '../db/repositories/members';
 import { endpoint } from '../http/endpoint';
 import { Refusal, success } from '../http/envelope';
-import { address, date, id, mobile, optionalId, text, type Field } from '../http/fields';
+import { id, optionalId } from '../http/fields';
 import { profileRecord } from '../records/members';
+import { profileFields } from '../schemas/profile';
 import type { Services } from '../services';
-import { storeMemberPicture } from './picture-update';
-
-const fieldFor = (name: string): Field<string> =>
-  name === 'mobile' ? mobile : name === 'dob' || name === 'doa' ? date : name.endsWith('address') ? address : text(200);
-
-/** The checks of each profile field; the console checks what staff enter with the same ones. */
-export const profileFields = Object.fromEntries(PROFILE_TEXT_FIELDS.map((name) => [name, fieldFor(name)])) as Record<
-  (typeof PROFILE_TEXT_FIELDS)[number],
-  Field<string>
->;
+import { storeMemberPicture } from '../media/picture-update';
 
 export const profileEndpoints = ({ repos, photos, caps, now }: Services) => {
   function checkProfile(profile: Profile): void {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 import { answerBuffers } from '../http/answer-buffers';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
-import { formText } from '../process/form-text';
+import { formText } from '../../scripts/service-process/form-text';
 import { prefixQuery } from '../search/prefix-query';
 import { build, DEMO_ID, signIn } from './helper';
 

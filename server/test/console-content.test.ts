@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import type { AuditRow } from '../admin/repositories/audit';
+import type { AuditRow } from '../db/repositories/audit';
 import { addStaffAccount } from '../admin/staff-accounts';
 import { consoleGet, consolePost, consolePostMultipart, staffSession, type ConsoleSession } from './console-helper';
 import { build, DEMO_ID, post, signIn, type Pairs, type Part, type TestService } from './helper';
@@ -106,6 +106,23 @@ test('content added, edited and removed in the console shows in the app at its n
   }
   const log = (await consoleGet(service.app, '/audit', staff.cookie)).body;
   assert.match(log, /published_at<\/span>: \(empty\) → \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}</, 'moments shown as dates, not milliseconds');
+});
+
+test('the console lists events in the order the app does: coming ones first, soonest first, then past ones', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const member = await signIn(service);
+  const day = 24 * 60 * 60 * 1000;
+  for (const [name, from] of [['Past event', -day], ['Later event', 2 * day], ['Sooner event', day]] as const) {
+    service.app.repos.events.insert({
+      event_name: name, event_date: '01-07-2025', event_time: '07:00 PM', event_place: 'Hall', event_description: '', starts_at: service.clock.now + from,
+    });
+  }
+  const orderIn = (text: string) => ['Past event', 'Later event', 'Sooner event'].sort((a, b) => text.indexOf(a) - text.indexOf(b));
+  const inApp = orderIn(JSON.stringify((await post(service.app, 'eventList', [['user_id', DEMO_ID]], { cookie: member })).body.result));
+  assert.deepEqual(inApp, ['Sooner event', 'Later event', 'Past event']);
+  assert.deepEqual(orderIn((await consoleGet(service.app, '/content/events', staff.cookie)).body), inApp);
+  assert.deepEqual(orderIn((await consoleGet(service.app, '/answers', staff.cookie)).body), inApp);
 });
 
 test('the notification list tells personal notifications from those for everyone', async (t) => {

@@ -10,7 +10,7 @@ import { buildApp } from '../app';
 import type { OtpSender } from '../auth/otp-sender';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { PROFILE_TEXT_FIELDS, type NewMember, type ProfileTextField } from '../db/repositories/members';
-import { formText as formBody, type Pairs } from '../process/form-text';
+import { formText as formBody, type Pairs } from '../../scripts/service-process/form-text';
 import type { MemberCaps } from '../member-caps';
 import { seedDemoData } from '../seed/seed';
 
@@ -80,7 +80,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
   return { app, sent, clock, dataDir };
 }
 
-export { formText as formBody, type Pairs } from '../process/form-text';
+export { formText as formBody, type Pairs } from '../../scripts/service-process/form-text';
 
 /** An answer as the app reads it. */
 export interface Envelope {

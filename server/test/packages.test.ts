@@ -10,11 +10,11 @@ const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as
   devDependencies: Record<string, string>;
 };
 
-/** The service's own source files, without its tests and its benchmark. */
+/** The service's own source files, without its tests. */
 function serviceSources(dir = join(root, 'server')): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'test' || entry.name === 'bench' ? [] : serviceSources(path);
+    if (entry.isDirectory()) return entry.name === 'test' ? [] : serviceSources(path);
     return entry.name.endsWith('.ts') ? [path] : [];
   });
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { Ledger, PHOTO_COLOURS } from '../soak/ledger';
+import { Ledger, PHOTO_COLOURS } from '../../scripts/soak/ledger';
 import { build, DEMO_ID, post, postMultipart, profileParts, signIn } from './helper';
 
 // The soak's verdict rests on this check: it must see each kind of damage, and nothing on sound data.

@@ -56,18 +56,18 @@ export function staffAuth(staff: StaffRepository, now: () => number, publicUrl: 
       const token = request.cookies[STAFF_COOKIE];
       if (!token) return null;
       const hash = hashToken(token);
-      const session = staff.session(hash);
+      const session = staff.sessions.byHash(hash);
       const at = now();
-      const account = session && staff.byId(session.staff_id);
+      const account = session && staff.byId(session.owner);
       if (!session || !account || session.expires_at <= at || session.started_at + SESSION_LIMIT <= at) {
-        if (session) staff.removeSession(hash);
+        if (session) staff.sessions.remove(hash);
         reply.clearCookie(STAFF_COOKIE, cookieOptions(request));
         return null;
       }
       const endsAt = session.started_at + SESSION_LIMIT;
       if (at - session.renewed_at >= RENEW_AFTER) {
         const expiresAt = Math.min(at + SESSION_IDLE, endsAt);
-        staff.renewSession(hash, at, expiresAt);
+        staff.sessions.renew(hash, at, expiresAt);
         reply.setCookie(STAFF_COOKIE, token, { ...cookieOptions(request), maxAge: Math.floor((expiresAt - at) / 1000) });
       }
       return { staffId: account.id, email: account.email, formToken: session.form_token };
@@ -99,17 +99,17 @@ export function staffAuth(staff: StaffRepository, now: () => number, publicUrl: 
     /** A new session; one this browser still had is ended, not left usable behind the new cookie. */
     start(request: FastifyRequest, reply: FastifyReply, staffId: number): void {
       const replaced = request.cookies[STAFF_COOKIE];
-      if (replaced) staff.removeSession(hashToken(replaced));
+      if (replaced) staff.sessions.remove(hashToken(replaced));
       const at = now();
       const token = newToken();
-      staff.addSession(hashToken(token), staffId, newToken(), at, at + SESSION_IDLE);
+      staff.sessions.add({ hash: hashToken(token), owner: staffId, form_token: newToken(), at, expiresAt: at + SESSION_IDLE });
       reply.setCookie(STAFF_COOKIE, token, { ...cookieOptions(request), maxAge: SESSION_IDLE / 1000 });
       reply.clearCookie(FORM_COOKIE, cookieOptions(request));
     },
 
     end(request: FastifyRequest, reply: FastifyReply): void {
       const token = request.cookies[STAFF_COOKIE];
-      if (token) staff.removeSession(hashToken(token));
+      if (token) staff.sessions.remove(hashToken(token));
       reply.clearCookie(STAFF_COOKIE, cookieOptions(request));
     },
 

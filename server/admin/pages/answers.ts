@@ -6,8 +6,8 @@ import { Download, idIn, type ConsoleRoutes } from '../route';
 import { csvText } from '../members-csv';
 
 export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
-  const { queries, tables, record } = context;
-  const events = tables.get('events')!;
+  const { queries, repos, record, now } = context;
+  const events = repos.events.content;
 
   const eventOf = (raw: string) => {
     const id = idIn(raw);
@@ -25,7 +25,7 @@ export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
   };
 
   routes.page('/answers', ({ staff }) => {
-    const listed = events.all();
+    const listed = events.all(now());
     return page({
       title: 'Event answers', staff, section: '/answers',
       body: listed.length === 0

@@ -1,7 +1,7 @@
 import type { ConsoleContext } from '../context';
 import { html } from '../html';
 import { consoleUrl, fullName, page, pageNumber, pager, when } from '../layout';
-import type { AuditRow, Changes } from '../repositories/audit';
+import type { AuditRow, Changes } from '../../db/repositories/audit';
 import type { ConsoleRoutes } from '../route';
 
 const PAGE_SIZE = 100;

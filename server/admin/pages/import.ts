@@ -10,7 +10,7 @@ import { html, type Html } from '../html';
 import { consoleUrl, page, postForm } from '../layout';
 import { CSV_COLUMNS } from '../member-fields';
 import { directoryCsv, previewImport, type ImportPreview } from '../members-csv';
-import { created } from '../repositories/audit';
+import { created } from '../../db/repositories/audit';
 import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { inSlices } from '../slices';
 

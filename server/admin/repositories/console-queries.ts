@@ -32,76 +32,79 @@ export interface InboxLine {
   recipients?: string;
 }
 
+/** A member as listed in the business directory. */
+type ListedMember = { id: number; fk_category_id: number | null; fk_subcategory_id: number | null };
+
 const BY_NAME = 'm.first_name COLLATE NOCASE, m.middle_name COLLATE NOCASE, m.last_name COLLATE NOCASE, m.id';
 const LINE = 'm.id, m.first_name, m.middle_name, m.last_name, m.mobile, m.residence_city, m.active, c.role AS committee_role';
 
 /** The console's read-only views across tables; deactivated members are included where staff need them. */
 export function consoleQueries(db: Db) {
   // The members of an import under way are left out until it has stored them all.
-  const memberPage = db.prepare(
+  const memberPage = db.prepare<[number, number], MemberLine>(
     `SELECT ${LINE} FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id
      WHERE m.import_batch IS NULL ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
   );
-  const memberCount = db.prepare('SELECT count(*) FROM members WHERE import_batch IS NULL').pluck();
+  const memberCount = db.prepare<[], number>('SELECT count(*) FROM members WHERE import_batch IS NULL').pluck();
   const searched = 'members_search AS s JOIN members AS m ON m.name_key = s.rowid';
-  const matchingPage = db.prepare(
+  const matchingPage = db.prepare<[string, number, number], MemberLine>(
     `SELECT ${LINE} FROM ${searched} LEFT JOIN committee AS c ON c.member_id = m.id
      WHERE members_search MATCH ? AND m.import_batch IS NULL ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
   );
-  const matchingCount = db.prepare(`SELECT count(*) FROM ${searched} WHERE members_search MATCH ? AND m.import_batch IS NULL`).pluck();
-  const directory = db.prepare(`SELECT * FROM members AS m WHERE m.active = 1 ORDER BY ${BY_NAME}`);
+  const matchingCount = db.prepare<[string], number>(`SELECT count(*) FROM ${searched} WHERE members_search MATCH ? AND m.import_batch IS NULL`).pluck();
+  const directory = db.prepare<[], Record<string, unknown>>(`SELECT * FROM members AS m WHERE m.active = 1 ORDER BY ${BY_NAME}`);
 
-  const answers = db.prepare(
+  const answers = db.prepare<[number], AnswerLine>(
     `SELECT m.id, m.first_name, m.middle_name, m.last_name, m.mobile, r.status, r.answered_at
      FROM event_rsvps AS r JOIN members AS m ON m.id = r.member_id
      WHERE r.event_id = ? AND m.active = 1 ORDER BY r.status DESC, ${BY_NAME}`,
   );
-  const activeCount = db.prepare('SELECT count(*) FROM members WHERE active = 1').pluck();
-  const allAnswers = db.prepare("SELECT count(*) FILTER (WHERE status = 'yes') AS yes, count(*) FILTER (WHERE status = 'no') AS no FROM event_rsvps WHERE event_id = ?");
+  const activeCount = db.prepare<[], number>('SELECT count(*) FROM members WHERE active = 1').pluck();
+  const allAnswers = db.prepare<[number], { yes: number; no: number }>("SELECT count(*) FILTER (WHERE status = 'yes') AS yes, count(*) FILTER (WHERE status = 'no') AS no FROM event_rsvps WHERE event_id = ?");
   const listing = 'SELECT id, fk_category_id, fk_subcategory_id FROM members WHERE';
   const listedUnder = {
-    category: db.prepare(`${listing} fk_category_id = ? ORDER BY id`),
-    subcategory: db.prepare(`${listing} fk_subcategory_id = ? ORDER BY id`),
+    category: db.prepare<[number], ListedMember>(`${listing} fk_category_id = ? ORDER BY id`),
+    subcategory: db.prepare<[number], ListedMember>(`${listing} fk_subcategory_id = ? ORDER BY id`),
   };
 
-  const suggestions = db.prepare(
+  const suggestions = db.prepare<[number, number], InboxLine>(
     `SELECT m.first_name, m.middle_name, m.last_name, m.mobile, s.message, s.sent_at
      FROM suggestions AS s JOIN members AS m ON m.id = s.member_id
      ORDER BY s.sent_at DESC, s.id DESC LIMIT ? OFFSET ?`,
   );
-  const suggestionCount = db.prepare('SELECT count(*) FROM suggestions').pluck();
+  const suggestionCount = db.prepare<[], number>('SELECT count(*) FROM suggestions').pluck();
   // One wish is stored once per recipient; shown once, with everyone it went to.
-  const wishes = db.prepare(
+  const wishes = db.prepare<[number, number], InboxLine>(
     `SELECT m.first_name, m.middle_name, m.last_name, m.mobile, w.message, w.sent_at,
        group_concat(r.first_name || ' ' || r.middle_name || ' ' || r.last_name, ', ') AS recipients
      FROM wishes AS w JOIN members AS m ON m.id = w.sender_id JOIN members AS r ON r.id = w.recipient_id
      GROUP BY w.sender_id, w.sent_at, w.message
      ORDER BY w.sent_at DESC, max(w.id) DESC LIMIT ? OFFSET ?`,
   );
-  const wishCount = db.prepare('SELECT count(*) FROM (SELECT 1 FROM wishes GROUP BY sender_id, sent_at, message)').pluck();
+  const wishCount = db.prepare<[], number>('SELECT count(*) FROM (SELECT 1 FROM wishes GROUP BY sender_id, sent_at, message)').pluck();
 
   return {
     /** How many members there are, or match a search-index query. */
-    memberTotal: (match: string | null) => (match === null ? memberCount.get() : matchingCount.get(match)) as number,
+    memberTotal: (match: string | null) => (match === null ? memberCount.get() : matchingCount.get(match)) ?? 0,
     /** A page of every member by name, or of those matching a search-index query. */
     members: (match: string | null, offset: number, limit: number) =>
-      (match === null ? memberPage.all(limit, offset) : matchingPage.all(match, limit, offset)) as MemberLine[],
+      match === null ? memberPage.all(limit, offset) : matchingPage.all(match, limit, offset),
     /** Every member the directory shows, whole rows, by name. */
-    directory: () => directory.iterate() as IterableIterator<Record<string, unknown>>,
-    answers: (eventId: number) => answers.all(eventId) as AnswerLine[],
-    activeMembers: () => activeCount.get() as number,
+    directory: () => directory.iterate(),
+    answers: (eventId: number) => answers.all(eventId),
+    activeMembers: () => activeCount.get() ?? 0,
     /** Every answer to an event, deactivated members' too. */
-    allAnswers: (eventId: number) => allAnswers.get(eventId) as { yes: number; no: number },
+    allAnswers: (eventId: number) => allAnswers.get(eventId) ?? { yes: 0, no: 0 },
     /** Members listed in the business directory under a category or sub-category, deactivated ones too. */
     listedUnder: (level: 'category' | 'subcategory', id: number) =>
-      listedUnder[level].all(id) as { id: number; fk_category_id: number | null; fk_subcategory_id: number | null }[],
+      listedUnder[level].all(id),
     suggestions: (offset: number, limit: number) => ({
-      lines: suggestions.all(limit, offset) as InboxLine[],
-      total: suggestionCount.get() as number,
+      lines: suggestions.all(limit, offset),
+      total: suggestionCount.get() ?? 0,
     }),
     wishes: (offset: number, limit: number) => ({
-      lines: wishes.all(limit, offset) as InboxLine[],
-      total: wishCount.get() as number,
+      lines: wishes.all(limit, offset),
+      total: wishCount.get() ?? 0,
     }),
   };
 }

@@ -1,13 +1,13 @@
-import { memberRecordJson } from '../../records/member-record-sql';
+import { memberRecordJson } from '../member-record-sql';
 import type { Db } from '../database';
 
 export function committeeRepository(db: Db) {
   const insert = db.prepare('INSERT INTO committee (member_id, role, position) VALUES (?, ?, ?)');
-  const recordsJson = db.prepare(
+  const recordsJson = db.prepare<{ media: string }, string>(
     `SELECT json_group_array(${memberRecordJson({ committee_role: 'c.role' })} ORDER BY c.position, c.member_id)
      FROM committee AS c JOIN members AS m ON m.id = c.member_id WHERE m.active = 1`,
   ).pluck();
-  const roleOf = db.prepare('SELECT role FROM committee WHERE member_id = ?').pluck();
+  const roleOf = db.prepare<[number], string>('SELECT role FROM committee WHERE member_id = ?').pluck();
   // A new committee member comes last; one already on it keeps their place.
   const setRole = db.prepare(
     `INSERT INTO committee (member_id, role, position)
@@ -20,13 +20,13 @@ export function committeeRepository(db: Db) {
       insert.run(memberId, role, position);
     },
     /** The member's committee role, '' when not on the committee. */
-    roleOf: (memberId: number) => (roleOf.get(memberId) as string | undefined) ?? '',
+    roleOf: (memberId: number) => roleOf.get(memberId) ?? '',
     /** An empty role takes the member off the committee. */
     setRole(memberId: number, role: string): void {
       if (role === '') remove.run(memberId);
       else setRole.run({ member: memberId, role });
     },
     /** The committee's MemberRecords with their roles, as one JSON array text. */
-    recordsJson: (mediaBase: string) => recordsJson.get({ media: mediaBase }) as string,
+    recordsJson: (mediaBase: string) => recordsJson.get({ media: mediaBase }) ?? '[]',
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { contentTable } from './content-table';
 
 export interface EventRow {
   id: number;
@@ -13,21 +14,26 @@ export interface EventRow {
 /** An event with the asking member's answer: "yes", "no", or '' when not answered. */
 export type EventWithAnswer = EventRow & { status: string };
 
+/** Coming events first, soonest first; then past ones, latest first. */
+const comingFirst = (event: string) =>
+  `${event}starts_at < @now, CASE WHEN ${event}starts_at < @now THEN -${event}starts_at ELSE ${event}starts_at END, ${event}id`;
+
 export function eventsRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO events (event_name, event_date, event_time, event_place, event_description, starts_at)
-     VALUES (@event_name, @event_date, @event_time, @event_place, @event_description, @starts_at)`,
-  );
-  // Coming events first, soonest first; then past ones, latest first.
-  const withAnswers = db.prepare(
+  const content = contentTable(db, {
+    table: 'events',
+    columns: ['event_name', 'event_date', 'event_time', 'event_place', 'event_description', 'starts_at'],
+    order: comingFirst(''),
+  });
+  const withAnswers = db.prepare<{ member: number; now: number }, EventWithAnswer>(
     `SELECT e.*, coalesce(r.status, '') AS status
      FROM events AS e LEFT JOIN event_rsvps AS r ON r.event_id = e.id AND r.member_id = @member
-     ORDER BY e.starts_at < @now, CASE WHEN e.starts_at < @now THEN -e.starts_at ELSE e.starts_at END, e.id`,
+     ORDER BY ${comingFirst('e.')}`,
   );
   const exists = db.prepare('SELECT 1 FROM events WHERE id = ?').pluck();
   return {
-    insert: (event: Omit<EventRow, 'id'>) => Number(insert.run(event).lastInsertRowid),
-    withAnswers: (memberId: number, now: number) => withAnswers.all({ member: memberId, now }) as EventWithAnswer[],
+    content,
+    insert: (event: Omit<EventRow, 'id'>) => content.insert(event),
+    withAnswers: (memberId: number, now: number) => withAnswers.all({ member: memberId, now }),
     exists: (id: number) => exists.get(id) !== undefined,
   };
 }

@@ -20,9 +20,9 @@ export function familyMembersRepository(db: Db) {
      WHERE id = @id AND family_id = @family_id`,
   );
   const setPicture = db.prepare('UPDATE family_members SET member_picture = ? WHERE id = ?');
-  const ofFamily = db.prepare(`SELECT ${COLUMNS} FROM family_members WHERE family_id = ? ORDER BY id`);
-  const inFamily = db.prepare(`SELECT ${COLUMNS} FROM family_members WHERE id = ? AND family_id = ?`);
-  const countOfFamily = db.prepare('SELECT count(*) FROM family_members WHERE family_id = ?').pluck();
+  const ofFamily = db.prepare<[number], FamilyMemberRow>(`SELECT ${COLUMNS} FROM family_members WHERE family_id = ? ORDER BY id`);
+  const inFamily = db.prepare<[number, number], FamilyMemberRow>(`SELECT ${COLUMNS} FROM family_members WHERE id = ? AND family_id = ?`);
+  const countOfFamily = db.prepare<[number], number>('SELECT count(*) FROM family_members WHERE family_id = ?').pluck();
 
   return {
     insert: (row: Omit<FamilyMemberRow, 'id'>) => Number(insert.run(row).lastInsertRowid),
@@ -32,9 +32,9 @@ export function familyMembersRepository(db: Db) {
     setPicture(id: number, name: string): void {
       setPicture.run(name, id);
     },
-    ofFamily: (familyId: number) => ofFamily.all(familyId) as FamilyMemberRow[],
-    countOfFamily: (familyId: number) => countOfFamily.get(familyId) as number,
+    ofFamily: (familyId: number) => ofFamily.all(familyId),
+    countOfFamily: (familyId: number) => countOfFamily.get(familyId) ?? 0,
     /** The family member, only when they belong to that member's family. */
-    inFamily: (id: number, familyId: number) => inFamily.get(id, familyId) as FamilyMemberRow | undefined,
+    inFamily: (id: number, familyId: number) => inFamily.get(id, familyId),
   };
 }

@@ -1,5 +1,5 @@
-import { auditRepository } from '../../admin/repositories/audit';
 import type { Db } from '../database';
+import { auditRepository } from './audit';
 import { categoriesRepository } from './categories';
 import { committeeRepository } from './committee';
 import { eventRsvpsRepository } from './event-rsvps';

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { memberRecordJsonWithoutPicture } from '../../records/member-record-sql';
+import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import type { Db } from '../database';
 import { BY_NAME, nameKeys } from './name-keys';
@@ -64,40 +64,40 @@ export function membersRepository(db: Db) {
     `UPDATE members SET ${[...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'name_key'].map((f) => `${f} = @${f}`).join(', ')}
      WHERE id = @id`,
   );
-  const nameKey = db.prepare('SELECT name_key FROM members WHERE id = ?').pluck();
+  const nameKey = db.prepare<[number], number>('SELECT name_key FROM members WHERE id = ?').pluck();
   const setPicture = db.prepare('UPDATE members SET user_pic = ? WHERE id = ?');
   const setActive = db.prepare('UPDATE members SET active = ? WHERE id = ?');
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
-  const byMobile = db.prepare(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
+  const byId = db.prepare<[number], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
+  const byMobile = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
   const recordTexts = db
-    .prepare(`SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
+    .prepare<{ ids: string }, [id: number, picture: string, text: string]>(`SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
     .raw();
-  const ordered = db.prepare('SELECT id, name_key, active FROM members ORDER BY name_key').raw();
+  const ordered = db.prepare<[], OrderRow>('SELECT id, name_key, active FROM members ORDER BY name_key').raw();
   // The first `count` matches by name key, as one text (null: none): much cheaper than a row
   // each. With the count written into the statement the index stops sooner than with a bound one.
-  const matchingFirst = new Map<number, Statement>();
+  const matchingFirst = new Map<number, Statement<[string], string | null>>();
   const matching = (match: string, count: number) => {
     let statement = matchingFirst.get(count);
     if (!statement) {
       if (matchingFirst.size >= 8) matchingFirst.clear();
-      statement = db.prepare(
+      statement = db.prepare<[string], string | null>(
         `SELECT group_concat(rowid) FROM (SELECT rowid FROM members_search WHERE members_search MATCH ? ORDER BY rowid LIMIT ${Math.trunc(count)})`,
       ).pluck();
       matchingFirst.set(count, statement);
     }
-    return (statement.get(match) as string | null) ?? '';
+    return statement.get(match) ?? '';
   };
-  const count = db.prepare('SELECT count(*) FROM members').pluck();
+  const count = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
   const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
-  const bySubcategory = db.prepare(
+  const bySubcategory = db.prepare<[number], MemberRow>(
     `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? AND active = 1 ORDER BY company COLLATE NOCASE, id`,
   );
   const celebrating = {
-    dob: db.prepare(
+    dob: db.prepare<[string], MemberRow & { month_day: string }>(
       `SELECT ${COLUMNS}, dob_md AS month_day FROM members
        WHERE dob <> '' AND active = 1 AND dob_md IN (SELECT value FROM json_each(?)) ORDER BY ${BY_NAME}`,
     ),
-    doa: db.prepare(
+    doa: db.prepare<[string], MemberRow & { month_day: string }>(
       `SELECT ${COLUMNS}, doa_md AS month_day FROM members
        WHERE doa <> '' AND active = 1 AND doa_md IN (SELECT value FROM json_each(?)) ORDER BY ${BY_NAME}`,
     ),
@@ -109,14 +109,14 @@ export function membersRepository(db: Db) {
   // they hold the stored picture name, and each answer adds its own address to it.
   let order: { names: NameOrder; texts: Map<number, RecordText> } | null = null;
   let orderVersion = -1;
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const changed = () => {
     order = null;
   };
   const currentOrder = () => {
-    const version = dataVersion.get() as number;
+    const version = dataVersion.get() ?? 0;
     if (order === null || version !== orderVersion) {
-      order = { names: new NameOrder(ordered.all() as OrderRow[]), texts: new Map() };
+      order = { names: new NameOrder(ordered.all()), texts: new Map() };
       orderVersion = version;
     }
     return order;
@@ -152,7 +152,7 @@ export function membersRepository(db: Db) {
     },
     update: db.transaction((id: number, profile: Profile): void => {
       changed();
-      const key = nameKey.get(id) as number | undefined;
+      const key = nameKey.get(id);
       if (key !== undefined) update.run({ ...profile, id, name_key: keys.forRenamed(id, key, profile) });
     }).immediate,
     setPicture(id: number, name: string): void {
@@ -165,9 +165,9 @@ export function membersRepository(db: Db) {
     },
     /** Merges the search index into one segment; worth it after a bulk load, which leaves it in many. */
     optimizeSearch: () => void optimizeSearch.run(),
-    byId: (id: number) => byId.get(id) as MemberRow | undefined,
-    byMobile: (mobile: string) => byMobile.get(mobile) as MemberRow | undefined,
-    count: () => count.get() as number,
+    byId: (id: number) => byId.get(id),
+    byMobile: (mobile: string) => byMobile.get(mobile),
+    count: () => count.get() ?? 0,
     /** Ids of one page of the directory, by name. */
     pageIds: (offset: number, limit: number) => currentOrder().names.ids.slice(offset, offset + limit),
     /** Ids of the members matching a search-index query, the first `limit` by name. */
@@ -183,7 +183,7 @@ export function membersRepository(db: Db) {
       const { texts } = current;
       const missing = ids.filter((id) => !texts.has(id));
       if (missing.length > 0) {
-        for (const [id, picture, text] of recordTexts.all({ ids: JSON.stringify(missing) }) as [number, string, string][]) {
+        for (const [id, picture, text] of recordTexts.all({ ids: JSON.stringify(missing) })) {
           texts.set(id, { picture: picture === '' ? null : jsonInner(picture), rest: Buffer.from(text.slice(1)) });
         }
       }
@@ -199,10 +199,10 @@ export function membersRepository(db: Db) {
       parts.push(bytes.close);
       return parts;
     },
-    bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId) as MemberRow[],
+    bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId),
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */
     celebrating: (kind: 'dob' | 'doa', monthDays: string[]) =>
-      celebrating[kind].all(JSON.stringify(monthDays)) as (MemberRow & { month_day: string })[],
+      celebrating[kind].all(JSON.stringify(monthDays)),
   };
 }
 

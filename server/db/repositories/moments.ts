@@ -1,12 +1,14 @@
 import type { Db } from '../database';
+import { contentTable } from './content-table';
 
 export interface MomentRow { id: number; image: string }
 
 export function momentsRepository(db: Db) {
-  const insert = db.prepare('INSERT INTO moments (image, position) VALUES (?, ?)');
-  const all = db.prepare('SELECT id, image FROM moments ORDER BY position, id');
+  const content = contentTable(db, { table: 'moments', columns: ['image', 'position'], order: 'position, id' });
+  const all = db.prepare<[], MomentRow>('SELECT id, image FROM moments ORDER BY position, id');
   return {
-    insert: (image: string, position: number) => Number(insert.run(image, position).lastInsertRowid),
-    all: () => all.all() as MomentRow[],
+    content,
+    insert: (image: string, position: number) => content.insert({ image, position }),
+    all: () => all.all(),
   };
 }

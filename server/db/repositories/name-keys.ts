@@ -40,10 +40,10 @@ export function nameKeys(db: Db) {
   // The row-value form with COLLATE on the given side is the one that reads members_by_name as a range.
   const given = '(@first_name COLLATE NOCASE, @middle_name COLLATE NOCASE, @last_name COLLATE NOCASE, @id)';
   const row = '(first_name, middle_name, last_name, id)';
-  const before = db.prepare(`SELECT name_key FROM members WHERE id <> @id AND ${row} < ${given} ORDER BY ${BY_NAME_BACKWARDS} LIMIT 1`).pluck();
-  const after = db.prepare(`SELECT name_key FROM members WHERE id <> @id AND ${row} > ${given} ORDER BY ${BY_NAME} LIMIT 1`).pluck();
-  const atOrBefore = db.prepare('SELECT name_key FROM members WHERE id <> ? AND name_key <= ? ORDER BY name_key DESC LIMIT ?').pluck();
-  const atOrAfter = db.prepare('SELECT name_key FROM members WHERE id <> ? AND name_key >= ? ORDER BY name_key LIMIT ?').pluck();
+  const before = db.prepare<Names & { id: number }, number>(`SELECT name_key FROM members WHERE id <> @id AND ${row} < ${given} ORDER BY ${BY_NAME_BACKWARDS} LIMIT 1`).pluck();
+  const after = db.prepare<Names & { id: number }, number>(`SELECT name_key FROM members WHERE id <> @id AND ${row} > ${given} ORDER BY ${BY_NAME} LIMIT 1`).pluck();
+  const atOrBefore = db.prepare<[number, number, number], number>('SELECT name_key FROM members WHERE id <> ? AND name_key <= ? ORDER BY name_key DESC LIMIT ?').pluck();
+  const atOrAfter = db.prepare<[number, number, number], number>('SELECT name_key FROM members WHERE id <> ? AND name_key >= ? ORDER BY name_key LIMIT ?').pluck();
   const park = db.prepare('UPDATE members SET name_key = -name_key WHERE id = ? AND name_key > ? AND name_key < ?');
   const move = db.prepare('UPDATE members SET name_key = ? WHERE name_key = ?');
 
@@ -66,8 +66,8 @@ export function nameKeys(db: Db) {
    */
   function spreadAround(id: number, low: number, high: number | null): number {
     for (let reach = 8; ; reach *= 2) {
-      const left = atOrBefore.all(id, low, reach + 1) as number[];
-      const right = high === null ? [] : (atOrAfter.all(id, high, reach + 1) as number[]);
+      const left = atOrBefore.all(id, low, reach + 1);
+      const right = high === null ? [] : atOrAfter.all(id, high, reach + 1);
       // The first key outside the stretch on each side stays as it is.
       const floor = left.length > reach ? left[reach] : 0;
       const ceiling = right.length > reach ? right[reach] : END;
@@ -90,7 +90,7 @@ export function nameKeys(db: Db) {
   /** The keys of the members before and after member `id`'s place by these names (0, null: none). */
   function neighbours(id: number, names: Names): [low: number, high: number | null] {
     const place = { ...names, id };
-    return [(before.get(place) as number | undefined) ?? 0, (after.get(place) as number | undefined) ?? null];
+    return [before.get(place) ?? 0, after.get(place) ?? null];
   }
 
   return {

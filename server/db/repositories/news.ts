@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { contentTable } from './content-table';
 
 export interface NewsRow {
   id: number;
@@ -12,14 +13,18 @@ export interface NewsRow {
   published_at: number;
 }
 
+const LATEST_FIRST = 'published_at DESC, id DESC';
+
 export function newsRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO news (title, image, short_description, long_description, place, date, time, published_at)
-     VALUES (@title, @image, @short_description, @long_description, @place, @date, @time, @published_at)`,
-  );
-  const latestFirst = db.prepare('SELECT * FROM news ORDER BY published_at DESC, id DESC');
+  const content = contentTable(db, {
+    table: 'news',
+    columns: ['title', 'image', 'short_description', 'long_description', 'place', 'date', 'time', 'published_at'],
+    order: LATEST_FIRST,
+  });
+  const latestFirst = db.prepare<[], NewsRow>(`SELECT * FROM news ORDER BY ${LATEST_FIRST}`);
   return {
-    insert: (item: Omit<NewsRow, 'id'>) => Number(insert.run(item).lastInsertRowid),
-    latestFirst: () => latestFirst.all() as NewsRow[],
+    content,
+    insert: (item: Omit<NewsRow, 'id'>) => content.insert(item),
+    latestFirst: () => latestFirst.all(),
   };
 }

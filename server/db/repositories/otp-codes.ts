@@ -13,12 +13,12 @@ export function otpCodesRepository(db: Db) {
   const insert = db.prepare(
     'INSERT INTO otp_codes (mobile, address, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const latest = db.prepare(
+  const latest = db.prepare<[string], OtpCodeRow>(
     `SELECT id, salt, code_hash, expires_at, wrong_tries, used FROM otp_codes
      WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
-  const countSince = db.prepare('SELECT count(*) FROM otp_codes WHERE mobile = ? AND created_at > ?').pluck();
-  const countFromSince = db.prepare(
+  const countSince = db.prepare<[string, number], number>('SELECT count(*) FROM otp_codes WHERE mobile = ? AND created_at > ?').pluck();
+  const countFromSince = db.prepare<[string, string, number], number>(
     'SELECT count(*) FROM otp_codes WHERE mobile = ? AND address = ? AND created_at > ?',
   ).pluck();
   const wrongTry = db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
@@ -30,10 +30,10 @@ export function otpCodesRepository(db: Db) {
       insert.run(mobile, address, salt, hash, at, expiresAt);
     },
     /** Only the newest code of a number can be used: a new code replaces the older ones. */
-    latest: (mobile: string) => latest.get(mobile) as OtpCodeRow | undefined,
-    countSince: (mobile: string, since: number) => countSince.get(mobile, since) as number,
+    latest: (mobile: string) => latest.get(mobile),
+    countSince: (mobile: string, since: number) => countSince.get(mobile, since) ?? 0,
     countFromSince: (mobile: string, address: string, since: number) =>
-      countFromSince.get(mobile, address, since) as number,
+      countFromSince.get(mobile, address, since) ?? 0,
     wrongTry(id: number): void {
       wrongTry.run(id);
     },

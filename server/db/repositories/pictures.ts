@@ -11,18 +11,18 @@ const PICTURE_COLUMNS = [
 /** The picture names that records hold, across all tables. */
 export function picturesRepository(db: Db) {
   const inUse = db
-    .prepare(PICTURE_COLUMNS.map(([table, column]) => `SELECT ${column} FROM ${table}`).join(' UNION '))
+    .prepare<[], string>(PICTURE_COLUMNS.map(([table, column]) => `SELECT ${column} FROM ${table}`).join(' UNION '))
     .pluck();
   // Each record's picture once: the member's own photo and their family members'.
   const ofMember = db
-    .prepare(
+    .prepare<{ member: number }, string>(
       `SELECT user_pic FROM members WHERE id = @member AND user_pic <> ''
        UNION ALL SELECT member_picture FROM family_members WHERE family_id = @member AND member_picture <> ''`,
     )
     .pluck();
   return {
-    inUse: () => new Set(inUse.all() as string[]),
+    inUse: () => new Set(inUse.all()),
     /** The pictures that a member's own records hold, one for each record. */
-    ofMember: (memberId: number) => ofMember.all({ member: memberId }) as string[],
+    ofMember: (memberId: number) => ofMember.all({ member: memberId }),
   };
 }

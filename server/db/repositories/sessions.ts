@@ -1,35 +1,5 @@
 import type { Db } from '../database';
+import { sessionStore } from './session-store';
 
-export interface SessionRow { member_id: number; renewed_at: number; expires_at: number }
-
-export function sessionsRepository(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, member_id, created_at, renewed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const byHash = db.prepare('SELECT member_id, renewed_at, expires_at FROM sessions WHERE token_hash = ?');
-  const renew = db.prepare('UPDATE sessions SET renewed_at = ?, expires_at = ? WHERE token_hash = ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const removeForMember = db.prepare('DELETE FROM sessions WHERE member_id = ?');
-  const countForMember = db.prepare('SELECT count(*) FROM sessions WHERE member_id = ?').pluck();
-  return {
-    insert(hash: Buffer, memberId: number, at: number, expiresAt: number): void {
-      insert.run(hash, memberId, at, at, expiresAt);
-    },
-    byHash: (hash: Buffer) => byHash.get(hash) as SessionRow | undefined,
-    renew(hash: Buffer, at: number, expiresAt: number): void {
-      renew.run(at, expiresAt, hash);
-    },
-    remove(hash: Buffer): void {
-      remove.run(hash);
-    },
-    /** Signs the member out everywhere. */
-    removeForMember(memberId: number): void {
-      removeForMember.run(memberId);
-    },
-    purgeExpired(at: number): void {
-      purge.run(at);
-    },
-    countForMember: (memberId: number) => countForMember.get(memberId) as number,
-  };
-}
+/** Members' sessions. */
+export const sessionsRepository = (db: Db) => sessionStore(db, { table: 'sessions', owner: 'member_id', started: 'created_at', extra: [] });

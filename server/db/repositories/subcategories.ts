@@ -1,17 +1,19 @@
 import type { Db } from '../database';
+import { contentTable } from './content-table';
 
 export interface SubcategoryRow { id: number; category_id: number; name: string; logo: string }
 
 export function subcategoriesRepository(db: Db) {
-  const insert = db.prepare('INSERT INTO subcategories (category_id, name, logo, position) VALUES (?, ?, ?, ?)');
-  const ofCategory = db.prepare(
+  // The app lists one category's at a time, by position.
+  const content = contentTable(db, { table: 'subcategories', columns: ['category_id', 'name', 'logo', 'position'], order: 'category_id, position, id' });
+  const ofCategory = db.prepare<[number], SubcategoryRow>(
     'SELECT id, category_id, name, logo FROM subcategories WHERE category_id = ? ORDER BY position, id',
   );
-  const byId = db.prepare('SELECT id, category_id, name, logo FROM subcategories WHERE id = ?');
+  const byId = db.prepare<[number], SubcategoryRow>('SELECT id, category_id, name, logo FROM subcategories WHERE id = ?');
   return {
-    insert: (categoryId: number, name: string, logo: string, position: number) =>
-      Number(insert.run(categoryId, name, logo, position).lastInsertRowid),
-    ofCategory: (categoryId: number) => ofCategory.all(categoryId) as SubcategoryRow[],
-    byId: (id: number) => byId.get(id) as SubcategoryRow | undefined,
+    content,
+    insert: (category_id: number, name: string, logo: string, position: number) => content.insert({ category_id, name, logo, position }),
+    ofCategory: (categoryId: number) => ofCategory.all(categoryId),
+    byId: (id: number) => byId.get(id),
   };
 }

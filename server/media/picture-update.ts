@@ -1,6 +1,6 @@
 import { Refusal } from '../http/envelope';
 import type { UploadedFile } from '../http/request-body';
-import type { PhotoStore } from '../media/photos';
+import type { PhotoStore } from './photos';
 import type { Services } from '../services';
 
 /**

@@ -2,8 +2,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { DATABASE_FILE } from '../data-dir';
-import { picturesRepository } from '../db/repositories/pictures';
+import { DATABASE_FILE } from '../../server/data-dir';
+import { picturesRepository } from '../../server/db/repositories/pictures';
 
 /** The solid colours of the uploaded photos: a stored photo tells which save it came from. */
 export const PHOTO_COLOURS = [
@@ -61,13 +61,13 @@ export class Ledger {
       if (integrity !== 'ok') problems.push(`integrity_check: ${String(integrity)}`);
       // Counted once, by sender and message: a query per write would scan the table each time.
       const counts = (sql: string) =>
-        new Map((db.prepare(sql).raw().all() as [number, string, number][]).map(([member, message, n]) => [`${member} ${message}`, n]));
+        new Map(db.prepare<[], [member: number, message: string, n: number]>(sql).raw().all().map(([member, message, n]) => [`${member} ${message}`, n]));
       const rowsOf = {
         wish: counts('SELECT sender_id, message, count(*) FROM wishes GROUP BY sender_id, message'),
         suggestion: counts('SELECT member_id, message, count(*) FROM suggestions GROUP BY member_id, message'),
       };
-      const rsvp = db.prepare('SELECT status FROM event_rsvps WHERE member_id = ? AND event_id = ?').pluck();
-      const member = db.prepare('SELECT residence_area, company, user_pic FROM members WHERE id = ?');
+      const rsvp = db.prepare<[number, number], string>('SELECT status FROM event_rsvps WHERE member_id = ? AND event_id = ?').pluck();
+      const member = db.prepare<[number], { residence_area: string; company: string; user_pic: string }>('SELECT residence_area, company, user_pic FROM members WHERE id = ?');
 
       // Writes of one record from its last acknowledged one on: what the record may hold now.
       const since = new Map<string, Entry[]>();
@@ -95,7 +95,11 @@ export class Ledger {
           if (!mayBe.some((w) => w.kind === 'rsvp' && w.status === stored)) problems.push(`${key}: holds ${stored}, acknowledged ${last.write.status}`);
           continue;
         }
-        const row = member.get(last.write.member) as { residence_area: string; company: string; user_pic: string };
+        const row = member.get(last.write.member);
+        if (!row) {
+          problems.push(`${key}: the member is gone`);
+          continue;
+        }
         const from = mayBe.find((w) => w.kind === 'profile' && w.token === row.residence_area);
         if (!from || from.kind !== 'profile') {
           problems.push(`${key}: holds "${row.residence_area}", from no save since the acknowledged one`);

@@ -1,15 +1,15 @@
 import autocannon from 'autocannon';
 import { join } from 'node:path';
-import { openDatabase } from '../db/database';
-import { createRepositories } from '../db/repositories';
-import { ENDPOINT_PREFIX } from '../http/endpoint';
-import { photoStore } from '../media/photos';
-import { formText } from '../process/form-text';
-import { runDeadline } from '../process/deadline';
-import { scratchDataDir } from '../process/scratch';
-import { spawnService, type ServiceChild } from '../process/service-child';
-import { DEMO_MOBILE } from '../seed/people';
-import { seedDemoData } from '../seed/seed';
+import { openDatabase } from '../../server/db/database';
+import { createRepositories } from '../../server/db/repositories';
+import { ENDPOINT_PREFIX } from '../../server/http/endpoint';
+import { photoStore } from '../../server/media/photos';
+import { formText } from '../service-process/form-text';
+import { runDeadline } from '../service-process/deadline';
+import { scratchDataDir } from '../service-process/scratch';
+import { spawnService, type ServiceChild } from '../service-process/service-child';
+import { DEMO_MOBILE } from '../../server/seed/people';
+import { seedDemoData } from '../../server/seed/seed';
 import { baselinePath } from './baseline';
 
 const MEMBERS = 100_000;
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     process.stderr.write(`Seeded ${MEMBERS} members in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 
     started = Date.now();
-    service = spawnService(join('server', 'bench', 'serve.ts'), { DATA_DIR: dataDir });
+    service = spawnService(join('scripts', 'bench-server', 'serve.ts'), { DATA_DIR: dataDir });
     const port = (await service.waitFor((line) => /^listening on (\d+)$/.exec(line), 0, 120_000))[1];
     const base = `http://127.0.0.1:${port}`;
     const call = (endpoint: string, body: string, cookie = '') =>

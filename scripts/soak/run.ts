@@ -1,12 +1,12 @@
 import { availableParallelism, loadavg } from 'node:os';
 import sharp from 'sharp';
-import { runDeadline } from '../process/deadline';
-import type { Pairs } from '../process/form-text';
-import { scratchDataDir } from '../process/scratch';
-import { startLikeNpmStart, type ServiceChild } from '../process/service-child';
-import { memberMobile } from '../seed/people';
-import { SURNAMES } from '../seed/names';
-import { seededRandom, type Random } from '../seed/random';
+import { runDeadline } from '../service-process/deadline';
+import type { Pairs } from '../service-process/form-text';
+import { scratchDataDir } from '../service-process/scratch';
+import { startLikeNpmStart, type ServiceChild } from '../service-process/service-child';
+import { memberMobile } from '../../server/seed/people';
+import { SURNAMES } from '../../server/seed/names';
+import { seededRandom, type Random } from '../../server/seed/random';
 import { post, Tally, type Figures, type Outcome } from './client';
 import { Ledger, PHOTO_COLOURS } from './ledger';
 

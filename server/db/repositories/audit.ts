@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Db } from '../database';
 
 /** What changed in a record: field -> [before, after]; null where there was (or is) no value. */
 export type Changes = Record<string, [unknown, unknown]>;
@@ -41,13 +41,13 @@ export function auditRepository(db: Db) {
      VALUES (@staffId, @memberId, @network, @at, @action, @kind, @recordId, @changes)`,
   );
   const rows = 'SELECT a.*, m.first_name, m.middle_name, m.last_name FROM audit_log AS a LEFT JOIN members AS m ON m.id = a.member_id';
-  const page = db.prepare(`${rows} ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`);
+  const page = db.prepare<[number, number], AuditRow>(`${rows} ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`);
   const insertEach = db.prepare(
     `INSERT INTO audit_log (staff_id, at, action, record_kind, record_id, changes)
      SELECT ?, ?, ?, ?, CAST(e.key AS INTEGER), e.value FROM json_each(?) AS e`,
   );
-  const count = db.prepare('SELECT count(*) FROM audit_log').pluck();
-  const ofRecord = db.prepare(`${rows} WHERE a.record_kind = ? AND a.record_id = ? ORDER BY a.at, a.id`);
+  const count = db.prepare<[], number>('SELECT count(*) FROM audit_log').pluck();
+  const ofRecord = db.prepare<[string, number], AuditRow>(`${rows} WHERE a.record_kind = ? AND a.record_id = ? ORDER BY a.at, a.id`);
   return {
     record(entry: AuditEntry, at: number): void {
       insert.run({
@@ -65,9 +65,9 @@ export function auditRepository(db: Db) {
       insertEach.run(entry.staffId, at, entry.action, entry.kind, changesById);
     },
     /** Newest first. */
-    page: (offset: number, limit: number) => page.all(limit, offset) as AuditRow[],
-    count: () => count.get() as number,
-    ofRecord: (kind: string, id: number) => ofRecord.all(kind, id) as AuditRow[],
+    page: (offset: number, limit: number) => page.all(limit, offset),
+    count: () => count.get() ?? 0,
+    ofRecord: (kind: string, id: number) => ofRecord.all(kind, id),
   };
 }
 

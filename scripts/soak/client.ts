@@ -1,5 +1,5 @@
-import { ENDPOINT_PREFIX } from '../http/endpoint';
-import { formText, type Pairs } from '../process/form-text';
+import { ENDPOINT_PREFIX } from '../../server/http/endpoint';
+import { formText, type Pairs } from '../service-process/form-text';
 
 /** No request may take longer than this; one that does counts as an error. */
 const REQUEST_TIMEOUT_MS = 10_000;

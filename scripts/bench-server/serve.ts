@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { buildApp } from '../app';
-import { consoleOtpSender } from '../auth/otp-sender';
-import { loadOtpKey } from '../auth/secret-key';
-import { JsonList, serializeAnswer, success } from '../http/envelope';
-import { mediaBaseFor } from '../http/picture-url';
+import { buildApp } from '../../server/app';
+import { consoleOtpSender } from '../../server/auth/otp-sender';
+import { loadOtpKey } from '../../server/auth/secret-key';
+import { JsonList, serializeAnswer, success } from '../../server/http/envelope';
+import { mediaBaseFor } from '../../server/http/picture-url';
 import { BASELINE_SIZES, baselinePath } from './baseline';
 
 /**
