@@ -8,6 +8,7 @@ import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { CaptionText } from '../../widgets/CaptionText';
+import { useOnePress } from '../../widgets/useOnePress';
 
 type Answer = 'yes' | 'no';
 
@@ -24,7 +25,8 @@ export function EventRsvpScreen() {
   const { isLoading, whileBusy } = useBusy();
   const icons = answerIcons(event.status);
 
-  const RSVP_update = (answer: Answer, event_id: string) =>
+  // Both answers share one guard: a second tap on either, before the first answer is back, sends nothing.
+  const RSVP_update = useOnePress((answer: Answer, event_id: string) =>
     whileBusy(
       () => service.eventRsvp(user_id, event_id, answer),
       (sent) => {
@@ -33,7 +35,8 @@ export function EventRsvpScreen() {
         open('MenuScreen');
         return LEAVING;
       },
-    );
+    ),
+  );
 
   return (
     <View style={styles.page}>
@@ -54,13 +57,13 @@ export function EventRsvpScreen() {
             icon={icons.going}
             caption="Going"
             inForce={event.status === 'yes'}
-            onPress={() => void RSVP_update('yes', event.id)}
+            onPress={() => RSVP_update('yes', event.id)}
           />
           <AnswerButton
             icon={icons.notGoing}
             caption="Not Going"
             inForce={event.status !== 'yes'}
-            onPress={() => void RSVP_update('no', event.id)}
+            onPress={() => RSVP_update('no', event.id)}
           />
           {/* Marking favourites is not offered yet. */}
           <AnswerButton icon="favourite.png" caption="Favourite" />
