@@ -3,6 +3,7 @@ import { AppStyles } from '../../app/AppStyles';
 import { images, type ImageName } from '../../app/images';
 import { useDetailData, useOpenRoute } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
+import { pressedProps } from '../../platform/pressedState';
 import { LEAVING, useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
@@ -92,7 +93,7 @@ function AnswerButton({ icon, caption, inForce, onPress }: AnswerButtonProps) {
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      aria-selected={inForce ?? false}
+      {...pressedProps(inForce ?? false)}
     >
       <Image source={images[icon]} style={styles.answerIcon} testID={`${caption} icon`} />
       <CaptionText text={caption} color={AppStyles.font_black} fontSize={14} />
