@@ -1,5 +1,5 @@
 import { HeaderButton } from '../widgets/HeaderButton';
-import { openRoute } from './navigation';
+import { headerHandler, openRoute } from './navigation';
 import type { AppNavigation, HeaderParams } from './routeParams';
 import { headerIcons, type HeaderRight } from './routes';
 
@@ -8,7 +8,7 @@ type Props = { right: HeaderRight; navigation: AppNavigation; params: HeaderPara
 /** The right-hand header button of a route, as its record describes it. */
 export function RouteHeaderRight({ right, navigation, params }: Props) {
   // A stored handler is called when pressed; until the screen stores one, the button does nothing.
-  const handler = () => params?.handleRightBtn?.();
+  const handler = () => headerHandler(params?.handleRightBtn)?.();
   switch (right.kind) {
     case 'text':
       return <HeaderButton kind="text" label={right.label} fontSize={right.fontSize} onPress={handler} />;

@@ -42,16 +42,30 @@ function useLatest<T>(value: T) {
 }
 
 /**
- * Leaves the screen's header handler in the route parameter `handleRightBtn`
- * when the screen opens. The stored function always calls the latest handler,
- * so it sees the screen's current state.
+ * Header handlers by the key of the route whose screen left them. The route
+ * parameter `handleRightBtn` holds only that key: the stack's state stays plain
+ * data, which the browser build turns into link addresses.
+ */
+const headerHandlers = new Map<string, () => void>();
+
+/** The handler that the parameter `handleRightBtn` names, once its screen has left one. */
+export const headerHandler = (key: string | undefined): (() => void) | undefined =>
+  key === undefined ? undefined : headerHandlers.get(key);
+
+/**
+ * Leaves the screen's header handler under the route parameter `handleRightBtn`
+ * when the screen opens. The stored handler always calls the latest one, so it
+ * sees the screen's current state; it goes when the screen does.
  */
 export function useRightButton(handler: () => void): void {
   const navigation = useNavigation<AppNavigation>();
+  const { key } = useRoute();
   const latest = useLatest(handler);
   useEffect(() => {
-    navigation.setParams({ handleRightBtn: () => latest.current() });
-  }, [navigation, latest]);
+    headerHandlers.set(key, () => latest.current());
+    navigation.setParams({ handleRightBtn: key });
+    return () => void headerHandlers.delete(key);
+  }, [navigation, key, latest]);
 }
 
 /** Runs `onReturn` each time the screen becomes the top screen again (not when it first opens). */

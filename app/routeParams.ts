@@ -9,10 +9,10 @@ import type {
   SubCategoryRecord,
 } from '../service/records';
 
-/** The handler a screen leaves for its header's right-hand button. */
-export type HeaderParams = { handleRightBtn?: () => void } | undefined;
+/** Names the handler a screen leaves for its header's right-hand button (`headerHandler`). */
+export type HeaderParams = { handleRightBtn?: string } | undefined;
 
-type WithData<T> = { data: T; handleRightBtn?: () => void };
+type WithData<T> = { data: T; handleRightBtn?: string };
 
 /** Every route of the one stack and the parameters it carries. */
 export type RootStackParamList = {

@@ -4,9 +4,14 @@ import type { AppNavigation, HeaderParams, RouteName } from './routeParams';
 import { RouteHeaderRight } from './RouteHeaderRight';
 import { headerOptions, routes, type RouteRecord } from './routes';
 
-/** While a screen's code is still on its way: an empty white page under its header. */
+/**
+ * Each screen's content is the page's main region (its header is the banner);
+ * while the screen's code is still on its way, an empty white page under its header.
+ */
 export const whileLoading = ({ children }: { children: ReactNode }) => (
-  <Suspense fallback={<View style={styles.page} />}>{children}</Suspense>
+  <View role="main" style={styles.main}>
+    <Suspense fallback={<View style={styles.page} />}>{children}</Suspense>
+  </View>
 );
 
 /** The route's right-hand header button, if its record has one. */
@@ -33,4 +38,4 @@ export const routeScreens = <Options extends object>(Screen: ComponentType<Scree
     />
   ));
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ main: { flex: 1 }, page: { flex: 1, backgroundColor: '#ffffff' } });

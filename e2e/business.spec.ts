@@ -1,4 +1,5 @@
 import { expect } from './fixtures';
+import { expectAddressLines } from './textLines';
 import { memberTest as test, openMenu } from './signInSteps';
 
 test('menu, a category, a sub-category, a business, its detail and home again', async ({ page, service }) => {
@@ -17,6 +18,11 @@ test('menu, a category, a sub-category, a business, its detail and home again', 
   await expect(detail.getByText('COMPANY DETAILS')).toBeVisible();
   await expect(detail.getByText(owner, { exact: true })).toBeVisible();
   await expect(detail.getByText('Company Area :')).toBeVisible();
+  // A long address wraps only after its "@", "." or "/", and reads (and copies) as it is.
+  for (const [label, address] of [['Company Email :', /^info@[a-z0-9-]+\.example\.com$/], ['Company Website :', /^www\.[a-z0-9-]+\.example\.com$/]] as const) {
+    const lines = await expectAddressLines(detail.getByText(label).locator('xpath=following-sibling::*[1]'), address);
+    expect(lines.length, label).toBeGreaterThan(1);
+  }
   const phoneLine = detail.getByText('Company Phone :').locator('xpath=following-sibling::*[1]');
   const companyPhone = (await phoneLine.innerText()).trim();
 

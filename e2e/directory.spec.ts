@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { memberTest, openMenu, signIn } from './signInSteps';
+import { expectAddressLines } from './textLines';
 
 test('the directory pages, searches and opens a member, whose details go to the clipboard', async ({ page, context, service }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
@@ -28,6 +29,8 @@ test('the directory pages, searches and opens a member, whose details go to the 
 
   await expect(page.getByText('COMPANY DETAILS')).toBeVisible();
   await expect(page.getByText('Aarav Mohan Kulkarni').last()).toBeVisible();
+  // Long addresses wrap only after their "@", "." or "/".
+  await expectAddressLines(page.getByText('Email :').locator('xpath=following-sibling::*[1]'), /^[a-z0-9.]+@example\.com$/);
 
   // The call waits for a real confirmation; declining it leaves the page as it is.
   const asked: string[] = [];

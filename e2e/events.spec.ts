@@ -22,13 +22,14 @@ test('an answer to an invitation is in force when the event is opened again', as
   await page.getByRole('button', { name: 'Events', exact: true }).click();
   await page.getByText(event_name, { exact: true }).click();
   await expect(page.getByText('About the event :')).toBeVisible();
-  await expect(notGoing).toHaveAttribute('aria-selected', 'true');
+  // The answer in force is the pressed one (a button is never "selected").
+  await expect(notGoing).toHaveAttribute('aria-pressed', 'true');
   await going.click();
 
   await expect.poll(() => dialogs).toEqual(['Successfully Registerd']);
   await expect(page.getByRole('button', { name: 'About', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Events', exact: true }).click();
   await page.getByText(event_name, { exact: true }).click();
-  await expect(going).toHaveAttribute('aria-selected', 'true');
-  await expect(notGoing).toHaveAttribute('aria-selected', 'false');
+  await expect(going).toHaveAttribute('aria-pressed', 'true');
+  await expect(notGoing).toHaveAttribute('aria-pressed', 'false');
 });

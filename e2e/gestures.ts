@@ -37,3 +37,16 @@ export const zoomOf = (locator: Locator): Promise<number> =>
     const page = globalThis as unknown as PageGlobals;
     return new page.DOMMatrix(page.getComputedStyle(element.parentElement).transform).a;
   });
+
+/** A sideways swipe of one finger on a touch screen, from `fromX` to `toX` at height `y`, as the device's touch events. */
+export async function touchSwipe(page: Page, fromX: number, toX: number, y = 400) {
+  const session = await page.context().newCDPSession(page);
+  const steps = 12;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    const x = fromX + ((toX - fromX) * step) / steps;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

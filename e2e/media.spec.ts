@@ -1,5 +1,5 @@
 import { expect } from './fixtures';
-import { swipe, untilStill, zoomOf } from './gestures';
+import { swipe, touchSwipe, untilStill, zoomOf } from './gestures';
 import { memberTest as test, openMenu } from './signInSteps';
 
 test('the member reads a news item and comes back to the same list', async ({ page, service }) => {
@@ -89,4 +89,25 @@ test('the gallery opens the viewer at the tapped picture; swipes and arrow keys 
   // Back from the menu goes to the sponsors: the viewer left no entry of its own behind.
   await page.goBack();
   await expect(page.getByText(' Morvellguild')).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe in the viewer only moves between pictures, either way; the viewer and the gallery stay', async ({ page, service }) => {
+    await openMenu(page, service.baseUrl);
+    await page.getByRole('button', { name: 'Gallery', exact: true }).tap();
+    await page.getByRole('button', { name: 'Picture 3', exact: true }).tap();
+    const viewer = page.getByTestId('image-viewer');
+    await expect(viewer).toHaveAttribute('aria-label', 'Picture 3 of 12');
+    for (const [fromX, toX, shown] of [[300, 60, 4], [60, 330, 3], [60, 330, 2]] as const) {
+      await touchSwipe(page, fromX, toX);
+      await expect(viewer).toHaveAttribute('aria-label', `Picture ${shown} of 12`);
+      await untilStill(page.getByTestId(`viewer-picture-${shown - 1}`));
+    }
+    await page.waitForTimeout(500);
+    await expect(viewer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+  });
 });

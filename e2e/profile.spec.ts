@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect } from './fixtures';
 import { memberTest as test, openMenu } from './signInSteps';
 
@@ -17,7 +18,9 @@ async function storedProfile(page: Page, baseUrl: string) {
 
 test('the member edits the profile, picks a category, a sub-category, a date and a photo, saves and finds it saved', async ({ page, service }) => {
   await openProfile(page, service.baseUrl);
+  await expectAccessible(page, 'ProfileScreen');
   await page.getByRole('button', { name: 'Edit' }).click();
+  await expectAccessible(page, 'ProfileScreen, editing');
   await page.getByPlaceholder('Enter Office Area').fill('Camp & Cantonment');
 
   const category = page.getByLabel('Category', { exact: true });
@@ -60,6 +63,8 @@ test('the member adds a family member with a photo, then opens and updates it', 
   await page.getByRole('button', { name: 'Edit' }).click();
   await page.getByRole('button', { name: 'Add family member' }).click();
 
+  await expect(page.getByPlaceholder('Enter Member Name')).toBeVisible();
+  await expectAccessible(page, 'FamilyMemberScreen');
   await page.getByPlaceholder('Enter Member Name').fill('Meera Kulkarni');
   await page.getByPlaceholder('Enter Member phone').fill('9000000321');
   await page.getByPlaceholder('Enter Member Address').fill('Flat 2 & 3, Hill Road');
@@ -79,7 +84,9 @@ test('the member adds a family member with a photo, then opens and updates it', 
 
   await expect(page.getByPlaceholder('Enter Member Address')).toHaveValue('Flat 2 & 3, Hill Road');
   await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  await expectAccessible(page, 'FamilyMemberUpdateScreen');
   await page.getByRole('button', { name: 'Edit' }).click();
+  await expectAccessible(page, 'FamilyMemberUpdateScreen, editing');
   await page.getByPlaceholder('Age').fill('13');
   await page.getByLabel('Relation').selectOption('Niece');
   await page.getByRole('button', { name: 'Save' }).click();

@@ -6,4 +6,6 @@ export type ViewerInput = {
   wheelZoomProps: (onWheel: (deltaY: number) => void) => Partial<ViewProps>;
   /** Until the returned stop is called, the left and right arrow keys step back (-1) and forward (+1). */
   followArrowKeys: (onStep: (step: -1 | 1) => void) => () => void;
+  /** Until the returned release is called, touches are the viewer's alone: no scroll, zoom or back gesture of the browser's. */
+  holdTouches: () => () => void;
 };

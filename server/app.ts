@@ -11,7 +11,7 @@ import { openDatabase } from './db/database';
 import { createRepositories, type Repositories } from './db/repositories';
 import { answerBuffers } from './http/answer-buffers';
 import { ENDPOINT_PREFIX } from './http/endpoint';
-import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/error-handler';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, type NotFoundFallback } from './http/error-handler';
 import { originGuard } from './http/origin';
 import { MEDIA_PREFIX } from './http/picture-url';
 import { installSecurityHeaders } from './http/security-headers';
@@ -69,6 +69,21 @@ export interface AppOptions {
 const trustedProxy = (setting: string | number | false) =>
   typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 
+/**
+ * A page address: read by a browser, and neither the service's (its endpoints, the
+ * console, the pictures) nor a file's (a last part with a dot, as the export's files
+ * have). The web app answers it, and starts at its first screen as on any start.
+ */
+function isPageAddress(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?', 1)[0];
+  const ownPrefix = [ENDPOINT_PREFIX, `${CONSOLE_PATH}/`, MEDIA_PREFIX].some((prefix) => `${path}/`.startsWith(prefix));
+  return !ownPrefix && !/\.[^/]*$/.test(path);
+}
+
+const webAppPages: NotFoundFallback = (request, reply) =>
+  isPageAddress(request) ? reply.sendFile('index.html') : undefined;
+
 /** The whole service, ready to answer (through inject or a listener), not yet listening. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeout ?? 30_000;
@@ -107,7 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', repos);
   app.decorate('photos', services.photos);
 
-  installErrorHandling(app);
+  installErrorHandling(app, options.webRoot ? webAppPages : undefined);
   installSecurityHeaders(app, publicUrl);
   refuseUnsupportedRequests(app);
   app.removeAllContentTypeParsers();
@@ -145,7 +160,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   if (options.webRoot) {
     // The export's compressed copies (web-build.ts) go to browsers that accept them.
-    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', decorateReply: false, preCompressed: true });
+    // Its `sendFile` answers page addresses with the app (webAppPages).
+    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', preCompressed: true });
   }
 
   options.extend?.(app);

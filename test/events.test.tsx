@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { images } from '../app/images';
 import { showAlert } from '../platform/alert';
 import { addToCalendar } from '../platform/saveToPhone';
@@ -113,6 +113,15 @@ describe('answering an invitation', () => {
     expect(service.bodies('eventRsvp')).toEqual([`master_event_id=1& user_id=57& event_id=42& status=${sent}`]);
     expect(showAlert).toHaveBeenCalledWith('Successfully Registerd');
     expect(stackNames()).toEqual(['SplashScreen', 'SponsorsScreen', 'MenuScreen']);
+  });
+
+  test.each(['Going', 'Not Going'])('a quick double tap, "Going" then %p, sends one answer', async (second) => {
+    const { service } = await openEvents([event('42', '')]);
+    await press(screen.getByText('Event 42'));
+    fireEvent.press(button('Going'));
+    fireEvent.press(button(second));
+    await settle();
+    expect(service.holding('eventRsvp')).toBe(1);
   });
 
   test.each([

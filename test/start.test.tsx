@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { App } from '../app/App';
+import { navigationRef } from '../app/navigationRef';
 import { showAlert } from '../platform/alert';
 import { configurePush } from '../platform/push';
 import { showToast } from '../platform/toast';
@@ -205,6 +206,9 @@ describe('sign-in', () => {
     await press(screen.getByText('Menu'));
     await press(screen.getByText('Help'));
     expect(stackNames()).toEqual(['SplashScreen', 'SponsorsScreen', 'LoginScreen', 'HelpScreen']);
+    // The header handlers stay out of the stack's state: what a browser link is made of holds plain data only.
+    const params = navigationRef.getRootState()?.routes.map((route) => route.params ?? {});
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
   });
 });
 

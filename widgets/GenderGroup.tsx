@@ -31,7 +31,8 @@ export function GenderGroup({ selected, onSelect, enabled = true }: Props) {
             disabled={!enabled}
             accessibilityRole="radio"
             accessibilityLabel={gender}
-            accessibilityState={{ checked, disabled: !enabled }}
+            aria-checked={checked}
+            aria-disabled={!enabled}
           >
             <View style={styles.ring}>{checked && <View style={styles.dot} />}</View>
             <Text style={styles.text}>{gender}</Text>

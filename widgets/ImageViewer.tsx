@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Image, Modal, StyleSheet, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
 import { holdBack } from '../platform/overlayBack';
-import { followArrowKeys, wheelZoomProps } from '../platform/viewerInput';
+import { followArrowKeys, holdTouches, wheelZoomProps } from '../platform/viewerInput';
 import { createViewerMotion } from './viewerMotion';
 
 /** One picture of the viewer's list. */
@@ -32,6 +32,7 @@ export function ImageViewer({ imageUrls, index: startIndex, onRequestClose }: Pr
 
   // Steps run on the page shown when the key is pressed, which the motion keeps.
   useEffect(() => followArrowKeys(motion.step), [motion]);
+  useEffect(() => holdTouches(), []);
 
   // The back key, the browser's back and Escape may all arrive for one closing; only the first one counts.
   const close = useRef(onRequestClose);
@@ -54,13 +55,17 @@ export function ImageViewer({ imageUrls, index: startIndex, onRequestClose }: Pr
   const shown = [index - 1, index, index + 1].filter((i) => i >= 0 && i < count);
 
   return (
-    <Modal visible animationType="fade" onRequestClose={requestClose} statusBarTranslucent>
+    <Modal visible animationType="fade" onRequestClose={requestClose} statusBarTranslucent aria-label="Picture viewer">
       <View
         style={styles.screen}
         testID="image-viewer"
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={`Picture ${index + 1} of ${count}`}
+        aria-valuemin={1}
+        aria-valuemax={count}
+        aria-valuenow={index + 1}
+        aria-valuetext={`Picture ${index + 1} of ${count}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         {...motion.panHandlers}

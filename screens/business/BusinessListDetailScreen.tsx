@@ -35,11 +35,14 @@ const businessContacts = (business: BusinessRecord) => ({
   sms: firstGiven(business.mobile),
 });
 
-function Line({ label, value }: { label: string; value: string }) {
+/** Company lines that hold an e-mail or web address. */
+const ADDRESSES = new Set<keyof BusinessRecord>(['company_email', 'company_website']);
+
+function Line({ label, value, address }: { label: string; value: string; address?: boolean }) {
   return (
     <View style={styles.line}>
       <CaptionText text={label} color={AppStyles.primary} fontSize={14} width="45%" />
-      <CaptionText text={value} color={AppStyles.font_black} fontSize={14} width="55%" />
+      <CaptionText text={value} color={AppStyles.font_black} fontSize={14} width="55%" address={address} />
     </View>
   );
 }
@@ -66,12 +69,12 @@ export function BusinessListDetailScreen() {
       <CaptionText text={field('company')} color={AppStyles.primary} fontSize={20} width="100%" textAlign="center" margin={5} />
       <CaptionText text={fullName(business)} color={AppStyles.font_black} fontSize={16} width="100%" textAlign="center" margin={5} />
       <Line label="Mobile :" value={field('mobile')} />
-      <Line label="Email :" value={field('email')} />
+      <Line label="Email :" value={field('email')} address />
       <View style={styles.caption}>
         <CaptionText text="COMPANY DETAILS" color={AppStyles.font} fontSize={15} margin={6} />
       </View>
       {COMPANY_LINES.map(([label, name]) => (
-        <Line key={name} label={label} value={field(name)} />
+        <Line key={name} label={label} value={field(name)} address={ADDRESSES.has(name)} />
       ))}
       <View style={styles.icons}>
         <ContactIcon

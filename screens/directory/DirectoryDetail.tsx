@@ -51,14 +51,14 @@ export function DirectoryDetail() {
         <View key={name} style={styles.labelled}>
           <CaptionText text={label} width="45%" color={AppStyles.border_color} fontSize={15} />
           <View style={styles.value}>
-            <CaptionText text={field(name)} color={AppStyles.font_black} fontSize={15} />
+            <CaptionText text={field(name)} color={AppStyles.font_black} fontSize={15} address={name === 'email'} />
           </View>
         </View>
       ))}
       <Section caption="COMPANY DETAILS">
         <CaptionText text={field('company')} color={AppStyles.font_black} fontSize={18} />
         {(['company_address', 'company_city', 'company_state', 'company_pincode', 'company_phone', 'company_email', 'company_website'] as const).map(
-          (name) => <Line key={name} text={field(name)} />,
+          (name) => <Line key={name} text={field(name)} address={name === 'company_email' || name === 'company_website'} />,
         )}
       </Section>
       <Section caption="RESIDENCE DETAILS">
@@ -80,8 +80,8 @@ export function DirectoryDetail() {
   );
 }
 
-function Line({ text }: { text: string }) {
-  return <CaptionText text={text} color={AppStyles.font_black} fontSize={15} />;
+function Line({ text, address }: { text: string; address?: boolean }) {
+  return <CaptionText text={text} color={AppStyles.font_black} fontSize={15} address={address} />;
 }
 
 /** A caption bar, which carries no action, over a framed box. */

@@ -5,6 +5,7 @@ import { images, type ImageName } from '../../app/images';
 import { useDetailData, useOpenRoute } from '../../app/navigation';
 import { eventPlan } from '../../cards/icalendar';
 import { showAlert } from '../../platform/alert';
+import { pressedProps } from '../../platform/pressedState';
 import { addToCalendar } from '../../platform/saveToPhone';
 import { baseAddress } from '../../service/frame';
 import { LEAVING, useBusy } from '../../service/useBusy';
@@ -12,6 +13,7 @@ import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
 import { CaptionText } from '../../widgets/CaptionText';
+import { useOnePress } from '../../widgets/useOnePress';
 
 type Answer = 'yes' | 'no';
 
@@ -30,7 +32,8 @@ export function EventRsvpScreen() {
   // No readable date, no calendar entry: the icon stays away.
   const plan = eventPlan(event, { zone: config.timeZone, serviceAddress: baseAddress() });
 
-  const RSVP_update = (answer: Answer, event_id: string) =>
+  // Both answers share one guard: a second tap on either, before the first answer is back, sends nothing.
+  const RSVP_update = useOnePress((answer: Answer, event_id: string) =>
     whileBusy(
       () => service.eventRsvp(user_id, event_id, answer),
       (sent) => {
@@ -39,7 +42,8 @@ export function EventRsvpScreen() {
         open('MenuScreen');
         return LEAVING;
       },
-    );
+    ),
+  );
 
   return (
     <View style={styles.page}>
@@ -60,13 +64,13 @@ export function EventRsvpScreen() {
             icon={icons.going}
             caption="Going"
             inForce={event.status === 'yes'}
-            onPress={() => void RSVP_update('yes', event.id)}
+            onPress={() => RSVP_update('yes', event.id)}
           />
           <AnswerButton
             icon={icons.notGoing}
             caption="Not Going"
             inForce={event.status !== 'yes'}
-            onPress={() => void RSVP_update('no', event.id)}
+            onPress={() => RSVP_update('no', event.id)}
           />
           {/* Marking favourites is not offered yet. */}
           <AnswerButton icon="favourite.png" caption="Favourite" />
@@ -105,7 +109,7 @@ function AnswerButton({ icon, caption, inForce, onPress }: AnswerButtonProps) {
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      aria-selected={inForce ?? false}
+      {...pressedProps(inForce ?? false)}
     >
       <Image source={images[icon]} style={styles.answerIcon} testID={`${caption} icon`} />
       <CaptionText text={caption} color={AppStyles.font_black} fontSize={14} />

@@ -37,10 +37,13 @@ function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyRe
 export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) =>
   void answerFailure(error, request, reply.headers(BASIC_SECURITY_HEADERS));
 
-export function installErrorHandling(app: FastifyInstance): void {
+/** Answers a request that no route took when it is one of the caller's own (the web app's pages); else gives undefined. */
+export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
+
+export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFallback): void {
   app.setErrorHandler(answerFailure);
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(refusalAnswer('There is no such endpoint.')),
+  app.setNotFoundHandler(
+    (request, reply) => fallback?.(request, reply) ?? reply.code(404).send(refusalAnswer('There is no such endpoint.')),
   );
 }
 
