@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { smallName } from '../../media/photos';
 import { memberRecordJsonWithoutPicture } from '../../records/member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import type { Db } from '../database';
@@ -32,7 +33,7 @@ const COLUMNS = ['id', ...STORED, 'active'].join(', ');
 const KEPT_TEXTS = 20_000;
 
 /**
- * A rendered MemberRecord as UTF-8 JSON: its stored picture name as the content
+ * A rendered MemberRecord as UTF-8 JSON: the name of its photo's small copy as the content
  * of a JSON string (null: none), and the fields after it. Answers are put
  * together from these bytes: joining long texts and encoding them on each
  * answer costs more than the search itself.
@@ -257,7 +258,7 @@ export function membersRepository(db: Db) {
       const missing = ids.filter((id) => !texts.has(id));
       if (missing.length > 0) {
         for (const [id, picture, text] of recordTexts.all({ ids: JSON.stringify(missing) }) as [number, string, string][]) {
-          texts.set(id, { picture: picture === '' ? null : jsonInner(picture), rest: Buffer.from(text.slice(1)) });
+          texts.set(id, { picture: picture === '' ? null : jsonInner(smallName(picture)), rest: Buffer.from(text.slice(1)) });
         }
       }
       const base = jsonInner(mediaBase);
