@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
@@ -160,4 +160,6 @@ test('photos saved at the same time leave on disk only the one the record names'
   assert.deepEqual(saved.map((answer) => answer.body.status), [1, 1, 1]);
   const named = (await profileOf(service, cookie)).user_pic.split('/').pop();
   assert.deepEqual(mediaFiles(service).filter((name) => /^(small\/)?[0-9a-f]{32}\.jpg$/.test(name)), [named, `small/${named}`]);
+  const size = (name: string) => statSync(join(service.dataDir, 'media', name)).size;
+  assert.equal(service.app.photos.bytesOf([named!]), size(named!) + size(`small/${named}`), 'a photo counts with its small copy');
 });
