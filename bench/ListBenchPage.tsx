@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { images } from '../app/images';
 import { MemberRow } from '../widgets/MemberRow';
+import { benchPhotoPath } from './benchPhotos';
 import { fullName } from '../service/fullName';
 import { RecordList, RowSeparator } from '../widgets/RecordList';
 
@@ -16,9 +17,10 @@ const ROW = '[data-testid="member-row"]';
 const FIRSTS = ['Aarav', 'Meera', 'Rohan', 'Sunita', 'Vikram', 'Anjali', 'Kiran', 'Pooja'];
 const LASTS = ['Kulkarni', 'Shah', 'Pawar', 'Dixit', 'Kamath', 'Bhatia', 'Gokhale', 'Sethi'];
 
-type Member = { first_name: string; middle_name: string; last_name: string; mobile: string; company: string; company_city: string; belongs_to: string };
+type Member = { photo: string; first_name: string; middle_name: string; last_name: string; mobile: string; company: string; company_city: string; belongs_to: string };
 
 const members: Member[] = Array.from({ length: COUNT }, (_, k) => ({
+  photo: benchPhotoPath(k),
   first_name: FIRSTS[k % FIRSTS.length],
   middle_name: k % 5 === 0 ? '' : FIRSTS[(k * 3) % FIRSTS.length],
   last_name: LASTS[(k * 7) % LASTS.length],
@@ -30,7 +32,7 @@ const members: Member[] = Array.from({ length: COUNT }, (_, k) => ({
 
 const row = (member: Member) => (
   <MemberRow
-    picture=""
+    picture={member.photo}
     placeholder={images['sponsorimage1.jpeg']}
     lines={[fullName(member), member.mobile, member.company, member.company_city, 'Belongs to family of:', member.belongs_to]}
     onPress={() => {}}

@@ -1,13 +1,17 @@
 /**
- * `npm run bench:list`: 10,000 directory rows in the web build, in headless
- * Chromium with the CPU slowed 4×, drawn by the list widget and, as the
- * baseline, by a plain ScrollView over map. Prints the figures; not a test.
+ * `npm run bench:list`: 10,000 directory rows with photos in the web build, in
+ * headless Chromium with the CPU slowed 4×, drawn by the list widget and, as
+ * the baseline, by a plain ScrollView over map. Each figure is the median of
+ * SAMPLES scrolls over the same page. Prints the figures; not a test.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import sharp from 'sharp';
+import { BENCH_PHOTOS } from '../bench/benchPhotos';
+import { SMALL_SIDE } from '../server/media/photos';
 import { chromiumPath } from '../e2e/chromium';
 import { exportWeb, serve } from './webExport';
 
@@ -17,10 +21,30 @@ const FLING_SPEED = 20_000;
 const SCROLL_MS = 3_000;
 const FLING_MS = 2_000;
 const TARGETS = { fps: 45, blank: 0.05, domGrowth: 2 };
+const SAMPLES = 10;
 /** The whole run stops by itself after this long, whatever happens. */
-const DEADLINE_MS = 6 * 60 * 1000;
+const DEADLINE_MS = 12 * 60 * 1000;
 
 type Figures = { firstRowsMs: number; fps: number; blank: number; domInitial: number; domEnd: number };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Our own portraits for the rows: a head and shoulders in colours that vary, as big as the service's small copies. */
+async function drawPhotos(dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  for (let i = 0; i < BENCH_PHOTOS; i += 1) {
+    const hue = (i * 47) % 360;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SMALL_SIDE}" height="${SMALL_SIDE}">
+<rect width="100%" height="100%" fill="hsl(${hue},45%,70%)"/>
+<circle cx="150" cy="120" r="${52 + (i % 9)}" fill="hsl(${(hue + 30) % 360},35%,${45 + (i % 20)}%)"/>
+<ellipse cx="150" cy="300" rx="${110 + (i % 13)}" ry="100" fill="hsl(${(hue + 180) % 360},50%,40%)"/></svg>`;
+    writeFileSync(join(dir, `${i}.jpg`), await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer());
+  }
+}
 
 async function measure(browser: Browser, url: string): Promise<Figures> {
   const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
@@ -29,13 +53,20 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
   await page.goto(url, { timeout: 120_000 });
   await page.waitForFunction('window.listBench !== undefined', undefined, { timeout: 120_000 });
   const { firstRowsMs, domInitial } = await page.evaluate<{ firstRowsMs: number; domInitial: number }>('window.listBench.settled()');
-  const { fps } = await page.evaluate<{ fps: number }>(`window.listBench.scrollAt(${SCROLL_SPEED}, ${SCROLL_MS}, false)`);
-  await page.evaluate('window.listBench.toTop()');
-  await page.waitForTimeout(500);
-  const { blank } = await page.evaluate<{ blank: number }>(`window.listBench.scrollAt(${FLING_SPEED}, ${FLING_MS}, true)`);
+  const fps: number[] = [];
+  const blank: number[] = [];
+  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    await page.evaluate('window.listBench.toTop()');
+    await page.waitForTimeout(500);
+    fps.push((await page.evaluate<{ fps: number }>(`window.listBench.scrollAt(${SCROLL_SPEED}, ${SCROLL_MS}, false)`)).fps);
+    await page.evaluate('window.listBench.toTop()');
+    await page.waitForTimeout(500);
+    blank.push((await page.evaluate<{ blank: number }>(`window.listBench.scrollAt(${FLING_SPEED}, ${FLING_MS}, true)`)).blank);
+  }
+  process.stderr.write(`  frames/s ${fps.map((f) => f.toFixed(0)).join(' ')}; blank % ${blank.map((b) => (b * 100).toFixed(1)).join(' ')}\n`);
   const domEnd = await page.evaluate<number>('window.listBench.toEnd()');
   await page.close();
-  return { firstRowsMs, fps, blank, domInitial, domEnd };
+  return { firstRowsMs, fps: median(fps), blank: median(blank), domInitial, domEnd };
 }
 
 function report(list: Figures, baseline: Figures): boolean {
@@ -48,7 +79,7 @@ function report(list: Figures, baseline: Figures): boolean {
     ['DOM nodes, end / initial', (f) => (f.domEnd / f.domInitial).toFixed(2), `≤ ${TARGETS.domGrowth}`],
   ];
   const pad = (text: string, width: number) => text.padEnd(width);
-  console.log(`\n10,000 rows, CPU slowed ${CPU_SLOWDOWN}×\n`);
+  console.log(`\n10,000 rows with photos, CPU slowed ${CPU_SLOWDOWN}×, medians of ${SAMPLES} samples\n`);
   console.log(`${pad('', 30)}${pad('RecordList', 14)}${pad('ScrollView+map', 16)}target`);
   for (const [name, show, target] of rows) console.log(`${pad(name, 30)}${pad(show(list), 14)}${pad(show(baseline), 16)}${target}`);
   const met = list.fps >= TARGETS.fps && list.blank <= TARGETS.blank && list.domEnd <= TARGETS.domGrowth * list.domInitial;
@@ -68,6 +99,7 @@ async function main(): Promise<void> {
   try {
     process.stderr.write('Building the benchmark page (web export)...\n');
     await exportWeb(outDir, { MORVELL_LIST_BENCH: '1' });
+    await drawPhotos(join(outDir, 'bench-photos'));
     const served = await serve(outDir);
     server = served.server;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });

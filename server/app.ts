@@ -118,7 +118,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     checkOrigin: originGuard(publicUrl, options.allowedOrigins ?? []),
     answerBuffers: answerBuffers(),
   };
-  await services.photos.sweep(repos.pictures.inUse());
+  const pictures = repos.pictures.inUse();
+  await services.photos.sweep(pictures);
+  await services.photos.copyMissing(pictures);
   app.decorate('repos', repos);
   app.decorate('photos', services.photos);
 

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { DATABASE_FILE } from '../../server/data-dir';
 import { picturesRepository } from '../../server/db/repositories/pictures';
+import { SMALL_PREFIX, smallName } from '../../server/picture-names';
 
 /** The solid colours of the uploaded photos: a stored photo tells which save it came from. */
 export const PHOTO_COLOURS = [
@@ -127,9 +128,12 @@ export class Ledger {
     const problems: string[] = [];
     for (const name of named) {
       if (name !== '' && !existsSync(join(media, name))) problems.push(`photo ${name}: named by a record, not stored`);
+      if (name !== '' && !existsSync(join(media, smallName(name)))) problems.push(`photo ${name}: named by a record, without its small copy`);
     }
-    for (const name of readdirSync(media)) {
-      if (UPLOAD_NAME.test(name) && !named.has(name)) problems.push(`photo ${name}: stored, named by no record`);
+    const small = readdirSync(join(media, SMALL_PREFIX)).map(smallName);
+    for (const name of [...readdirSync(media).filter((entry) => `${entry}/` !== SMALL_PREFIX), ...small]) {
+      const original = name.startsWith(SMALL_PREFIX) ? name.slice(SMALL_PREFIX.length) : name;
+      if (UPLOAD_NAME.test(original) && !named.has(original)) problems.push(`photo ${name}: stored, named by no record`);
       const file = join(media, name);
       const seen = `${name} ${statSync(file).size}`;
       if (this.decoded.has(seen)) continue;

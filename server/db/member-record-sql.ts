@@ -1,3 +1,5 @@
+import { SMALL_PREFIX } from '../picture-names';
+
 /** The fields of a MemberRecord: what the directory, the committee and the member detail read. */
 export const MEMBER_RECORD_FIELDS = [
   'id', 'user_pic', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender',
@@ -11,7 +13,7 @@ const valueOf = (field: string) =>
   field === 'id'
     ? 'CAST(m.id AS TEXT)'
     : field === 'user_pic'
-      ? "CASE m.user_pic WHEN '' THEN '' ELSE @media || m.user_pic END"
+      ? `CASE m.user_pic WHEN '' THEN '' ELSE @media || '${SMALL_PREFIX}' || m.user_pic END`
       : `m.${field}`;
 
 const jsonObject = (fields: readonly string[], extra: Record<string, string>) =>
@@ -22,7 +24,8 @@ const jsonObject = (fields: readonly string[], extra: Record<string, string>) =>
 
 /**
  * SQL for one MemberRecord as JSON text, from the members row `m`, with the
- * picture URL made from the bound `@media` base. The directory's hot paths
+ * picture URL made from the bound `@media` base: that of the photo's small
+ * copy, as lists draw it. The directory's hot paths
  * send these texts as they come, without building objects in between.
  */
 export const memberRecordJson = (extra: Record<string, string> = {}) => jsonObject(MEMBER_RECORD_FIELDS, extra);

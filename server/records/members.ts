@@ -1,6 +1,7 @@
 import type { FamilyMemberRow } from '../db/repositories/family-members';
 import { PROFILE_TEXT_FIELDS, type MemberRow } from '../db/repositories/members';
 import type { PictureUrl } from '../http/picture-url';
+import { smallName } from '../picture-names';
 import { pickTexts } from './pick';
 
 const BUSINESS_FIELDS = [
@@ -27,9 +28,10 @@ export const profileRecord = (m: MemberRow, family: FamilyMemberRow[], url: Pict
   family: family.map((f) => familyMemberRecord(f, url)),
 });
 
+/** A row of the business listing, with the logo's small copy. */
 export const businessRecord = (m: MemberRow, url: PictureUrl) => ({
   ...pickTexts(m, BUSINESS_FIELDS),
-  logo: url(m.logo),
+  logo: m.logo === '' ? '' : url(smallName(m.logo)),
 });
 
 /** A row of the celebration lists: who, and what the line under the name says. */

@@ -5,27 +5,90 @@ const ZERO = 0x30;
 export type OrderRow = [id: number, nameKey: number, active: number];
 
 /**
- * Every member in name-key order, with the directory (the active members) as
- * a list of ids: a directory page at any offset is a slice of it, and a
+ * The directory (the active members) in name-key order, as their keys and
+ * ids side by side: a directory page at any offset is a slice of it, and a
  * search's matches, which the index gives as name keys, are found in it.
+ * Changes are made in place, each costing a move of the arrays' tails at most,
+ * so that a save never waits for the whole order to be read again.
  */
 export class NameOrder {
-  /** Ids of the active members by name. */
-  readonly ids: number[] = [];
+  private readonly keys: number[] = [];
+  private readonly ids: number[] = [];
   /** Members left out of the directory; a search asks the index for this many more. */
-  readonly deactivated: number;
-  private readonly keys: Float64Array;
-  /** Place in `ids` of the member with keys[i]; -1 for a deactivated one. */
-  private readonly places: Int32Array;
+  deactivated = 0;
 
+  /** From every member, in name-key order. */
   constructor(rows: OrderRow[]) {
-    this.keys = new Float64Array(rows.length);
-    this.places = new Int32Array(rows.length);
-    rows.forEach(([id, key, active], i) => {
-      this.keys[i] = key;
-      this.places[i] = active === 1 ? this.ids.push(id) - 1 : -1;
+    for (const [id, key, active] of rows) {
+      if (active === 1) {
+        this.keys.push(key);
+        this.ids.push(id);
+      } else this.deactivated += 1;
+    }
+  }
+
+  /** Ids of the directory members from `offset` on, at most `limit`. */
+  page(offset: number, limit: number): number[] {
+    return this.ids.slice(offset, offset + limit);
+  }
+
+  /** Puts a member into the directory at its key's place; false if it is there already. */
+  show(id: number, key: number): boolean {
+    const at = this.indexOf(key, 0);
+    if (this.keys[at] === key) return false;
+    this.keys.splice(at, 0, key);
+    this.ids.splice(at, 0, id);
+    return true;
+  }
+
+  /** Takes the member with this key out of the directory; false if it was not in it. */
+  hide(key: number): boolean {
+    const at = this.indexOf(key, 0);
+    if (this.keys[at] !== key) return false;
+    this.keys.splice(at, 1);
+    this.ids.splice(at, 1);
+    return true;
+  }
+
+  /** Puts many members into the directory at once, in one pass over it. */
+  showAll(rows: [id: number, key: number][]): void {
+    const added = [...rows].sort((a, b) => a[1] - b[1]);
+    const keys = this.keys.splice(0);
+    const ids = this.ids.splice(0);
+    let i = 0;
+    for (const [id, key] of added) {
+      while (i < keys.length && keys[i] < key) {
+        this.keys.push(keys[i]);
+        this.ids.push(ids[i]);
+        i += 1;
+      }
+      if (keys[i] === key) continue;
+      this.keys.push(key);
+      this.ids.push(id);
+    }
+    for (; i < keys.length; i += 1) {
+      this.keys.push(keys[i]);
+      this.ids.push(ids[i]);
+    }
+  }
+
+  /**
+   * Gives the rising keys `from` the rising keys `to`, as a spreading of keys
+   * does, which keeps their order; returns the directory members moved, with
+   * their new keys. All are looked up before any is changed.
+   */
+  moveKeys(from: number[], to: number[]): [id: number, key: number][] {
+    const places = from.map((key) => {
+      const at = this.indexOf(key, 0);
+      return this.keys[at] === key ? at : -1;
     });
-    this.deactivated = rows.length - this.ids.length;
+    const moved: [number, number][] = [];
+    places.forEach((at, i) => {
+      if (at < 0) return;
+      this.keys[at] = to[i];
+      moved.push([this.ids[at], to[i]]);
+    });
+    return moved;
   }
 
   /**
@@ -50,9 +113,8 @@ export class NameOrder {
       }
       if (key < previous) rising = false;
       at = this.indexOf(key, rising ? at : 0);
-      // A key not in the order: written by another connection since the order was read.
-      const place = this.keys[at] === key ? this.places[at] : -1;
-      if (place >= 0) found.push(place);
+      // Not found: a deactivated member, or one written by another connection since the order was read.
+      if (this.keys[at] === key) found.push(at);
       if (rising && found.length === limit) break;
       previous = key;
       key = 0;

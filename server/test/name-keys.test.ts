@@ -50,26 +50,86 @@ const operation = fc.oneof(
   names.map((n) => ({ kind: 'add' as const, names: n })),
   fc.record({ kind: fc.constant('rename' as const), which: fc.nat(), names }),
   fc.record({ kind: fc.constant('active' as const), which: fc.nat(), active: fc.boolean() }),
+  // An import's members in slices of two, then shown at once, or dropped after a slice that failed.
+  fc.record({ kind: fc.constant('import' as const), names: fc.array(names, { minLength: 1, maxLength: 6 }), fails: fc.boolean() }),
+  // A save that fails (a mobile number already taken) changes nothing.
+  fc.record({ kind: fc.constant('taken' as const), which: fc.nat(), names }),
 );
 
-test('names added, changed and members deactivated in any order keep keys, index, directory and searches in name order', () => {
+function importMembers(db: Db, members: Members, batch: number, all: Names[], fails: boolean): number[] {
+  const ids: number[] = [];
+  for (let at = 0; at < all.length; at += 2) {
+    const slice = all.slice(at, at + 2);
+    const last = at + 2 >= all.length;
+    try {
+      db.transaction(() => {
+        for (const n of slice) ids.push(members.insertImported(memberFixture(n), batch));
+        if (fails && last) throw new Error('the slice fails');
+      }).immediate();
+    } catch {
+      for (const id of ids) db.transaction(() => members.dropImported(id, batch)).immediate();
+      return [];
+    }
+  }
+  db.transaction(() => members.settleImport(batch))();
+  return ids;
+}
+
+type Names = { first_name: string; middle_name: string; last_name: string };
+
+test('names added, changed, imported and members deactivated in any order keep keys, index, directory and searches in name order', () => {
   fc.assert(
     fc.property(fc.array(operation, { minLength: 1, maxLength: 40 }), (operations) => {
       const { db, members } = freshMembers();
       const ids: number[] = [];
-      for (const op of operations) {
+      operations.forEach((op, batch) => {
         if (op.kind === 'add') ids.push(members.insert(memberFixture(op.names)));
-        else if (ids.length === 0) continue;
+        else if (op.kind === 'import') ids.push(...importMembers(db, members, batch + 1, op.names, op.fails));
+        else if (ids.length === 0) return;
         else if (op.kind === 'rename') members.update(ids[op.which % ids.length], memberFixture(op.names));
-        else members.setActive(ids[op.which % ids.length], op.active);
+        else if (op.kind === 'active') members.setActive(ids[op.which % ids.length], op.active);
+        else {
+          const taken = members.byId(ids[op.which % ids.length])!.mobile;
+          assert.throws(() => members.insert(memberFixture({ ...op.names, mobile: taken })));
+        }
         // A search right after each change sees it.
         members.searchIds('"a"*', 200);
-      }
+      });
       assertOrderHeld(db, members);
       db.close();
     }),
     { numRuns: 150 },
   );
+});
+
+test('neither the first read after opening nor a change and the reads after it go through the whole directory', () => {
+  const { db, members } = freshMembers();
+  const ids = Array.from({ length: 300 }, (_, i) => members.insert(memberFixture({ first_name: `n${(i * 7919) % 300}`, last_name: 'x' })));
+  const again = createRepositories(db).members;
+  // Every statement's rows, as many as come back at once.
+  const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as { all: (...args: unknown[]) => unknown[] };
+  const all = statement.all;
+  const largest: number[] = [];
+  statement.all = function (this: unknown, ...args: unknown[]) {
+    const rows = all.apply(this, args);
+    largest.push(rows.length);
+    return rows;
+  };
+  try {
+    const reads = () => [again.pageIds(150, 20), again.searchIds('"n1"*', 200)];
+    reads();
+    again.update(ids[5], memberFixture({ first_name: 'a', last_name: 'x' }));
+    reads();
+    again.setActive(ids[6], false);
+    reads();
+    importMembers(db, again, 1, [{ first_name: 'm', middle_name: '', last_name: 'x' }], false);
+    reads();
+  } finally {
+    statement.all = all;
+  }
+  assert.ok(Math.max(0, ...largest) < 100, `rows read at once: ${largest.join(', ')}`);
+  assertOrderHeld(db, again);
+  db.close();
 });
 
 // Far more members land in one place than halving its room allows, so stretches around it are spread out again and again.
@@ -179,4 +239,19 @@ test('a stretch of keys is moved to new ones without any key landing on one not 
     }),
     { numRuns: 500 },
   );
+});
+
+test('a member added or renamed through another connection is in the directory and searches at once', (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-keys-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const file = join(dataDir, 'morvellhub.db');
+  const [db, other] = [openDatabase(file), openDatabase(file)];
+  t.after(() => [db, other].forEach((d) => d.close()));
+  const [members, elsewhere] = [createRepositories(db).members, createRepositories(other).members];
+  const id = members.insert(memberFixture({ first_name: 'b', last_name: 'x' }));
+  const added = elsewhere.insert(memberFixture({ first_name: 'a', last_name: 'x' }));
+  assert.deepEqual(members.pageIds(0, 10), [added, id]);
+  elsewhere.update(id, memberFixture({ first_name: 'a', last_name: 'a' }));
+  assert.deepEqual(members.searchIds(prefixQuery('a')!, 10), [id, added]);
+  assertOrderHeld(db, members);
 });

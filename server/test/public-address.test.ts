@@ -43,7 +43,7 @@ test('with PUBLIC_URL, picture addresses and the Secure cookie follow it, whatev
   const cookie = await signIn(service);
   const urls = await pictureUrls(service, cookie, { headers: madeUp });
   assert.ok(urls.length > 5);
-  for (const url of urls) assert.match(url, /^https:\/\/members\.example\.org\/hub\/media\/[\w-]+\.jpg$/);
+  for (const url of urls) assert.match(url, /^https:\/\/members\.example\.org\/hub\/media\/(small\/)?[\w-]+\.jpg$/);
 
   await send(service, 'generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]]);
   const login = await send(service, 'login', [['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', service.sent.at(-1)!.code]]);

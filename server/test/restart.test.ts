@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { build, DEMO_ID, post, postMultipart, profileParts, signIn } from './helper';
@@ -57,6 +57,10 @@ test('a photo that a crash left without its record is removed at the next start;
     ], { cookie });
     assert.equal(saved.body.status, 1, saved.body.message);
     writeFileSync(leftover, await sharp(photo).jpeg().toBuffer());
+    writeFileSync(join(media, 'small', basename(leftover)), await sharp(photo).jpeg().toBuffer());
+    // Stored before small copies were made.
+    const kept = service.app.repos.familyMembers.ofFamily(DEMO_ID).find((f) => f.member_name === 'Kept')!;
+    rmSync(join(media, 'small', kept.member_picture));
   });
 
   const before = readdirSync(media);
@@ -66,5 +70,7 @@ test('a photo that a crash left without its record is removed at the next start;
     assert.deepEqual(readdirSync(media).sort(), before.filter((name) => join(media, name) !== leftover).sort());
     const kept = service.app.repos.familyMembers.ofFamily(DEMO_ID).find((f) => f.member_name === 'Kept')!;
     assert.ok(readdirSync(media).includes(kept.member_picture));
+    assert.deepEqual(readdirSync(join(media, 'small')).sort(), before.filter((name) => name !== 'small' && join(media, name) !== leftover).sort(),
+      'a small copy of every picture kept, and of no other');
   });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import sharp from 'sharp';
 import { celebrationWindow } from '../celebrations/celebration-window';
 import { DEMO_MOBILE } from '../seed/people';
 import { demoPictureName, type DemoPicture, type Motif } from '../seed/pictures';
@@ -60,7 +61,7 @@ const SUBJECTS: Record<string, Motif> = {
 test('every seeded picture shows what its record is about, and portraits follow genders and childhood', async (t) => {
   const { app } = await build(t, { members: 0 });
   const drawn = new Map<string, DemoPicture>();
-  const tiny = Buffer.from('picture');
+  const tiny = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#808080' } }).jpeg().toBuffer();
   await seedDemoData(app.repos, app.photos, { members: 60, now: TEST_NOW, picture: async (p) => (drawn.set(demoPictureName(p), p), tiny) });
   const rows = (sql: string) => app.repos.db.prepare(sql).all() as { name: string; picture: string; about: string }[];
   const wrong: string[] = [];

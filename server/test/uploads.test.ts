@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { build, DEMO_ID, post, postMultipart, profileParts, signIn, type Part, type TestService } from './helper';
+import { SMALL_SIDE } from '../media/photos';
 
 const picture = (format: 'jpeg' | 'png' | 'webp', width = 64, height = 48) =>
   sharp({ create: { width, height, channels: 3, background: '#c0392b' } })[format]().toBuffer();
@@ -42,14 +43,24 @@ test('the directory shows a saved profile and a new photo at once, also after it
     return body.result[0] as Record<string, string>;
   };
   const before = await listed();
-  const saved = await saveProfile(service, cookie, ['user_pic', { data: await picture('png'), filename: 'user_pic.jpeg' }]);
+  const saved = await saveProfile(service, cookie, ['user_pic', { data: await picture('png', 1200, 900), filename: 'user_pic.jpeg' }]);
   assert.equal(saved.body.status, 1, saved.body.message);
   const after = await listed();
   assert.notEqual(after.user_pic, before.user_pic);
-  assert.equal(after.user_pic, (await profileOf(service, cookie)).user_pic);
+  // Lists point at the photo's small copy, made when it was stored.
+  assert.equal(after.user_pic, (await profileOf(service, cookie)).user_pic.replace('/media/', '/media/small/'));
+  const small = await service.app.inject({ method: 'GET', url: new URL(after.user_pic).pathname });
+  assert.equal(small.statusCode, 200);
+  const { width, height } = await sharp(small.rawPayload).metadata();
+  assert.equal(Math.max(width!, height!), SMALL_SIDE);
 });
 
-const mediaFiles = (service: TestService) => readdirSync(join(service.dataDir, 'media')).sort();
+/** The stored pictures, and their small copies as small/<name>. */
+const mediaFiles = (service: TestService) => {
+  const media = join(service.dataDir, 'media');
+  const small = readdirSync(join(media, 'small')).map((name) => `small/${name}`);
+  return [...readdirSync(media).filter((name) => name !== 'small'), ...small].sort();
+};
 const STORED_NAME = /\/media\/[0-9a-f]{32}\.jpg$/;
 
 test('a real picture is re-encoded without its metadata and served back at its URL', async (t) => {
@@ -81,7 +92,7 @@ test('a real picture is re-encoded without its metadata and served back at its U
       assert.ok(meta.width! <= 1024 && meta.height! <= 1024);
     });
   }
-  assert.equal(mediaFiles(service).filter((f) => !f.startsWith('seed-')).length, 1, 'replaced uploads are removed');
+  assert.equal(mediaFiles(service).filter((f) => !f.includes('seed-')).length, 2, 'replaced uploads and their small copies are removed');
 });
 
 test('anything but a sane picture is refused and nothing changes', async (t) => {
@@ -148,5 +159,7 @@ test('photos saved at the same time leave on disk only the one the record names'
   const saved = await Promise.all(photos.map((data) => saveProfile(service, cookie, ['user_pic', { data, filename: 'user_pic.jpeg' }])));
   assert.deepEqual(saved.map((answer) => answer.body.status), [1, 1, 1]);
   const named = (await profileOf(service, cookie)).user_pic.split('/').pop();
-  assert.deepEqual(mediaFiles(service).filter((name) => /^[0-9a-f]{32}\.jpg$/.test(name)), [named]);
+  assert.deepEqual(mediaFiles(service).filter((name) => /^(small\/)?[0-9a-f]{32}\.jpg$/.test(name)), [named, `small/${named}`]);
+  const size = (name: string) => statSync(join(service.dataDir, 'media', name)).size;
+  assert.equal(service.app.photos.bytesOf([named!]), size(named!) + size(`small/${named}`), 'a photo counts with its small copy');
 });

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { smallName } from '../../picture-names';
 import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import type { Db } from '../database';
@@ -32,7 +33,7 @@ const COLUMNS = ['id', ...STORED, 'active'].join(', ');
 const KEPT_TEXTS = 20_000;
 
 /**
- * A rendered MemberRecord as UTF-8 JSON: its stored picture name as the content
+ * A rendered MemberRecord as UTF-8 JSON: the name of its photo's small copy as the content
  * of a JSON string (null: none), and the fields after it. Answers are put
  * together from these bytes: joining long texts and encoding them on each
  * answer costs more than the search itself.
@@ -51,12 +52,37 @@ const bytes = {
   pictureEnd: Buffer.from('",'),
 };
 
+/** Pairs of a member and the name key it should hold (null: no longer there) beyond which a rebuild is cheaper than checking. */
+const MAX_UNCONFIRMED = 50_000;
+
 export function membersRepository(db: Db) {
-  const keys = nameKeys(db);
+  // The name order is held in memory and follows each change made here by a
+  // change of its own, in the same transaction. It is read afresh only when
+  // another connection wrote (data_version) or a write of ours failed. The
+  // MemberRecord texts already sent are kept beside it, a member's dropped when
+  // they change; they hold the name of the photo's small copy, and each answer
+  // adds its own address to it.
+  let order: NameOrder | null = null;
+  let orderVersion = -1;
+  let texts = new Map<number, RecordText>();
+  // What changes made inside a caller's transaction left in the order: that
+  // transaction may yet be rolled back, so they are checked before the next read.
+  let unconfirmed: [id: number, key: number | null][] = [];
+  let confirming = false;
+  const noteChanged = (id: number, key: number | null) => {
+    if (!confirming) return;
+    if (unconfirmed.length >= MAX_UNCONFIRMED) order = null;
+    else unconfirmed.push([id, key]);
+  };
+
+  const keys = nameKeys(db, (from, to) => {
+    for (const [id, key] of order?.moveKeys(from, to) ?? []) noteChanged(id, key);
+  });
   const insert = db.prepare(
     `INSERT INTO members (${STORED.join(', ')}, name_key, active, import_batch)
      VALUES (${[...STORED, 'name_key', 'active', 'import_batch'].map((f) => '@' + f).join(', ')})`,
   );
+  const importedOf = db.prepare<[number], [id: number, nameKey: number]>('SELECT id, name_key FROM members WHERE import_batch = ?').raw();
   const settleImport = db.prepare('UPDATE members SET active = 1, import_batch = NULL WHERE import_batch = ?');
   const dropImported = db.prepare('DELETE FROM members WHERE id = ? AND import_batch = ?');
   const unsettled = db.prepare('DELETE FROM members WHERE import_batch IS NOT NULL');
@@ -64,7 +90,7 @@ export function membersRepository(db: Db) {
     `UPDATE members SET ${[...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'name_key'].map((f) => `${f} = @${f}`).join(', ')}
      WHERE id = @id`,
   );
-  const nameKey = db.prepare<[number], number>('SELECT name_key FROM members WHERE id = ?').pluck();
+  const placeOf = db.prepare<[number], [nameKey: number, active: number]>('SELECT name_key, active FROM members WHERE id = ?').raw();
   const setPicture = db.prepare('UPDATE members SET user_pic = ? WHERE id = ?');
   const setActive = db.prepare('UPDATE members SET active = ? WHERE id = ?');
   const byId = db.prepare<[number], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
@@ -73,6 +99,10 @@ export function membersRepository(db: Db) {
     .prepare<{ ids: string }, [id: number, picture: string, text: string]>(`SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
     .raw();
   const ordered = db.prepare<[], OrderRow>('SELECT id, name_key, active FROM members ORDER BY name_key').raw();
+  const holding = db.prepare<[string], number>(
+    `SELECT count(*) FROM json_each(?) AS j LEFT JOIN members AS m ON m.id = json_extract(j.value, '$[0]')
+     WHERE m.name_key IS json_extract(j.value, '$[1]')`,
+  ).pluck();
   // The first `count` matches by name key, as one text (null: none): much cheaper than a row
   // each. With the count written into the statement the index stops sooner than with a bound one.
   const matchingFirst = new Map<number, Statement<[string], string | null>>();
@@ -103,31 +133,56 @@ export function membersRepository(db: Db) {
     ),
   };
 
-  // The name order is held in memory, rebuilt lazily after any change to the
-  // members table, from this connection (our own writes) or another one (data_version).
-  // The MemberRecord texts already sent are kept beside it and dropped with it;
-  // they hold the stored picture name, and each answer adds its own address to it.
-  let order: { names: NameOrder; texts: Map<number, RecordText> } | null = null;
-  let orderVersion = -1;
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const changed = () => {
-    order = null;
-  };
-  const currentOrder = () => {
+  const currentOrder = (): NameOrder => {
     const version = dataVersion.get() ?? 0;
-    if (order === null || version !== orderVersion) {
-      order = { names: new NameOrder(ordered.all()), texts: new Map() };
-      orderVersion = version;
+    if (version !== orderVersion) order = null;
+    if (unconfirmed.length > 0 && !db.inTransaction) {
+      if (holding.get(JSON.stringify(unconfirmed)) !== unconfirmed.length) order = null;
+      unconfirmed = [];
     }
-    return order;
+    if (order !== null) return order;
+    const built = new NameOrder(ordered.all());
+    // Read inside a caller's transaction it may hold what is rolled back: used once, not kept.
+    if (db.inTransaction) return built;
+    order = built;
+    orderVersion = version;
+    texts = new Map();
+    unconfirmed = [];
+    return built;
+  };
+  // Ready before the first request.
+  currentOrder();
+
+  /** A write and the order's change with it, in one immediate transaction; a write that fails leaves the order to be read afresh. */
+  const changing = <A extends unknown[], R>(write: (...args: A) => R) => {
+    const run = db.transaction(write).immediate;
+    return (...args: A): R => {
+      const outer = confirming;
+      confirming ||= db.inTransaction;
+      try {
+        return run(...args);
+      } catch (error) {
+        order = null;
+        throw error;
+      } finally {
+        confirming = outer;
+      }
+    };
   };
 
-  // Immediate: the name key is worked out from the neighbours read in the same transaction.
-  const add = db.transaction((member: NewMember, batch: number | null): number => {
-    changed();
-    const row = { ...member, name_key: keys.forNew(member), active: batch === null ? 1 : 0, import_batch: batch };
-    return Number(insert.run(row).lastInsertRowid);
-  }).immediate;
+  // The name key is worked out from the neighbours read in the same transaction.
+  const add = changing((member: NewMember, batch: number | null): number => {
+    const key = keys.forNew(member);
+    const active = batch === null;
+    const id = Number(insert.run({ ...member, name_key: key, active: active ? 1 : 0, import_batch: batch }).lastInsertRowid);
+    // Many added inside a caller's transaction (a seeding) cost less read afresh once after it.
+    if (active && confirming) order = null;
+    else if (active) order?.show(id, key);
+    else if (order !== null) order.deactivated += 1;
+    noteChanged(id, key);
+    return id;
+  });
 
   return {
     insert: (member: NewMember) => add(member, null),
@@ -136,55 +191,75 @@ export function membersRepository(db: Db) {
      * until settleImport shows the batch's members all at once.
      */
     insertImported: (member: NewMember, batch: number) => add(member, batch),
-    settleImport(batch: number): void {
-      changed();
+    settleImport: changing((batch: number): void => {
+      const settled = importedOf.all(batch);
       settleImport.run(batch);
-    },
+      if (order !== null) {
+        order.showAll(settled);
+        order.deactivated -= settled.length;
+      }
+      for (const [id, key] of settled) noteChanged(id, key);
+    }),
     /** Removes a member of an import that did not finish. */
-    dropImported(id: number, batch: number): void {
-      changed();
-      dropImported.run(id, batch);
-    },
+    dropImported: changing((id: number, batch: number): void => {
+      if (dropImported.run(id, batch).changes === 0) return;
+      if (order !== null) order.deactivated -= 1;
+      noteChanged(id, null);
+    }),
     /** Removes the members of imports that a stop of the service cut short. */
-    dropUnsettledImports(): void {
-      changed();
-      unsettled.run();
-    },
-    update: db.transaction((id: number, profile: Profile): void => {
-      changed();
-      const key = nameKey.get(id);
-      if (key !== undefined) update.run({ ...profile, id, name_key: keys.forRenamed(id, key, profile) });
-    }).immediate,
-    setPicture(id: number, name: string): void {
-      changed();
+    dropUnsettledImports: changing((): void => {
+      const dropped = unsettled.run().changes;
+      if (order !== null) order.deactivated -= dropped;
+      if (dropped > 0 && confirming) order = null;
+    }),
+    update: changing((id: number, profile: Profile): void => {
+      const place = placeOf.get(id);
+      if (place === undefined) return;
+      const [key, active] = place;
+      // Out of the order first: the new place's key may move the keys around the old one.
+      if (active === 1) order?.hide(key);
+      const renamed = keys.forRenamed(id, key, profile);
+      update.run({ ...profile, id, name_key: renamed });
+      texts.delete(id);
+      if (active === 1) order?.show(id, renamed);
+      noteChanged(id, renamed);
+    }),
+    setPicture: changing((id: number, name: string): void => {
       setPicture.run(name, id);
-    },
-    setActive(id: number, active: boolean): void {
-      changed();
+      texts.delete(id);
+    }),
+    setActive: changing((id: number, active: boolean): void => {
+      const place = placeOf.get(id);
+      if (place === undefined || (place[1] === 1) === active) return;
       setActive.run(active ? 1 : 0, id);
-    },
+      if (order !== null) {
+        if (active) order.show(id, place[0]);
+        else order.hide(place[0]);
+        order.deactivated += active ? -1 : 1;
+      }
+      noteChanged(id, place[0]);
+    }),
     /** Merges the search index into one segment; worth it after a bulk load, which leaves it in many. */
     optimizeSearch: () => void optimizeSearch.run(),
     byId: (id: number) => byId.get(id),
     byMobile: (mobile: string) => byMobile.get(mobile),
     count: () => count.get() ?? 0,
     /** Ids of one page of the directory, by name. */
-    pageIds: (offset: number, limit: number) => currentOrder().names.ids.slice(offset, offset + limit),
+    pageIds: (offset: number, limit: number) => currentOrder().page(offset, limit),
     /** Ids of the members matching a search-index query, the first `limit` by name. */
     searchIds(match: string, limit: number): number[] {
-      const { names } = currentOrder();
+      const names = currentOrder();
       // The index holds deactivated members too: asking for as many more as there are keeps this one query.
       return names.firstMatching(matching(match, limit + names.deactivated), limit);
     },
     /** The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`, pictures under `mediaBase`. */
     recordsJson(ids: number[], mediaBase: string): Buffer[] {
-      const current = currentOrder();
-      if (current.texts.size > KEPT_TEXTS) current.texts = new Map();
-      const { texts } = current;
+      currentOrder();
+      if (texts.size > KEPT_TEXTS) texts = new Map();
       const missing = ids.filter((id) => !texts.has(id));
       if (missing.length > 0) {
         for (const [id, picture, text] of recordTexts.all({ ids: JSON.stringify(missing) })) {
-          texts.set(id, { picture: picture === '' ? null : jsonInner(picture), rest: Buffer.from(text.slice(1)) });
+          texts.set(id, { picture: picture === '' ? null : jsonInner(smallName(picture)), rest: Buffer.from(text.slice(1)) });
         }
       }
       const base = jsonInner(mediaBase);
