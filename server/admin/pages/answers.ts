@@ -1,7 +1,7 @@
 import { Refusal } from '../../http/envelope';
 import type { ConsoleContext } from '../context';
 import { html } from '../html';
-import { consoleUrl, fullName, page, when } from '../layout';
+import { consoleUrl, eventRow, fullName, page, when } from '../layout';
 import { Download, idIn, type ConsoleRoutes } from '../route';
 import { csvText } from '../members-csv';
 
@@ -33,7 +33,8 @@ export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
         : html`<table><thead><tr><th scope="col">Event</th><th scope="col">Date</th><th scope="col">Yes</th><th scope="col">No</th><th scope="col">No answer</th></tr></thead>
 <tbody>${listed.map((event) => {
         const { yes, no, none } = countsOf(event.id);
-        return html`<tr><td><a href="${consoleUrl(`/answers/${event.id}`)}">${event.event_name}</a></td><td>${event.event_date} ${event.event_time}</td>
+        const { attribute, mark } = eventRow(event.starts_at, now());
+        return html`<tr${attribute}><td><a href="${consoleUrl(`/answers/${event.id}`)}">${event.event_name}</a>${mark}</td><td>${event.event_date} ${event.event_time}</td>
 <td>${yes}</td><td>${no}</td><td>${none}</td></tr>`;
       })}</tbody></table>`,
     });

@@ -6,7 +6,7 @@ import { CONTENT_KINDS, contentKind, type ContentKind, type ContentSlug, type Sl
 import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
 import { html } from '../html';
-import { consoleUrl, fullName, noticeOf, page, postForm } from '../layout';
+import { consoleUrl, eventRow, fullName, noticeOf, page, postForm } from '../layout';
 import { created, differences, removed, type AuditEntry, type Changes } from '../../db/repositories/audit';
 import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { historyOf } from './audit';
@@ -156,11 +156,14 @@ ${rows.length === 0
       kind.picture && kind.label !== 'id' ? html`<th scope="col">Picture</th>` : ''
     }</tr></thead>
 <tbody>${rows.map(
-      (row) => html`<tr><td><a href="${consoleUrl(`/content/${kind.slug}/${row.id}`)}">${labelOf(kind, row)}</a>${
+      (row) => {
+        const { attribute, mark } = kind.slug === 'events' ? eventRow(row.starts_at, now()) : { attribute: '', mark: '' };
+        return html`<tr${attribute}><td><a href="${consoleUrl(`/content/${kind.slug}/${row.id}`)}">${labelOf(kind, row)}</a>${mark}${
         kind.label === 'id' ? thumbnail(row.image, '') : ''
       }</td>${extra.map(([, value]) => html`<td>${value(row)}</td>`)}${
         kind.picture && kind.label !== 'id' ? html`<td>${thumbnail(row[kind.picture.name], '')}</td>` : ''
-      }</tr>`,
+      }</tr>`;
+      },
     )}</tbody></table>`}`,
   });
 }
