@@ -42,5 +42,59 @@ export const MEMBER_SECTIONS: [string, readonly string[]][] = [
   ['Native place', ['native_town', 'native_city']],
 ];
 
-/** The CSV columns of the import and the export: the member's own details, by their field names. */
-export const CSV_COLUMNS: readonly ProfileTextField[] = PROFILE_TEXT_FIELDS;
+/** Where the member is listed: their committee role, and their business category and sub-category by name. */
+export const LISTING_COLUMNS = ['committee_role', 'category', 'subcategory'] as const;
+export type ListingColumn = (typeof LISTING_COLUMNS)[number];
+export type CsvColumn = ProfileTextField | ListingColumn;
+
+/** The CSV columns of the import and the export: the member's own details by their field names, then their listings. */
+export const CSV_COLUMNS: readonly CsvColumn[] = [...PROFILE_TEXT_FIELDS, ...LISTING_COLUMNS];
+
+/**
+ * How people head a column in a spreadsheet, beside its field name ("First Name" needs none):
+ * compared, as headers are, without case, spaces or punctuation.
+ */
+const HEADER_ALIASES: Partial<Record<CsvColumn, readonly string[]>> = {
+  first_name: ['Given name'],
+  last_name: ['Surname', 'Family name'],
+  mobile: ['Mobile No.', 'Mobile number', 'Mobile phone', 'Cell', 'Cell phone', 'Phone', 'Phone number', 'Contact number', 'WhatsApp number'],
+  email: ['E-mail address', 'Email ID', 'Mail'],
+  dob: ['Date of birth', 'Birth date', 'Birthday', 'Born'],
+  doa: ['Anniversary', 'Anniversary date', 'Wedding anniversary', 'Date of anniversary', 'Marriage anniversary'],
+  residence_address: ['Home address', 'Residential address'],
+  residence_area: ['Area', 'Locality', 'Home area'],
+  residence_city: ['City', 'Home city', 'Town'],
+  residence_state: ['State', 'Home state'],
+  residence_pincode: ['PIN code', 'PIN', 'Postal code', 'ZIP', 'Home PIN code'],
+  country: ['Home country', 'Residence country'],
+  residence_phone: ['Home phone', 'Landline'],
+  company: ['Company name', 'Business name', 'Firm', 'Firm name'],
+  company_address: ['Office address', 'Business address'],
+  company_city: ['Office city', 'Business city'],
+  company_state: ['Office state', 'Business state'],
+  company_pincode: ['Office PIN code', 'Business PIN code'],
+  company_country: ['Office country', 'Business country'],
+  company_phone: ['Office phone', 'Business phone'],
+  company_email: ['Office e-mail', 'Business e-mail'],
+  company_website: ['Website', 'Web'],
+  business_category: ['Business', 'Line of business', 'Nature of business'],
+  address: ['Native address'],
+  committee_role: ['Committee', 'Role', 'Committee post', 'Post'],
+  category: ['Business directory category', 'Directory category'],
+  subcategory: ['Business sub-category', 'Directory sub-category'],
+};
+
+const headerKey = (header: string) => header.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+
+const COLUMN_OF_HEADER = new Map<string, CsvColumn>();
+for (const column of CSV_COLUMNS) {
+  for (const header of [column, ...(HEADER_ALIASES[column] ?? [])]) {
+    const key = headerKey(header);
+    // Two columns under one heading would make a file's meaning depend on this table's order.
+    if (COLUMN_OF_HEADER.has(key)) throw new Error(`The heading "${header}" is given to two columns.`);
+    COLUMN_OF_HEADER.set(key, column);
+  }
+}
+
+/** The column a file's header cell names, or undefined. */
+export const columnOfHeader = (header: string) => COLUMN_OF_HEADER.get(headerKey(header));
