@@ -3,15 +3,16 @@ import { text } from '../http/fields';
 import { profileFields } from '../schemas/profile';
 import type { FieldKind, FieldSpec } from './forms';
 
+/** The app's own labels for the profile, so that staff and members name each field alike. */
 const LABELS: Record<ProfileTextField, string> = {
   first_name: 'First name', middle_name: 'Middle name', last_name: 'Last name', gender: 'Gender',
-  mobile: 'Mobile', email: 'E-mail', dob: 'Date of birth', doa: 'Wedding anniversary',
-  residence_address: 'Home address', residence_area: 'Area', residence_city: 'City', residence_state: 'State',
-  residence_pincode: 'PIN code', country: 'Country', residence_phone: 'Home phone',
-  company: 'Company', company_address: 'Office address', office_area: 'Office area', company_city: 'Office city',
-  company_state: 'Office state', company_pincode: 'Office PIN code', company_country: 'Office country',
-  company_phone: 'Office phone', company_email: 'Office e-mail', company_website: 'Website',
-  business_category: 'Line of business', address: 'Postal address', native_town: 'Native town', native_city: 'Native city',
+  mobile: 'Mobile', email: 'Email', dob: 'Birth date', doa: 'Anniversary date',
+  residence_address: 'Address', residence_area: 'Area', residence_city: 'City', residence_state: 'State',
+  residence_pincode: 'Pincode', country: 'Country', residence_phone: 'Residence phone',
+  company: 'Business name', company_address: 'Address', office_area: 'Office area', company_city: 'City',
+  company_state: 'State', company_pincode: 'Pincode', company_country: 'Country',
+  company_phone: 'Office phone', company_email: 'Email', company_website: 'Website',
+  business_category: 'Business', address: 'Native address', native_town: 'Native town', native_city: 'Native city',
 };
 
 // Plain text for e-mail addresses: a browser's own check would block saving a member whose stored address it dislikes.
@@ -34,12 +35,12 @@ export const COMMITTEE_ROLE: FieldSpec = {
   hint: 'For example "Secretary". Leave it empty for a member who is not on the committee.',
 };
 
-/** The sections of the member form, each a heading and its fields (with the committee role and the business listing). */
+/** The sections of the member form as the app's profile has them, each a heading and its fields (with the committee role and the business listing). */
 export const MEMBER_SECTIONS: [string, readonly string[]][] = [
-  ['Name and contact', ['first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender', 'dob', 'doa', 'committee_role']],
-  ['Home', ['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country', 'residence_phone', 'address']],
-  ['Business', ['company', 'business_category', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website', 'business']],
-  ['Native place', ['native_town', 'native_city']],
+  ['Basic details', ['first_name', 'middle_name', 'last_name', 'gender', 'mobile', 'email', 'dob', 'doa', 'committee_role']],
+  ['Residential details', ['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country', 'residence_phone']],
+  ['Company details', ['company', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website', 'business_category', 'business']],
+  ['Native details', ['address', 'native_town', 'native_city']],
 ];
 
 /** Where the member is listed: their committee role, and their business category and sub-category by name. */

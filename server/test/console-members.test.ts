@@ -105,6 +105,28 @@ test('the member form: errors beside their fields and nothing stored, then the n
   assert.equal(otpAllowed(await post(service.app, 'generateOtp', [['mobile', '9222222222']])), true);
 });
 
+test('the member form has the app\'s sections and labels: the address field is the native address', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const form = (await consoleGet(service.app, '/members/new', staff.cookie)).body;
+  const sectionOf = (field: string) => {
+    const fieldset = form.split('<fieldset>').find((part) => part.includes(`for="f-${field}"`)) ?? '';
+    const label = new RegExp(`<label for="f-${field}">([^<]*)`).exec(fieldset)?.[1].trim();
+    return [/<legend>([^<]*)<\/legend>/.exec(fieldset)?.[1], label];
+  };
+  const cases: [string, string, string][] = [
+    ['first_name', 'Basic details', 'First name'],
+    ['dob', 'Basic details', 'Birth date'],
+    ['residence_address', 'Residential details', 'Address'],
+    ['residence_phone', 'Residential details', 'Residence phone'],
+    ['company', 'Company details', 'Business name'],
+    ['business_category', 'Company details', 'Business'],
+    ['address', 'Native details', 'Native address'],
+    ['native_town', 'Native details', 'Native town'],
+  ];
+  for (const [field, section, label] of cases) assert.deepEqual(sectionOf(field), [section, label], field);
+});
+
 const otpAllowed = (answer: { body: { status: number } }) => answer.body.status === 1;
 
 test('staff take a member\'s photo away without putting another in its place', async (t) => {
@@ -165,7 +187,7 @@ test('the import preview shows each row\'s errors', async () => {
     ['a mobile twice in the file', 'Ravi,,Joshi,9333333331,,', ['The mobile number 9333333331 is also on line 2.']],
     ['a mobile of a member', 'Ravi,,Joshi,9000000001,,', ['The mobile number 9000000001 belongs to a member already (Aarav Kulkarni).']],
     ['a bad date and a missing cell', 'Ravi,,Joshi,9333333337,ravi@example.org', ['It has 5 cells; the header has 6.']],
-    ['a bad date', 'Ravi,,Joshi,9333333338,,1985-08-15', ['The field Date of birth must be a date written DD-MM-YYYY.']],
+    ['a bad date', 'Ravi,,Joshi,9333333338,,1985-08-15', ['The field Birth date must be a date written DD-MM-YYYY.']],
     ['two problems', ',,,123,,', ['The first name is missing.', 'The field Mobile must be a phone number of 6 to 15 digits.']],
     ['a control character in a name', 'Ravi\u0007,,Joshi,9333333339,,', ['The field First name must be one line without tabs or control characters.']],
     ['quoted cells with commas', '"Sita, Devi",,"Rao",9333333340,,', []],
