@@ -97,3 +97,7 @@ export const noticeOf = (notices: Record<string, string>, done: string | undefin
 /** A list's row of an event that is over: greyed, and saying so in words. */
 export const eventRow = (startsAt: unknown, now: number) =>
   isOver(Number(startsAt), now) ? { attribute: html` class="past"`, mark: html` <span class="tag">Over</span>` } : { attribute: '', mark: '' };
+
+/** A table in a box of its own that scrolls sideways, so that a wide table never widens the page on a phone. */
+export const tableBox = (label: string, table: Html) =>
+  html`<div class="table-box" role="region" aria-label="${label}" tabindex="0">${table}</div>`;

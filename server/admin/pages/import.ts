@@ -7,7 +7,7 @@ import { MULTIPART_LIMIT } from '../../http/request-body';
 import type { ConsoleContext } from '../context';
 import { fieldControl, type FieldSpec } from '../forms';
 import { html, type Html } from '../html';
-import { consoleUrl, page, postForm } from '../layout';
+import { consoleUrl, page, postForm, tableBox } from '../layout';
 import { CSV_COLUMNS } from '../member-fields';
 import { directoryCsv, previewImport, type ImportedMember, type ImportPreview, type Listing } from '../members-csv';
 import { created } from '../../db/repositories/audit';
@@ -85,9 +85,9 @@ ${postForm(consoleUrl('/members/import'), call.staff.formToken, [
     return page({
       title: 'Check the import', staff: call.staff, section: '/members/import',
       body: html`<p role="status">${good} ${good === 1 ? 'row is' : 'rows are'} ready to import${bad > 0 ? `; ${bad} ${bad === 1 ? 'row has' : 'rows have'} errors and will not be imported` : ''}. Nothing has been stored yet.</p>
-<table class="preview"><caption>The rows of the file</caption>
+${tableBox('The rows of the file', html`<table class="preview"><caption>The rows of the file</caption>
 <thead><tr><th scope="col">Line</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}<th scope="col">Problems</th></tr></thead>
-<tbody>${rows}</tbody></table>
+<tbody>${rows}</tbody></table>`)}
 ${good > 0
   ? postForm(consoleUrl('/members/import/confirm'), call.staff.formToken, html`<input type="hidden" name="import" value="${key}">
 <button type="submit">Import the ${good} ${good === 1 ? 'member' : 'members'} without errors</button>`)
