@@ -125,13 +125,14 @@ const INDIAN_MOBILE = /^(?:\+91|0091|91|0)?([6-9]\d{9})$/;
  * A mobile number as people write it in a spreadsheet: an Indian mobile, with its country
  * code or trunk zero and any spaces, hyphens or brackets, is read as its ten digits; a
  * number starting with another country's code ("+44 ...") keeps its digits, code and all,
- * so that it stays apart from every Indian one. Anything else is left for the field's check.
+ * so that it stays apart from every Indian one. Anything else (an Indian number too short or too long
+ * included) is left as written, for the field's check to refuse.
  */
 export function plainMobile(cell: string): string {
   const compact = cell.replace(/[\s().-]/g, '');
   const indian = INDIAN_MOBILE.exec(compact);
   if (indian) return indian[1];
-  return /^\+\d+$/.test(compact) ? compact.slice(1) : cell;
+  return /^\+(?!91)\d+$/.test(compact) ? compact.slice(1) : cell;
 }
 
 const lowered = (name: string) => name.trim().toLowerCase();

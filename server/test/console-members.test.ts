@@ -224,6 +224,8 @@ test('the import reads files as offices keep them: padded columns, blank rows, h
     { category: 'Textiles', subcategory: '', ids: { fk_category_id: 1, fk_subcategory_id: null } },
     { category: 'Textiles', subcategory: 'Sarees', ids: { fk_category_id: 1, fk_subcategory_id: 4 } },
   ];
+  const LISTED_FILE =
+    'first_name,mobile,committee_role,category,subcategory\nA,9333333331,Secretary,textiles,SAREES\nB,9333333332,,Textiles,\nC,9333333333,,Spices,\nD,9333333334,,Textiles,Shawls\nE,9333333335,,,Sarees\n';
   const read = async (text: string) =>
     (await previewImport(Buffer.from(text), () => undefined, listings)).rows.map((r) => [r.line, r.values.mobile, r.errors]);
   const cases: [string, string, unknown[][]][] = [
@@ -232,10 +234,14 @@ test('the import reads files as offices keep them: padded columns, blank rows, h
     ['an Indian mobile with its country code', 'first_name,mobile\nA,+91 9100000031\nB,91-9100000032\nC,0091 91000 00033\nD,(+91) 91000-00034\n', [[2, '9100000031', []], [3, '9100000032', []], [4, '9100000033', []], [5, '9100000034', []]]],
     ['an Indian mobile with its trunk zero', 'first_name,mobile\nA,09100000031\n', [[2, '9100000031', []]]],
     ['another country\'s number keeps its code', 'first_name,mobile\nA,+44 7700 900123\n', [[2, '447700900123', []]]],
-    ['a number without a country code is not guessed at', 'first_name,mobile\nA,91000 00031 5\n', [[2, '91000 00031 5', ['The field Mobile must be a phone number of 6 to 15 digits.']]]],
+    [
+      'a number that is not an Indian mobile, with or without its code, is not guessed at',
+      'first_name,mobile\nA,91000 00031 5\nB,+91 98765 4321\n',
+      [[2, '91000 00031 5', ['The field Mobile must be a phone number of 6 to 15 digits.']], [3, '+91 98765 4321', ['The field Mobile must be a phone number of 6 to 15 digits.']]],
+    ],
     [
       'listings by name, in any case',
-      'first_name,mobile,committee_role,category,subcategory\nA,9333333331,Secretary,textiles,SAREES\nB,9333333332,,Textiles,\nC,9333333333,,Spices,\nD,9333333334,,Textiles,Shawls\nE,9333333335,,,Sarees\n',
+      LISTED_FILE,
       [
         [2, '9333333331', []], [3, '9333333332', []], [4, '9333333333', ['There is no business category "Spices".']],
         [5, '9333333334', ['The category "Textiles" has no sub-category "Shawls".']], [6, '9333333335', ['The sub-category "Sarees" needs its category.']],
@@ -247,7 +253,7 @@ test('the import reads files as offices keep them: padded columns, blank rows, h
   const headed = await previewImport(Buffer.from('First Name;Date of Birth;Mobile No.;E-mail;Committee\nAsha;15-08-1985;9333333331;a@example.org;Treasurer\n'), () => undefined, []);
   assert.deepEqual(headed.columns, ['first_name', 'dob', 'mobile', 'email', 'committee_role']);
   assert.deepEqual(headed.ready.map(({ profile, role }) => [profile.dob, profile.email, role]), [['15-08-1985', 'a@example.org', 'Treasurer']]);
-  const [listed] = (await previewImport(Buffer.from(cases[6][1]), () => undefined, listings)).ready;
+  const [listed] = (await previewImport(Buffer.from(LISTED_FILE), () => undefined, listings)).ready;
   assert.deepEqual([listed.profile.fk_category_id, listed.profile.fk_subcategory_id, listed.role], [1, 4, 'Secretary']);
 });
 
