@@ -1,6 +1,7 @@
 import type { StaffSession } from './auth/staff-auth';
 import { CONSOLE_PATH, FORM_TOKEN_FIELD } from './auth/staff-auth';
 import { CONTENT_KINDS } from './content-kinds';
+import { isOver } from '../db/repositories/events';
 import { html, type Html, type Part } from './html';
 
 export const consoleUrl = (path: string) => CONSOLE_PATH + path;
@@ -92,3 +93,11 @@ export const when = (at: number) => new Date(at).toLocaleString('en-GB', { dateS
 /** The notice a page's "done" query names, after a change: only one of its own (never an inherited property's). */
 export const noticeOf = (notices: Record<string, string>, done: string | undefined) =>
   done !== undefined && Object.hasOwn(notices, done) ? notices[done] : undefined;
+
+/** A list's row of an event that is over: greyed, and saying so in words. */
+export const eventRow = (startsAt: unknown, now: number) =>
+  isOver(Number(startsAt), now) ? { attribute: html` class="past"`, mark: html` <span class="tag">Over</span>` } : { attribute: '', mark: '' };
+
+/** A table in a box of its own that scrolls sideways, so that a wide table never widens the page on a phone. */
+export const tableBox = (label: string, table: Html) =>
+  html`<div class="table-box" role="region" aria-label="${label}" tabindex="0">${table}</div>`;

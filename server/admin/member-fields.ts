@@ -3,15 +3,16 @@ import { text } from '../http/fields';
 import { profileFields } from '../schemas/profile';
 import type { FieldKind, FieldSpec } from './forms';
 
+/** The app's own labels for the profile, so that staff and members name each field alike. */
 const LABELS: Record<ProfileTextField, string> = {
   first_name: 'First name', middle_name: 'Middle name', last_name: 'Last name', gender: 'Gender',
-  mobile: 'Mobile', email: 'E-mail', dob: 'Date of birth', doa: 'Wedding anniversary',
-  residence_address: 'Home address', residence_area: 'Area', residence_city: 'City', residence_state: 'State',
-  residence_pincode: 'PIN code', country: 'Country', residence_phone: 'Home phone',
-  company: 'Company', company_address: 'Office address', office_area: 'Office area', company_city: 'Office city',
-  company_state: 'Office state', company_pincode: 'Office PIN code', company_country: 'Office country',
-  company_phone: 'Office phone', company_email: 'Office e-mail', company_website: 'Website',
-  business_category: 'Line of business', address: 'Postal address', native_town: 'Native town', native_city: 'Native city',
+  mobile: 'Mobile', email: 'Email', dob: 'Birth date', doa: 'Anniversary date',
+  residence_address: 'Address', residence_area: 'Area', residence_city: 'City', residence_state: 'State',
+  residence_pincode: 'Pincode', country: 'Country', residence_phone: 'Residence phone',
+  company: 'Business name', company_address: 'Address', office_area: 'Office area', company_city: 'City',
+  company_state: 'State', company_pincode: 'Pincode', company_country: 'Country',
+  company_phone: 'Office phone', company_email: 'Email', company_website: 'Website',
+  business_category: 'Business', address: 'Native address', native_town: 'Native town', native_city: 'Native city',
 };
 
 // Plain text for e-mail addresses: a browser's own check would block saving a member whose stored address it dislikes.
@@ -34,13 +35,67 @@ export const COMMITTEE_ROLE: FieldSpec = {
   hint: 'For example "Secretary". Leave it empty for a member who is not on the committee.',
 };
 
-/** The sections of the member form, each a heading and its fields (with the committee role and the business listing). */
+/** The sections of the member form as the app's profile has them, each a heading and its fields (with the committee role and the business listing). */
 export const MEMBER_SECTIONS: [string, readonly string[]][] = [
-  ['Name and contact', ['first_name', 'middle_name', 'last_name', 'mobile', 'email', 'gender', 'dob', 'doa', 'committee_role']],
-  ['Home', ['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country', 'residence_phone', 'address']],
-  ['Business', ['company', 'business_category', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website', 'business']],
-  ['Native place', ['native_town', 'native_city']],
+  ['Basic details', ['first_name', 'middle_name', 'last_name', 'gender', 'mobile', 'email', 'dob', 'doa', 'committee_role']],
+  ['Residential details', ['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country', 'residence_phone']],
+  ['Company details', ['company', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website', 'business_category', 'business']],
+  ['Native details', ['address', 'native_town', 'native_city']],
 ];
 
-/** The CSV columns of the import and the export: the member's own details, by their field names. */
-export const CSV_COLUMNS: readonly ProfileTextField[] = PROFILE_TEXT_FIELDS;
+/** Where the member is listed: their committee role, and their business category and sub-category by name. */
+export const LISTING_COLUMNS = ['committee_role', 'category', 'subcategory'] as const;
+export type ListingColumn = (typeof LISTING_COLUMNS)[number];
+export type CsvColumn = ProfileTextField | ListingColumn;
+
+/** The CSV columns of the import and the export: the member's own details by their field names, then their listings. */
+export const CSV_COLUMNS: readonly CsvColumn[] = [...PROFILE_TEXT_FIELDS, ...LISTING_COLUMNS];
+
+/**
+ * How people head a column in a spreadsheet, beside its field name ("First Name" needs none):
+ * compared, as headers are, without case, spaces or punctuation.
+ */
+const HEADER_ALIASES: Partial<Record<CsvColumn, readonly string[]>> = {
+  first_name: ['Given name'],
+  last_name: ['Surname', 'Family name'],
+  mobile: ['Mobile No.', 'Mobile number', 'Mobile phone', 'Cell', 'Cell phone', 'Phone', 'Phone number', 'Contact number', 'WhatsApp number'],
+  email: ['E-mail address', 'Email ID', 'Mail'],
+  dob: ['Date of birth', 'Birth date', 'Birthday', 'Born'],
+  doa: ['Anniversary', 'Anniversary date', 'Wedding anniversary', 'Date of anniversary', 'Marriage anniversary'],
+  residence_address: ['Home address', 'Residential address'],
+  residence_area: ['Area', 'Locality', 'Home area'],
+  residence_city: ['City', 'Home city', 'Town'],
+  residence_state: ['State', 'Home state'],
+  residence_pincode: ['PIN code', 'PIN', 'Postal code', 'ZIP', 'Home PIN code'],
+  country: ['Home country', 'Residence country'],
+  residence_phone: ['Home phone', 'Landline'],
+  company: ['Company name', 'Business name', 'Firm', 'Firm name'],
+  company_address: ['Office address', 'Business address'],
+  company_city: ['Office city', 'Business city'],
+  company_state: ['Office state', 'Business state'],
+  company_pincode: ['Office PIN code', 'Business PIN code'],
+  company_country: ['Office country', 'Business country'],
+  company_phone: ['Office phone', 'Business phone'],
+  company_email: ['Office e-mail', 'Business e-mail'],
+  company_website: ['Website', 'Web'],
+  business_category: ['Business', 'Line of business', 'Nature of business'],
+  address: ['Native address'],
+  committee_role: ['Committee', 'Role', 'Committee post', 'Post'],
+  category: ['Business directory category', 'Directory category'],
+  subcategory: ['Business sub-category', 'Directory sub-category'],
+};
+
+const headerKey = (header: string) => header.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+
+const COLUMN_OF_HEADER = new Map<string, CsvColumn>();
+for (const column of CSV_COLUMNS) {
+  for (const header of [column, ...(HEADER_ALIASES[column] ?? [])]) {
+    const key = headerKey(header);
+    // Two columns under one heading would make a file's meaning depend on this table's order.
+    if (COLUMN_OF_HEADER.has(key)) throw new Error(`The heading "${header}" is given to two columns.`);
+    COLUMN_OF_HEADER.set(key, column);
+  }
+}
+
+/** The column a file's header cell names, or undefined. */
+export const columnOfHeader = (header: string) => COLUMN_OF_HEADER.get(headerKey(header));

@@ -2,10 +2,10 @@ import { finished } from 'node:stream/promises';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { parse, type Info } from 'csv-parse';
 import { stringify } from 'csv-stringify/sync';
-import type { MemberRow, Profile } from '../db/repositories/members';
+import { PROFILE_TEXT_FIELDS, type MemberRow, type Profile } from '../db/repositories/members';
 import { Refusal } from '../http/envelope';
 import { LONGEST_TEXT } from '../http/fields';
-import { CSV_COLUMNS, memberField } from './member-fields';
+import { columnOfHeader, COMMITTEE_ROLE, CSV_COLUMNS, memberField, type CsvColumn } from './member-fields';
 import { inSlices } from './slices';
 
 export const MAX_IMPORT_ROWS = 10_000;
@@ -26,10 +26,10 @@ export interface PreviewRow {
 }
 
 export interface ImportPreview {
-  columns: string[];
+  columns: CsvColumn[];
   rows: PreviewRow[];
-  /** The profiles of the rows without errors, in file order. */
-  ready: Profile[];
+  /** The members of the rows without errors, in file order. */
+  ready: ImportedMember[];
 }
 
 /** The text of an import file: UTF-8 (as spreadsheets save "CSV UTF-8"), or UTF-16 with its byte-order mark. */
@@ -105,62 +105,121 @@ async function readRecords(data: Buffer, delimiter: string): Promise<CsvRecord[]
   return records;
 }
 
+/** The business listings of the directory, by their names, as an import names them. */
+export interface Listing {
+  category: string;
+  /** '' for the category itself. */
+  subcategory: string;
+  ids: Pick<Profile, 'fk_category_id' | 'fk_subcategory_id'>;
+}
+
+/** A member as an import stores them: their details and their committee role, '' for none. */
+export interface ImportedMember {
+  profile: Profile;
+  role: string;
+}
+
+const INDIAN_MOBILE = /^(?:\+91|0091|91|0)?([6-9]\d{9})$/;
+
 /**
- * Reads an import file and checks every row, storing nothing: a header row of
- * field names (first_name and mobile at least), then one member a row. The
- * work is done in slices, so that other requests are answered meanwhile.
+ * A mobile number as people write it in a spreadsheet: an Indian mobile, with its country
+ * code or trunk zero and any spaces, hyphens or brackets, is read as its ten digits; a
+ * number starting with another country's code ("+44 ...") keeps its digits, code and all,
+ * so that it stays apart from every Indian one. Anything else (an Indian number too short or too long
+ * included) is left as written, for the field's check to refuse.
  */
-export async function previewImport(data: Buffer, holderOf: (mobile: string) => MemberRow | undefined): Promise<ImportPreview> {
+export function plainMobile(cell: string): string {
+  const compact = cell.replace(/[\s().-]/g, '');
+  const indian = INDIAN_MOBILE.exec(compact);
+  if (indian) return indian[1];
+  return /^\+(?!91)\d+$/.test(compact) ? compact.slice(1) : cell;
+}
+
+const lowered = (name: string) => name.trim().toLowerCase();
+
+/** The category and sub-category a row names, or why they name none. */
+function listingOf(listings: readonly Listing[], category: string, subcategory: string) {
+  if (category === '' && subcategory === '') return { fk_category_id: null, fk_subcategory_id: null };
+  if (category === '') throw new Refusal(400, `The sub-category "${subcategory}" needs its category.`);
+  const found = listings.find((l) => lowered(l.category) === lowered(category) && lowered(l.subcategory) === lowered(subcategory));
+  if (found) return found.ids;
+  if (!listings.some((l) => lowered(l.category) === lowered(category))) throw new Refusal(400, `There is no business category "${category}".`);
+  throw new Refusal(400, `The category "${category}" has no sub-category "${subcategory}".`);
+}
+
+const isBlank = (cells: readonly string[]) => cells.every((cell) => cell === '');
+
+/**
+ * Reads an import file and checks every row, storing nothing: a header row naming
+ * the columns (first_name and mobile at least), then one member a row. Empty
+ * columns at the right with no heading, as spreadsheets save them, and blank rows
+ * are left out. The work is done in slices, so that other requests are answered meanwhile.
+ */
+export async function previewImport(
+  data: Buffer,
+  holderOf: (mobile: string) => MemberRow | undefined,
+  listings: readonly Listing[],
+): Promise<ImportPreview> {
   const text = fileText(data);
   const utf8 = Buffer.from(text);
   const records = await readRecords(utf8, delimiterOf(text));
   // A quoted cell may hold line breaks, and blank lines are skipped: each row's line is counted in the file itself.
   const lineAt = lineCounter(utf8);
-  const header = records.length > 0 ? records[0].record : [];
-  const lines = records.length - 1;
-  if (lines > MAX_IMPORT_ROWS) throw new Refusal(413, `The file has more than ${MAX_IMPORT_ROWS} members: split it into smaller files.`);
+  const cells = records.length > 0 ? records[0].record : [];
+  if (records.length - 1 > MAX_IMPORT_ROWS) throw new Refusal(413, `The file has more than ${MAX_IMPORT_ROWS} members: split it into smaller files.`);
+  // The columns end at the last one with a heading.
+  const header = cells.slice(0, cells.findLastIndex((cell) => cell !== '') + 1).map(readCell);
   if (header.length > CSV_COLUMNS.length) {
     throw new Refusal(400, `The file has ${header.length} columns; this import knows ${CSV_COLUMNS.length}: ${CSV_COLUMNS.join(', ')}.`);
   }
-  const columns = header.map((name) => readCell(name).toLowerCase());
-  const unknown = columns.filter((name) => !(CSV_COLUMNS as readonly string[]).includes(name));
+  const found = header.map(columnOfHeader);
+  const unknown = header.filter((_, c) => found[c] === undefined).map((name) => name || '(a column without a heading)');
   if (unknown.length > 0) {
     throw new Refusal(400, `The file has columns this import does not know: ${unknown.join(', ')}. The columns are: ${CSV_COLUMNS.join(', ')}.`);
   }
+  const columns = found as CsvColumn[];
   if (new Set(columns).size !== columns.length) throw new Refusal(400, 'The file names a column twice.');
-  for (const required of ['first_name', 'mobile']) {
+  for (const required of ['first_name', 'mobile'] as const) {
     if (!columns.includes(required)) throw new Refusal(400, `The file has no ${required} column; its first row must name the columns.`);
   }
-  if (lines <= 0) throw new Refusal(400, 'The file has no members below its header row.');
+  if (!records.slice(1).some(({ record }) => !isBlank(record))) throw new Refusal(400, 'The file has no members below its header row.');
 
   const lineOfMobile = new Map<string, number>();
-  const ready: Profile[] = [];
+  const ready: ImportedMember[] = [];
   const rows: PreviewRow[] = [];
   await inSlices(records.slice(1).entries(), ([i, { record }]) => {
+    if (isBlank(record)) return;
     // Each row begins where the record before it, records[i], ends.
     const line = lineAt(records[i].info.bytes);
     // Only the header's columns are read: a row may have a great many more cells.
-    const values = Object.fromEntries(columns.map((name, c) => [name, readCell(record[c] ?? '')]));
+    const values: Record<string, string> = Object.fromEntries(columns.map((name, c) => [name, readCell(record[c] ?? '')]));
+    if (values.mobile !== undefined) values.mobile = plainMobile(values.mobile);
     const errors: string[] = [];
-    if (record.length !== columns.length) errors.push(`It has ${record.length} cells; the header has ${columns.length}.`);
-    const profile: Record<string, unknown> = { fk_category_id: null, fk_subcategory_id: null };
-    for (const name of CSV_COLUMNS) {
-      const spec = memberField(name);
-      const raw = values[name] ?? '';
-      if (raw.length > LONGEST_CELL) {
-        errors.push(`The ${name} cell is too long to be read (over ${LONGEST_CELL} characters).`);
-        continue;
-      }
-      if (spec.required && raw === '') {
-        errors.push(name === 'first_name' ? 'The first name is missing.' : 'The mobile number is missing.');
-        continue;
-      }
+    // Empty cells past the last column are the spreadsheet's, not the member's.
+    const width = record.length > columns.length && isBlank(record.slice(columns.length)) ? columns.length : record.length;
+    if (width !== columns.length) errors.push(`It has ${width} cells; the header has ${columns.length}.`);
+    const tooLong = CSV_COLUMNS.filter((name) => (values[name] ?? '').length > LONGEST_CELL);
+    for (const name of tooLong) errors.push(`The ${name} cell is too long to be read (over ${LONGEST_CELL} characters).`);
+    const profile: Record<string, unknown> = {};
+    let role = '';
+    const attempt = (read: () => void) => {
       try {
-        profile[name] = spec.read!.read(spec.label, raw);
+        read();
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         errors.push(error.message);
       }
+    };
+    for (const name of PROFILE_TEXT_FIELDS) {
+      const spec = memberField(name);
+      const raw = values[name] ?? '';
+      if (tooLong.includes(name)) continue;
+      if (spec.required && raw === '') errors.push(name === 'first_name' ? 'The first name is missing.' : 'The mobile number is missing.');
+      else attempt(() => (profile[name] = spec.read!.read(spec.label, raw)));
+    }
+    if (!tooLong.includes('committee_role')) attempt(() => (role = String(COMMITTEE_ROLE.read!.read(COMMITTEE_ROLE.label, values.committee_role ?? ''))));
+    if (!tooLong.some((name) => name === 'category' || name === 'subcategory')) {
+      attempt(() => Object.assign(profile, listingOf(listings, values.category ?? '', values.subcategory ?? '')));
     }
     const mobile = values.mobile;
     if (mobile && typeof profile.mobile === 'string') {
@@ -170,7 +229,7 @@ export async function previewImport(data: Buffer, holderOf: (mobile: string) => 
       else if (holder) errors.push(`The mobile number ${mobile} belongs to a member already (${holder.first_name} ${holder.last_name}).`);
       else lineOfMobile.set(mobile, line);
     }
-    if (errors.length === 0) ready.push(profile as Profile);
+    if (errors.length === 0) ready.push({ profile: profile as Profile, role });
     rows.push({ line, values, errors });
   });
   return { columns, rows, ready };

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import type { AuditRow } from '../db/repositories/audit';
 import { addStaffAccount } from '../admin/staff-accounts';
 import { consoleGet, consolePost, consolePostMultipart, staffSession, type ConsoleSession } from './console-helper';
-import { build, DEMO_ID, post, signIn, type Pairs, type Part, type TestService } from './helper';
+import { build, DEMO_ID, MINUTE, post, signIn, type Pairs, type Part, type TestService } from './helper';
 
 const picture = () => sharp({ create: { width: 40, height: 30, channels: 3, background: '#a04060' } }).png().toBuffer();
 
@@ -123,6 +123,29 @@ test('the console lists events in the order the app does: coming ones first, soo
   assert.deepEqual(inApp, ['Sooner event', 'Later event', 'Past event']);
   assert.deepEqual(orderIn((await consoleGet(service.app, '/content/events', staff.cookie)).body), inApp);
   assert.deepEqual(orderIn((await consoleGet(service.app, '/answers', staff.cookie)).body), inApp);
+});
+
+test('an event that is over takes no more answers, and the console marks it over', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const member = await signIn(service);
+  const { repos } = service.app;
+  const [over, coming] = [['Finished fair', -MINUTE], ['Coming fair', MINUTE]].map(([name, from]) =>
+    repos.events.insert({
+      event_name: String(name), event_date: '15-06-2025', event_time: '12:00 PM', event_place: 'Hall', event_description: '', starts_at: service.clock.now + Number(from),
+    }),
+  );
+  const answer = (event: number) => post(service.app, 'eventRsvp', [['user_id', DEMO_ID], ['event_id', event], ['status', 'yes']], { cookie: member });
+  const refused = await answer(over);
+  assert.deepEqual([refused.body.status, refused.body.message], [0, 'This event is over: answers are no longer taken.']);
+  assert.equal((await answer(coming)).body.status, 1);
+  const answered = repos.db.prepare('SELECT event_id FROM event_rsvps WHERE member_id = ? AND event_id IN (?, ?)').pluck().all(DEMO_ID, over, coming);
+  assert.deepEqual(answered, [coming]);
+  for (const path of ['/content/events', '/answers']) {
+    const rows = (await consoleGet(service.app, path, staff.cookie)).body.split('<tr');
+    const marked = (name: string) => /class="past"/.test(rows.find((row) => row.includes(name)) ?? '');
+    assert.deepEqual([marked('Finished fair'), marked('Coming fair')], [true, false], path);
+  }
 });
 
 test('the notification list tells personal notifications from those for everyone', async (t) => {

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { parse } from 'csv-parse/sync';
 import { MAX_IMPORT_ROWS, previewImport } from '../admin/members-csv';
 import { CSV_COLUMNS } from '../admin/member-fields';
+import { listingsOf } from '../admin/pages/import';
 import { MULTIPART_LIMIT } from '../http/request-body';
 import { consoleGet, consolePost, consolePostMultipart, OWN_ORIGIN, staffSession, type ConsoleSession } from './console-helper';
 import { FAMILY_TEXT_FIELDS } from '../db/repositories/family-members';
@@ -104,6 +105,28 @@ test('the member form: errors beside their fields and nothing stored, then the n
   assert.equal(otpAllowed(await post(service.app, 'generateOtp', [['mobile', '9222222222']])), true);
 });
 
+test('the member form has the app\'s sections and labels: the address field is the native address', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const form = (await consoleGet(service.app, '/members/new', staff.cookie)).body;
+  const sectionOf = (field: string) => {
+    const fieldset = form.split('<fieldset>').find((part) => part.includes(`for="f-${field}"`)) ?? '';
+    const label = new RegExp(`<label for="f-${field}">([^<]*)`).exec(fieldset)?.[1].trim();
+    return [/<legend>([^<]*)<\/legend>/.exec(fieldset)?.[1], label];
+  };
+  const cases: [string, string, string][] = [
+    ['first_name', 'Basic details', 'First name'],
+    ['dob', 'Basic details', 'Birth date'],
+    ['residence_address', 'Residential details', 'Address'],
+    ['residence_phone', 'Residential details', 'Residence phone'],
+    ['company', 'Company details', 'Business name'],
+    ['business_category', 'Company details', 'Business'],
+    ['address', 'Native details', 'Native address'],
+    ['native_town', 'Native details', 'Native town'],
+  ];
+  for (const [field, section, label] of cases) assert.deepEqual(sectionOf(field), [section, label], field);
+});
+
 const otpAllowed = (answer: { body: { status: number } }) => answer.body.status === 1;
 
 test('staff take a member\'s photo away without putting another in its place', async (t) => {
@@ -164,21 +187,21 @@ test('the import preview shows each row\'s errors', async () => {
     ['a mobile twice in the file', 'Ravi,,Joshi,9333333331,,', ['The mobile number 9333333331 is also on line 2.']],
     ['a mobile of a member', 'Ravi,,Joshi,9000000001,,', ['The mobile number 9000000001 belongs to a member already (Aarav Kulkarni).']],
     ['a bad date and a missing cell', 'Ravi,,Joshi,9333333337,ravi@example.org', ['It has 5 cells; the header has 6.']],
-    ['a bad date', 'Ravi,,Joshi,9333333338,,1985-08-15', ['The field Date of birth must be a date written DD-MM-YYYY.']],
+    ['a bad date', 'Ravi,,Joshi,9333333338,,1985-08-15', ['The field Birth date must be a date written DD-MM-YYYY.']],
     ['two problems', ',,,123,,', ['The first name is missing.', 'The field Mobile must be a phone number of 6 to 15 digits.']],
     ['a control character in a name', 'Ravi\u0007,,Joshi,9333333339,,', ['The field First name must be one line without tabs or control characters.']],
     ['quoted cells with commas', '"Sita, Devi",,"Rao",9333333340,,', []],
   ];
   const file = ['First_Name,middle_name,last_name,mobile,email,dob', ...rows.map(([, line]) => line)].join('\r\n');
-  const preview = await previewImport(Buffer.from('\ufeff' + file), (mobile) => taken.get(mobile) as never);
+  const preview = await previewImport(Buffer.from('\ufeff' + file), (mobile) => taken.get(mobile) as never, []);
   rows.forEach(([name, , errors], i) => assert.deepEqual(preview.rows[i].errors, errors, name));
-  assert.deepEqual(preview.ready.map((p) => p.first_name), ['Mira', 'Sita, Devi']);
-  assert.equal(preview.ready[0].dob, '15-08-1985');
+  assert.deepEqual(preview.ready.map((m) => m.profile.first_name), ['Mira', 'Sita, Devi']);
+  assert.equal(preview.ready[0].profile.dob, '15-08-1985');
 });
 
 test('the import reads what spreadsheets save, and names each row by its line in the file', async () => {
   const none = () => undefined;
-  const linesOf = async (data: Buffer) => (await previewImport(data, none)).rows.map((r) => [r.line, r.values.first_name, r.errors.length]);
+  const linesOf = async (data: Buffer) => (await previewImport(data, none, [])).rows.map((r) => [r.line, r.values.first_name, r.errors.length]);
   const cases: [string, Buffer, (string | number)[][]][] = [
     [
       'a cell over two lines and a blank line',
@@ -193,14 +216,73 @@ test('the import reads what spreadsheets save, and names each row by its line in
     ],
   ];
   for (const [name, data, expected] of cases) assert.deepEqual(await linesOf(data), expected, name);
-  await assert.rejects(previewImport(Buffer.from('first_name,mobile\nJos\xe9,9333333331\n', 'latin1'), none), /not UTF-8 text/);
+  await assert.rejects(previewImport(Buffer.from('first_name,mobile\nJos\xe9,9333333331\n', 'latin1'), none, []), /not UTF-8 text/);
+});
+
+test('the import reads files as offices keep them: padded columns, blank rows, headings and numbers as people write them', async () => {
+  const listings = [
+    { category: 'Textiles', subcategory: '', ids: { fk_category_id: 1, fk_subcategory_id: null } },
+    { category: 'Textiles', subcategory: 'Sarees', ids: { fk_category_id: 1, fk_subcategory_id: 4 } },
+  ];
+  const LISTED_FILE =
+    'first_name,mobile,committee_role,category,subcategory\nA,9333333331,Secretary,textiles,SAREES\nB,9333333332,,Textiles,\nC,9333333333,,Spices,\nD,9333333334,,Textiles,Shawls\nE,9333333335,,,Sarees\n';
+  const read = async (text: string) =>
+    (await previewImport(Buffer.from(text), () => undefined, listings)).rows.map((r) => [r.line, r.values.mobile, r.errors]);
+  const cases: [string, string, unknown[][]][] = [
+    ['empty columns at the right of every line', 'first_name;mobile;;\nAsha;9333333331;;\nRavi;9333333332;;\n', [[2, '9333333331', []], [3, '9333333332', []]]],
+    ['blank rows, the last one too', 'first_name,mobile\nAsha,9333333331\n,\nRavi,9333333332\n,,\n', [[2, '9333333331', []], [4, '9333333332', []]]],
+    ['an Indian mobile with its country code', 'first_name,mobile\nA,+91 9100000031\nB,91-9100000032\nC,0091 91000 00033\nD,(+91) 91000-00034\n', [[2, '9100000031', []], [3, '9100000032', []], [4, '9100000033', []], [5, '9100000034', []]]],
+    ['an Indian mobile with its trunk zero', 'first_name,mobile\nA,09100000031\n', [[2, '9100000031', []]]],
+    ['another country\'s number keeps its code', 'first_name,mobile\nA,+44 7700 900123\n', [[2, '447700900123', []]]],
+    [
+      'a number that is not an Indian mobile, with or without its code, is not guessed at',
+      'first_name,mobile\nA,91000 00031 5\nB,+91 98765 4321\n',
+      [[2, '91000 00031 5', ['The field Mobile must be a phone number of 6 to 15 digits.']], [3, '+91 98765 4321', ['The field Mobile must be a phone number of 6 to 15 digits.']]],
+    ],
+    [
+      'listings by name, in any case',
+      LISTED_FILE,
+      [
+        [2, '9333333331', []], [3, '9333333332', []], [4, '9333333333', ['There is no business category "Spices".']],
+        [5, '9333333334', ['The category "Textiles" has no sub-category "Shawls".']], [6, '9333333335', ['The sub-category "Sarees" needs its category.']],
+      ],
+    ],
+  ];
+  for (const [name, text, expected] of cases) assert.deepEqual(await read(text), expected, name);
+  await assert.rejects(read('First Name;Date of Birth;Mobile No.;DOB?\nAsha;15-08-1985;9333333331;\n'), /names a column twice/);
+  const headed = await previewImport(Buffer.from('First Name;Date of Birth;Mobile No.;E-mail;Committee\nAsha;15-08-1985;9333333331;a@example.org;Treasurer\n'), () => undefined, []);
+  assert.deepEqual(headed.columns, ['first_name', 'dob', 'mobile', 'email', 'committee_role']);
+  assert.deepEqual(headed.ready.map(({ profile, role }) => [profile.dob, profile.email, role]), [['15-08-1985', 'a@example.org', 'Treasurer']]);
+  const [listed] = (await previewImport(Buffer.from(LISTED_FILE), () => undefined, listings)).ready;
+  assert.deepEqual([listed.profile.fk_category_id, listed.profile.fk_subcategory_id, listed.role], [1, 4, 'Secretary']);
+});
+
+test('an export imports into a fresh directory, committee roles and business listings with it, and exports again the same', async (t) => {
+  const source = await build(t);
+  const { repos } = source.app;
+  const [sub] = repos.subcategories.ofCategory(repos.categories.all()[0].id);
+  repos.members.update(2, { ...repos.members.byId(2)!, fk_category_id: sub.category_id, fk_subcategory_id: sub.id });
+  const exported = (await consoleGet(source.app, '/members/export.csv', (await staffSession(source)).cookie)).body;
+  const rows = parse(exported, { bom: true, columns: true }) as Record<string, string>[];
+  assert.ok(['committee_role', 'category', 'subcategory'].every((column) => rows.some((row) => row[column])), 'the fixture lists members');
+
+  const fresh = await build(t, { members: 0 });
+  for (const [position, category] of repos.categories.all().entries()) {
+    const categoryId = fresh.app.repos.categories.insert(category.category, '', position);
+    for (const [at, s] of repos.subcategories.ofCategory(category.id).entries()) fresh.app.repos.subcategories.insert(categoryId, s.name, '', at);
+  }
+  const staff = await staffSession(fresh);
+  const preview = await upload(fresh, staff, exported);
+  assert.match(preview.body, new RegExp(`${rows.length} rows are ready to import\\.`));
+  assert.equal((await consolePost(fresh.app, '/members/import/confirm', [['import', pendingImport(preview.body)]], staff)).statusCode, 303);
+  assert.equal((await consoleGet(fresh.app, '/members/export.csv', staff.cookie)).body, exported);
 });
 
 test('cells of many line breaks, tabs or returns are read in time and named as too long', async () => {
   const runs = ['\n', '\t', '\r'].map((blank) => `"${blank.repeat(98_000)}x"`);
   const file = Buffer.from(`first_name,mobile,residence_address,company,address\nAsha,9333333331,${runs.join(',')}\n`);
   const started = performance.now();
-  const [row] = (await previewImport(file, () => undefined)).rows;
+  const [row] = (await previewImport(file, () => undefined, [])).rows;
   assert.ok(performance.now() - started < 1000, `read in ${Math.round(performance.now() - started)} ms`);
   assert.deepEqual(row.errors, ['residence_address', 'company', 'address'].map((column) => `The ${column} cell is too long to be read (over 2000 characters).`));
 });
@@ -210,7 +292,7 @@ test('a file the import cannot take is refused with the reason beside the file f
   const staff = await staffSession(service);
   const cases: [string, string, RegExp][] = [
     ['an unknown column', 'first_name,mobile,shoe_size\nMira,9333333331,7', /columns this import does not know: shoe_size/],
-    ['more columns than there are', `first_name,mobile${',x'.repeat(40)}\nMira,9333333331`, /The file has 42 columns; this import knows 29/],
+    ['more columns than there are', `first_name,mobile${',x'.repeat(40)}\nMira,9333333331`, /The file has 42 columns; this import knows 32/],
     ['a row of a great many cells', `first_name,mobile\nMira,9333333331${','.repeat(2_000_000)}\nRavi,9333333332`, /far longer than any member/],
     ['no mobile column', 'first_name,last_name\nMira,Joshi', /no mobile column/],
     ['an unclosed quote', 'first_name,mobile\n"Mira,9333333331', /could not be read as CSV/],
@@ -358,7 +440,7 @@ test('the export is the directory as the import reads it, with formulas defused'
     assert.deepEqual(cells.filter((cell) => /^"*[=+\-@]/.test(cell)), [], `split at ${JSON.stringify(delimiter)}`);
   }
 
-  const reimport = await previewImport(exported.rawPayload, (mobile) => repos.members.byMobile(mobile));
+  const reimport = await previewImport(exported.rawPayload, (mobile) => repos.members.byMobile(mobile), listingsOf(repos));
   assert.equal(reimport.rows.length, rows.length);
   assert.ok(reimport.rows.every((r) => r.errors.some((e) => e.includes('belongs to a member already'))));
   const risky2 = reimport.rows.find((r) => r.values.mobile === '9666666661')!;

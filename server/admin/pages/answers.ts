@@ -1,7 +1,7 @@
 import { Refusal } from '../../http/envelope';
 import type { ConsoleContext } from '../context';
 import { html } from '../html';
-import { consoleUrl, fullName, page, when } from '../layout';
+import { consoleUrl, eventRow, fullName, page, tableBox, when } from '../layout';
 import { Download, idIn, type ConsoleRoutes } from '../route';
 import { csvText } from '../members-csv';
 
@@ -30,12 +30,13 @@ export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
       title: 'Event answers', staff, section: '/answers',
       body: listed.length === 0
         ? html`<p>No events yet. The answers to an event show here once it is <a href="${consoleUrl('/content/events/new')}">added</a>.</p>`
-        : html`<table><thead><tr><th scope="col">Event</th><th scope="col">Date</th><th scope="col">Yes</th><th scope="col">No</th><th scope="col">No answer</th></tr></thead>
+        : tableBox('Events', html`<table><thead><tr><th scope="col">Event</th><th scope="col">Date</th><th scope="col">Yes</th><th scope="col">No</th><th scope="col">No answer</th></tr></thead>
 <tbody>${listed.map((event) => {
         const { yes, no, none } = countsOf(event.id);
-        return html`<tr><td><a href="${consoleUrl(`/answers/${event.id}`)}">${event.event_name}</a></td><td>${event.event_date} ${event.event_time}</td>
+        const { attribute, mark } = eventRow(event.starts_at, now());
+        return html`<tr${attribute}><td><a href="${consoleUrl(`/answers/${event.id}`)}">${event.event_name}</a>${mark}</td><td>${event.event_date} ${event.event_time}</td>
 <td>${yes}</td><td>${no}</td><td>${none}</td></tr>`;
-      })}</tbody></table>`,
+      })}</tbody></table>`),
     });
   });
 
@@ -49,8 +50,8 @@ export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
 <p><a href="${consoleUrl(`/answers/${event.id}/answers.csv`)}" download>Export the answers as CSV</a></p>
 ${answers.length === 0
   ? html`<p>Nobody has answered yet.</p>`
-  : html`<table><caption>Who answered what</caption><thead><tr><th scope="col">Member</th><th scope="col">Mobile</th><th scope="col">Answer</th><th scope="col">Answered</th></tr></thead>
-<tbody>${answers.map((a) => html`<tr><td><a href="${consoleUrl(`/members/${a.id}`)}">${fullName(a)}</a></td><td>${a.mobile}</td><td>${a.status}</td><td>${when(a.answered_at)}</td></tr>`)}</tbody></table>`}`,
+  : tableBox('Who answered what', html`<table><caption>Who answered what</caption><thead><tr><th scope="col">Member</th><th scope="col">Mobile</th><th scope="col">Answer</th><th scope="col">Answered</th></tr></thead>
+<tbody>${answers.map((a) => html`<tr><td><a href="${consoleUrl(`/members/${a.id}`)}">${fullName(a)}</a></td><td>${a.mobile}</td><td>${a.status}</td><td>${when(a.answered_at)}</td></tr>`)}</tbody></table>`)}`,
     });
   });
 

@@ -1,6 +1,6 @@
 import type { ConsoleContext } from '../context';
 import { html } from '../html';
-import { consoleUrl, fullName, page, pageNumber, pager, when } from '../layout';
+import { consoleUrl, fullName, page, pageNumber, pager, tableBox, when } from '../layout';
 import type { AuditRow, Changes } from '../../db/repositories/audit';
 import type { ConsoleRoutes } from '../route';
 
@@ -46,9 +46,9 @@ function entryLines(context: ConsoleContext, rows: AuditRow[], withRecord: boole
   });
 }
 
-const table = (withRecord: boolean, lines: ReturnType<typeof entryLines>) => html`<table class="audit">
+const table = (withRecord: boolean, lines: ReturnType<typeof entryLines>) => tableBox('Changes', html`<table class="audit">
 <thead><tr><th scope="col">When</th><th scope="col">Who</th><th scope="col">What</th>${withRecord ? html`<th scope="col">Record</th>` : ''}<th scope="col">Changes</th></tr></thead>
-<tbody>${lines}</tbody></table>`;
+<tbody>${lines}</tbody></table>`);
 
 /** A record's own history, for its edit page. */
 export function historyOf(context: ConsoleContext, kind: string, recordId: number) {

@@ -6,7 +6,7 @@ import { CONTENT_KINDS, contentKind, type ContentKind, type ContentSlug, type Sl
 import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
 import { html } from '../html';
-import { consoleUrl, fullName, noticeOf, page, postForm } from '../layout';
+import { consoleUrl, eventRow, fullName, noticeOf, page, postForm, tableBox } from '../layout';
 import { created, differences, removed, type AuditEntry, type Changes } from '../../db/repositories/audit';
 import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { historyOf } from './audit';
@@ -151,17 +151,20 @@ function listPage(context: ConsoleContext, call: StaffCall) {
     body: html`<p class="actions"><a class="button" href="${consoleUrl(`/content/${kind.slug}/new`)}">Add ${withArticle(kind.singular)}</a></p>
 ${rows.length === 0
   ? html`<p>None yet.</p>`
-  : html`<table><caption class="visually-hidden">${kind.title}, in the order the app shows them</caption>
+  : tableBox(kind.title, html`<table><caption class="visually-hidden">${kind.title}, in the order the app shows them</caption>
 <thead><tr><th scope="col">${kind.label === 'id' ? 'Picture' : specs.find((s) => s.name === kind.label)?.label}</th>${extra.map(([label]) => html`<th scope="col">${label}</th>`)}${
       kind.picture && kind.label !== 'id' ? html`<th scope="col">Picture</th>` : ''
     }</tr></thead>
 <tbody>${rows.map(
-      (row) => html`<tr><td><a href="${consoleUrl(`/content/${kind.slug}/${row.id}`)}">${labelOf(kind, row)}</a>${
+      (row) => {
+        const { attribute, mark } = kind.slug === 'events' ? eventRow(row.starts_at, now()) : { attribute: '', mark: '' };
+        return html`<tr${attribute}><td><a href="${consoleUrl(`/content/${kind.slug}/${row.id}`)}">${labelOf(kind, row)}</a>${mark}${
         kind.label === 'id' ? thumbnail(row.image, '') : ''
       }</td>${extra.map(([, value]) => html`<td>${value(row)}</td>`)}${
         kind.picture && kind.label !== 'id' ? html`<td>${thumbnail(row[kind.picture.name], '')}</td>` : ''
-      }</tr>`,
-    )}</tbody></table>`}`,
+      }</tr>`;
+      },
+    )}</tbody></table>`)}`,
   });
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Profile } from '../../db/repositories/members';
+import type { Repositories } from '../../db/repositories';
 import { CARD_FIELDS, VCARD_TYPE, vCard } from '../../../cards/vcard';
 import { Refusal } from '../../http/envelope';
 import { mediaBaseFor, pictureUrlFor } from '../../http/picture-url';
@@ -7,9 +7,9 @@ import { MULTIPART_LIMIT } from '../../http/request-body';
 import type { ConsoleContext } from '../context';
 import { fieldControl, type FieldSpec } from '../forms';
 import { html, type Html } from '../html';
-import { consoleUrl, page, postForm } from '../layout';
+import { consoleUrl, page, postForm, tableBox } from '../layout';
 import { CSV_COLUMNS } from '../member-fields';
-import { directoryCsv, previewImport, type ImportPreview } from '../members-csv';
+import { directoryCsv, previewImport, type ImportedMember, type ImportPreview, type Listing } from '../members-csv';
 import { created } from '../../db/repositories/audit';
 import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { inSlices } from '../slices';
@@ -25,12 +25,21 @@ const cellText = (value: string) => (value.length > SHOWN_CELL ? `${value.slice(
 
 const FILE: FieldSpec = {
   name: 'file', label: 'CSV file', kind: 'file', accept: '.csv,.tsv,.txt,text/csv',
-  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs); at most ${MULTIPART_LIMIT / (1024 * 1024)} MB.`,
+  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}, or as people head them ("First Name", "Mobile No."). The category and subcategory are given by their names. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs); at most ${MULTIPART_LIMIT / (1024 * 1024)} MB.`,
 };
+
+/** Every category, alone and with each of its sub-categories. */
+export const listingsOf = (repos: Repositories): Listing[] =>
+  repos.categories.all().flatMap((c) => [
+    { category: c.category, subcategory: '', ids: { fk_category_id: c.id, fk_subcategory_id: null } },
+    ...repos.subcategories.ofCategory(c.id).map((sub) => ({
+      category: c.category, subcategory: sub.name, ids: { fk_category_id: c.id, fk_subcategory_id: sub.id },
+    })),
+  ]);
 
 interface Pending {
   staffId: number;
-  profiles: Profile[];
+  members: ImportedMember[];
   at: number;
 }
 
@@ -76,9 +85,9 @@ ${postForm(consoleUrl('/members/import'), call.staff.formToken, [
     return page({
       title: 'Check the import', staff: call.staff, section: '/members/import',
       body: html`<p role="status">${good} ${good === 1 ? 'row is' : 'rows are'} ready to import${bad > 0 ? `; ${bad} ${bad === 1 ? 'row has' : 'rows have'} errors and will not be imported` : ''}. Nothing has been stored yet.</p>
-<table class="preview"><caption>The rows of the file</caption>
+${tableBox('The rows of the file', html`<table class="preview"><caption>The rows of the file</caption>
 <thead><tr><th scope="col">Line</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}<th scope="col">Problems</th></tr></thead>
-<tbody>${rows}</tbody></table>
+<tbody>${rows}</tbody></table>`)}
 ${good > 0
   ? postForm(consoleUrl('/members/import/confirm'), call.staff.formToken, html`<input type="hidden" name="import" value="${key}">
 <button type="submit">Import the ${good} ${good === 1 ? 'member' : 'members'} without errors</button>`)
@@ -91,12 +100,12 @@ ${good > 0
     if (!call.file) return withStatus(call.reply, 400, uploadPage(call, 'Choose a CSV file.'));
     let preview: ImportPreview;
     try {
-      preview = await previewImport(call.file.data, (mobile) => repos.members.byMobile(mobile));
+      preview = await previewImport(call.file.data, (mobile) => repos.members.byMobile(mobile), listingsOf(repos));
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       return withStatus(call.reply, error.httpStatus, uploadPage(call, error.message));
     }
-    const key = preview.ready.length > 0 ? keep({ staffId: call.staff.staffId, profiles: preview.ready, at: now() }) : '';
+    const key = preview.ready.length > 0 ? keep({ staffId: call.staff.staffId, members: preview.ready, at: now() }) : '';
     return previewPage(call, preview, key);
   });
 
@@ -113,10 +122,11 @@ ${good > 0
     try {
       // All or nothing: stored in slices out of sight, then shown at once in one short transaction.
       // A number taken since the preview stops the whole import.
-      await inSlices(entry.profiles, (profile) => {
+      await inSlices(entry.members, ({ profile, role }) => {
         const memberId = repos.members.insertImported({ ...profile, belongs_to: '', user_pic: '', logo: '' }, batch);
+        repos.committee.setRole(memberId, role);
         memberIds.push(memberId);
-        changes.push(`"${memberId}":${JSON.stringify(created(profile))}`);
+        changes.push(`"${memberId}":${JSON.stringify(created({ ...profile, committee_role: role }))}`);
       }, inTransaction);
       repos.db.transaction(() => {
         repos.members.settleImport(batch);
@@ -127,7 +137,7 @@ ${good > 0
       if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
       throw new Refusal(409, 'Nothing was imported: a mobile number in the file was given to another member since the check. Upload the file again to see which.');
     }
-    return new Redirect(`/members?done=imported&count=${entry.profiles.length}`);
+    return new Redirect(`/members?done=imported&count=${entry.members.length}`);
   });
 
   // The same cards the app saves, one after another in one file, for the office's phone to import at once.

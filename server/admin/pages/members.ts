@@ -6,7 +6,7 @@ import { prefixQuery } from '../../search/prefix-query';
 import type { ConsoleContext } from '../context';
 import { errorSummary, fieldControl, formValues, hasErrors, readForm, type Errors, type FieldSpec, type Values } from '../forms';
 import { html } from '../html';
-import { consoleUrl, fullName, noticeOf, page, pageNumber, pager, postForm } from '../layout';
+import { consoleUrl, fullName, noticeOf, page, pageNumber, pager, postForm, tableBox } from '../layout';
 import { differences, created } from '../../db/repositories/audit';
 import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { COMMITTEE_ROLE, GENDERS, MEMBER_SECTIONS, memberField } from '../member-fields';
@@ -112,14 +112,14 @@ function listPage({ queries }: ConsoleContext, { staff, query }: StaffCall) {
 <p>${match === null ? `${total} ${total === 1 ? 'member' : 'members'}` : `${total} ${total === 1 ? 'member matches' : 'members match'} "${search}"`}</p>
 ${lines.length === 0
 ? html`<p>${match === null ? 'No members yet: add them one by one or import a CSV file.' : 'Try fewer or shorter words.'}</p>`
-: html`<table>
+: tableBox('Members', html`<table>
 <caption class="visually-hidden">Members, by name</caption>
 <thead><tr><th scope="col">Name</th><th scope="col">Mobile</th><th scope="col">City</th><th scope="col">Committee</th><th scope="col">Status</th></tr></thead>
 <tbody>${lines.map(
       (m) => html`<tr${m.active ? '' : html` class="inactive"`}><td><a href="${consoleUrl(`/members/${m.id}`)}">${fullName(m) || '(no name)'}</a></td>
 <td>${m.mobile}</td><td>${m.residence_city}</td><td>${m.committee_role ?? ''}</td><td>${m.active ? 'Active' : 'Deactivated'}</td></tr>`,
     )}</tbody>
-</table>`}
+</table>`)}
 ${pager('/members', pageNo, pages, search ? { q: search } : {})}`,
   });
 }

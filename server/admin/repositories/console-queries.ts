@@ -52,7 +52,13 @@ export function consoleQueries(db: Db) {
      WHERE members_search MATCH ? AND m.import_batch IS NULL ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
   );
   const matchingCount = db.prepare<[string], number>(`SELECT count(*) FROM ${searched} WHERE members_search MATCH ? AND m.import_batch IS NULL`).pluck();
-  const directory = db.prepare<[], Record<string, unknown>>(`SELECT * FROM members AS m WHERE m.active = 1 ORDER BY ${BY_NAME}`);
+  // With where each member is listed, by name, as the import reads it back.
+  const directory = db.prepare<[], Record<string, unknown>>(
+    `SELECT m.*, c.role AS committee_role, cat.category AS category, sub.name AS subcategory
+     FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id
+     LEFT JOIN categories AS cat ON cat.id = m.fk_category_id LEFT JOIN subcategories AS sub ON sub.id = m.fk_subcategory_id
+     WHERE m.active = 1 ORDER BY ${BY_NAME}`,
+  );
 
   const answers = db.prepare<[number], AnswerLine>(
     `SELECT m.id, m.first_name, m.middle_name, m.last_name, m.mobile, r.status, r.answered_at

@@ -14,6 +14,9 @@ export interface EventRow {
 /** An event with the asking member's answer: "yes", "no", or '' when not answered. */
 export type EventWithAnswer = EventRow & { status: string };
 
+/** An event is over once it has started: the app takes no more answers to it. */
+export const isOver = (startsAt: number, now: number) => startsAt < now;
+
 /** Coming events first, soonest first; then past ones, latest first. */
 const comingFirst = (event: string) =>
   `${event}starts_at < @now, CASE WHEN ${event}starts_at < @now THEN -${event}starts_at ELSE ${event}starts_at END, ${event}id`;
@@ -29,11 +32,12 @@ export function eventsRepository(db: Db) {
      FROM events AS e LEFT JOIN event_rsvps AS r ON r.event_id = e.id AND r.member_id = @member
      ORDER BY ${comingFirst('e.')}`,
   );
-  const exists = db.prepare('SELECT 1 FROM events WHERE id = ?').pluck();
+  const startOf = db.prepare<[number], number>('SELECT starts_at FROM events WHERE id = ?').pluck();
   return {
     content,
     insert: (event: Omit<EventRow, 'id'>) => content.insert(event),
     withAnswers: (memberId: number, now: number) => withAnswers.all({ member: memberId, now }),
-    exists: (id: number) => exists.get(id) !== undefined,
+    /** When the event starts, in milliseconds; undefined when there is no such event. */
+    startOf: (id: number) => startOf.get(id),
   };
 }
