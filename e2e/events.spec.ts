@@ -7,12 +7,13 @@ test('an answer to an invitation is in force when the event is opened again', as
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  // An event the demo member has not answered yet.
+  // A coming event the demo member has not answered yet: one that is over takes no answer.
   const [{ event_name }] = service.readStore<{ event_name: string }>(
     `SELECT e.event_name FROM events AS e
-     WHERE NOT EXISTS (SELECT 1 FROM event_rsvps AS r JOIN members AS m ON m.id = r.member_id
-                       WHERE r.event_id = e.id AND m.mobile = ?)
+     WHERE e.starts_at > ? AND NOT EXISTS (SELECT 1 FROM event_rsvps AS r JOIN members AS m ON m.id = r.member_id
+                                            WHERE r.event_id = e.id AND m.mobile = ?)
      ORDER BY e.id LIMIT 1`,
+    Date.now(),
     DEMO_MOBILE,
   );
   const going = page.getByRole('button', { name: 'Going', exact: true });
