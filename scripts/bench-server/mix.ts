@@ -38,11 +38,12 @@ export function requestMix({ queries, members, seed }: MixSpec): () => Ask {
   };
 }
 
-/** `count` pages from anywhere in a directory of `members`: each a whole one. */
-export const directoryPages = (members: number, count: number, seed: number): Query[] => {
+/** `count` pages of a directory of `members`, each a whole one, from the share `within` of it (all of it unless told). */
+export const directoryPages = (members: number, count: number, seed: number, within: [from: number, to: number] = [0, 1]): Query[] => {
   const random = seededRandom(seed);
+  const last = members - PAGE_SIZE;
   return Array.from({ length: count }, () => ({
-    fields: [['offset', random.int(0, members - PAGE_SIZE)]],
+    fields: [['offset', random.int(Math.floor(within[0] * last), Math.floor(within[1] * last))]],
     expected: { min: PAGE_SIZE, max: PAGE_SIZE },
   }));
 };

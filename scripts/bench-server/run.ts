@@ -92,10 +92,11 @@ async function measure(base: string, path: string, mix: MixSpec, { connections =
   });
   const tally = new AnswerTally();
   tally.answers = result.requests.total;
-  // Requests that got no answer at all never reached the check.
-  tally.faults = result.mismatches + result.errors + result.timeouts + result.non2xx;
+  // Requests that got no answer at all (errors, time-outs among them) never reached the check;
+  // a row without a single answer measured nothing.
+  tally.faults = result.mismatches + result.errors + result.non2xx + (result.requests.total === 0 ? 1 : 0);
   if (tally.faults > 0) {
-    tally.examples.push(`${result.mismatches} failed checks, ${result.non2xx} not 2xx, ${result.errors} errors, ${result.timeouts} time-outs`);
+    tally.examples.push(`${result.mismatches} failed checks, ${result.non2xx} not 2xx, ${result.errors} errors (${result.timeouts} time-outs)`);
   }
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max, tally };
 }
@@ -227,8 +228,10 @@ async function main(): Promise<void> {
     const rows: Row[] = [
       { name: 'baseline: fixed 20 records', path: baselinePath(20), queries: baseline(20), versus: 20 },
       { name: 'baseline: fixed 200 records', path: baselinePath(200), queries: baseline(200), versus: 200 },
-      { name: 'directoryList, first page', path: endpointPath('directoryList'), queries: [{ fields: [['offset', 0]], expected: { min: 20, max: 20 } }], versus: 20 },
       { name: 'directoryList, random pages', path: endpointPath('directoryList'), queries: directory, versus: 20, target: { share: 0.25, p99: 10 } },
+      // Set against each other: a page deep in the directory costs no more than one near its start.
+      { name: 'directoryList, first tenth', path: endpointPath('directoryList'), queries: directoryPages(members, POOL, SEED + 1, [0, 0.1]), versus: 20 },
+      { name: 'directoryList, last tenth', path: endpointPath('directoryList'), queries: directoryPages(members, POOL, SEED + 2, [0.9, 1]), versus: 20 },
       { name: 'search, random "first surname"', path: endpointPath('searchDirectoryList'), queries: pools.names, versus: 20, target: { share: 0.2, p99: 10 } },
       { name: 'search, random mobile prefixes', path: endpointPath('searchDirectoryList'), queries: pools.numbers, versus: 20, target: { share: 0.2, p99: 10 } },
       { name: 'search, random surnames (broad)', path: endpointPath('searchDirectoryList'), queries: pools.surnames, versus: 200, target: { share: 0.5, p99: 10 } },
@@ -282,15 +285,14 @@ async function main(): Promise<void> {
     const verdicts: boolean[] = table.filter((row) => row[7] !== '').map((row) => row[7].endsWith(': met'));
     const failedChecks: [string, AnswerTally][] = results.map(({ row, measured }) => [row.name, measured.tally]);
 
-    const firstPage = results[2].measured;
-    const randomPages = results[3].measured;
-    const deep = randomPages.p99 <= 2 * Math.max(firstPage.p99, 1);
+    const [nearStart, deepPages] = [results[3].measured, results[4].measured];
+    const deep = deepPages.p99 <= 2 * Math.max(nearStart.p99, 1);
     verdicts.push(deep);
-    console.log(`\nrandom pages' p99 ${randomPages.p99} ms vs the first page's ${firstPage.p99} ms, at most twice: ${verdict(deep)}`);
+    console.log(`\ndeep pages' p99 ${deepPages.p99} ms vs ${nearStart.p99} ms near the start, at most twice: ${verdict(deep)}`);
 
     for (const { rate, read, searched, saved } of withSaves) {
       const saveP99 = percentile(saved.latencies, 0.99);
-      const met = read.p99 <= 10 && read.max <= 50 && saveP99 <= 20;
+      const met = read.p99 <= 10 && read.max <= 50 && saveP99 <= 20 && read.tally.faults === 0;
       verdicts.push(met);
       failedChecks.push(
         [`directory during ${rate} saves/s`, read.tally], [`searches during ${rate} saves/s`, searched.tally], [`saves at ${rate}/s`, saved.tally],
