@@ -61,8 +61,8 @@ export interface AppOptions {
   publicUrl?: string | null;
   /** Origins of pages besides the service's own whose requests the members' API takes (a development server). */
   allowedOrigins?: readonly string[];
-  /** Routes of the caller's own, added before the app is sealed (the benchmark's baseline). */
-  extend?: (app: FastifyInstance) => void;
+  /** Routes of the caller's own, added before the app is sealed, with what the endpoints work with (the benchmark's baselines). */
+  extend?: (app: FastifyInstance, services: Services) => void;
 }
 
 /** A hop count trusts that many proxies in front, whatever their addresses; the service must be reachable only through them. */
@@ -166,7 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', preCompressed: true });
   }
 
-  options.extend?.(app);
+  options.extend?.(app, services);
   await app.ready();
   return app;
 }

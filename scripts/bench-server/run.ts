@@ -1,131 +1,314 @@
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../../server/db/database';
 import { createRepositories } from '../../server/db/repositories';
 import { ENDPOINT_PREFIX } from '../../server/http/endpoint';
 import { photoStore } from '../../server/media/photos';
-import { formText } from '../service-process/form-text';
+import { MALE_NAMES } from '../../server/seed/names';
+import { memberMobile } from '../../server/seed/people';
+import { seededRandom, type Random } from '../../server/seed/random';
+import { seedDemoData } from '../../server/seed/seed';
 import { runDeadline } from '../service-process/deadline';
+import { formText, type Pairs } from '../service-process/form-text';
 import { scratchDataDir } from '../service-process/scratch';
 import { spawnService, type ServiceChild } from '../service-process/service-child';
-import { DEMO_MOBILE } from '../../server/seed/people';
-import { seedDemoData } from '../../server/seed/seed';
-import { baselinePath } from './baseline';
+import { AnswerTally } from './answers';
+import { baselinePath, type BaselineSize } from './baseline';
+import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
-const MEMBERS = 100_000;
 const CONNECTIONS = 10;
-const WARMUP_SECONDS = 3;
-const SECONDS = 10;
-/** The whole run stops by itself after this long, whatever happens. */
-const DEADLINE_MS = 4 * 60 * 1000;
+const WARMUP_SECONDS = 2;
+const SECONDS = 6;
+/** A row with saves runs longer, so that even one save a second gives a few to measure. */
+const SAVES_SECONDS = 10;
+const SAVE_RATES = [1, 10] as const;
+/** Members signed in, whom the requests of every row are sent as. */
+const SIGNED_IN = 100;
+/** Of them, the ones whose profiles the saves change. */
+const SAVERS = 20;
+/** Searches prepared of each kind. */
+const POOL = 1000;
+const SEED = 20261225;
+const FORM = 'application/x-www-form-urlencoded';
+const MEMORY_CAP_MB = 1024;
+/**
+ * Threads of the client, each with as many of the connections: checking every 200-record
+ * answer on one thread would make the client the bottleneck.
+ */
+const threadsFor = (connections: number) => [5, 4, 3, 2].find((threads) => connections % threads === 0) ?? 1;
 
-interface Scenario {
+interface Options {
+  members: number;
+}
+
+function readOptions(args: string[]): Options {
+  const at = args.indexOf('--members');
+  const members = at === -1 ? 100_000 : Number(args[at + 1]);
+  if (!Number.isInteger(members) || members < 1000) throw new Error('--members takes a whole number of at least 1000');
+  return { members };
+}
+
+interface Target {
+  /** Least share of the baseline's requests/s. */
+  share?: number;
+  p99: number;
+}
+
+interface Row {
   name: string;
   path: string;
-  body: string;
-  /** Least share of the baseline's requests/s, and most p99 in ms. */
-  target?: { share: number; p99: number };
-  /** The baseline that the row is set against: the one of as many records as it answers. */
-  versus?: 'baseline200';
+  queries: readonly Query[];
+  versus: BaselineSize;
+  target?: Target;
 }
 
-async function seedScratch(dataDir: string): Promise<void> {
-  const db = openDatabase(join(dataDir, 'morvellhub.db'));
-  await seedDemoData(createRepositories(db), photoStore(join(dataDir, 'media')), { members: MEMBERS, now: Date.now() });
-  db.close();
+interface Measured {
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  tally: AnswerTally;
 }
+
+const endpointPath = (name: string) => ENDPOINT_PREFIX + name;
+
+const hook = (name: string) => join(__dirname, 'client-hooks', `${name}.ts`);
+
+/** Runs one row in worker threads: each request drawn from the mix, each answer checked. */
+async function measure(base: string, path: string, mix: MixSpec, { connections = CONNECTIONS, seconds = SECONDS } = {}): Promise<Measured> {
+  const result = await autocannon({
+    url: base + path,
+    method: 'POST',
+    headers: { 'content-type': FORM },
+    connections,
+    duration: seconds,
+    warmup: { connections, duration: WARMUP_SECONDS },
+    workers: threadsFor(connections),
+    requests: [{ setupRequest: hook('ask'), onResponse: hook('check'), mix }],
+    verifyBody: hook('sound'),
+  });
+  const tally = new AnswerTally();
+  tally.answers = result.requests.total;
+  // Requests that got no answer at all (errors, time-outs among them) never reached the check;
+  // a row without a single answer measured nothing.
+  tally.faults = result.mismatches + result.errors + result.non2xx + (result.requests.total === 0 ? 1 : 0);
+  if (tally.faults > 0) {
+    tally.examples.push(`${result.mismatches} failed checks, ${result.non2xx} not 2xx, ${result.errors} errors (${result.timeouts} time-outs)`);
+  }
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max, tally };
+}
+
+/** Signs `k`'s member in through the OTP flow, with the code the service printed. */
+async function signIn(service: ServiceChild, call: Caller, k: number): Promise<SignedIn> {
+  const mobile = memberMobile(k);
+  const from = service.lines.length;
+  await call('generateOtp', [['master_event_id', 1], ['mobile', mobile]]);
+  const code = await service.otpFor(mobile, from, 10_000);
+  const login = await call('login', [['master_event_id', 1], ['mobile', mobile], ['otp', code]]);
+  const cookie = (login.response.headers.get('set-cookie') ?? '').split(';')[0];
+  const id = Number((login.envelope.result[0] as { id?: string } | undefined)?.id);
+  if (!cookie || !Number.isInteger(id)) throw new Error(`${mobile} could not sign in: ${login.envelope.message}`);
+  return { id, cookie };
+}
+
+type Caller = (
+  endpoint: string,
+  fields: Pairs,
+  cookie?: string,
+) => Promise<{ response: Response; text: string; envelope: { status: number; message: string; result: unknown[] } }>;
+
+/** Profile saves at `rate` a second for `seconds`, each moving its member in the name order by a new middle name. */
+async function saveProfiles(
+  call: Caller,
+  savers: { member: SignedIn; profile: Pairs }[],
+  rate: number,
+  seconds: number,
+  random: Random,
+): Promise<{ latencies: number[]; tally: AnswerTally }> {
+  const tally = new AnswerTally();
+  const latencies: number[] = [];
+  const saves: Promise<void>[] = [];
+  const started = performance.now();
+  for (let n = 0; n < rate * seconds; n++) {
+    const due = started + (n * 1000) / rate;
+    await new Promise((wake) => setTimeout(wake, Math.max(0, due - performance.now())));
+    const { member, profile } = random.pick(savers);
+    const fields = profile.map(([key, value]): [string, string | number] => [key, key === 'middle_name' ? random.pick(MALE_NAMES) : value]);
+    saves.push((async () => {
+      const sent = performance.now();
+      const { response, text } = await call('updateBasicInfo', fields, member.cookie);
+      latencies.push(performance.now() - sent);
+      tally.check(response.status, text, { min: 0, max: 0 });
+    })());
+  }
+  await Promise.all(saves);
+  return { latencies, tally };
+}
+
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+};
+
+/** The service's peak resident memory so far, in MB (Linux). */
+function peakMemoryMb(pid: number | undefined): number | null {
+  try {
+    const kb = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb ? Number(kb) / 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+async function seedScratch(dataDir: string, members: number): Promise<SeededMember[]> {
+  const db = openDatabase(join(dataDir, 'morvellhub.db'));
+  await seedDemoData(createRepositories(db), photoStore(join(dataDir, 'media')), { members, now: Date.now() });
+  db.close();
+  const seeded = new Database(join(dataDir, 'morvellhub.db'), { readonly: true });
+  try {
+    return seeded.prepare<[], SeededMember>('SELECT first_name, last_name, mobile FROM members').all();
+  } finally {
+    seeded.close();
+  }
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
 async function main(): Promise<void> {
+  const { members } = readOptions(process.argv.slice(2));
   const { dataDir, cleanUp } = scratchDataDir('run');
   let service: ServiceChild | null = null;
-  const liftDeadline = runDeadline(DEADLINE_MS, 'benchmark', () => {
+  // Seeding grows with the directory; the rows take about three minutes whatever its size.
+  const liftDeadline = runDeadline(6 * 60 * 1000 + (members / 1_000_000) * 15 * 60 * 1000, 'benchmark', () => {
     service?.child.kill('SIGKILL');
     cleanUp();
   });
 
   try {
     let started = Date.now();
-    await seedScratch(dataDir);
-    process.stderr.write(`Seeded ${MEMBERS} members in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+    const seeded = await seedScratch(dataDir, members);
+    process.stderr.write(`Seeded ${members} members in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 
     started = Date.now();
-    service = spawnService(join('scripts', 'bench-server', 'serve.ts'), { DATA_DIR: dataDir });
-    const port = (await service.waitFor((line) => /^listening on (\d+)$/.exec(line), 0, 120_000))[1];
+    service = spawnService(join('scripts', 'bench-server', 'serve.ts'), { DATA_DIR: dataDir, OTP_CODES_PER_ADDRESS: String(4 * SIGNED_IN) });
+    const port = (await service.waitFor((line) => /^listening on (\d+)$/.exec(line), 0, 300_000))[1];
     const base = `http://127.0.0.1:${port}`;
-    const call = (endpoint: string, body: string, cookie = '') =>
-      fetch(base + ENDPOINT_PREFIX + endpoint, {
+    const listening = Date.now() - started;
+    const call: Caller = async (endpoint, fields, cookie = '') => {
+      const response = await fetch(base + endpointPath(endpoint), {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-        body,
+        headers: { 'content-type': FORM, cookie },
+        body: formText(fields),
       });
-    const otpFrom = service.lines.length;
-    await call('generateOtp', formText([['master_event_id', 1], ['mobile', DEMO_MOBILE]]));
-    const code = await service.otpFor(DEMO_MOBILE, otpFrom);
-    const login = await call('login', formText([['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', code]]));
-    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
-    const directory = (offset: number) => formText([['master_event_id', 1], ['user_id', 1], ['offset', offset]]);
-    const search = (text: string) => formText([['master_event_id', 1], ['user_id', 1], ['search', text]]);
-    // Warm the name order before measuring.
-    await call('directoryList', directory(0), cookie);
-    process.stderr.write(`Service ready in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+      const text = await response.text();
+      return { response, text, envelope: JSON.parse(text) };
+    };
 
-    const scenarios: Scenario[] = [
-      { name: 'baseline: fixed 20 records', path: baselinePath(20), body: '' },
-      { name: 'baseline: fixed 200 records', path: baselinePath(200), body: '' },
-      { name: 'directoryList offset 0', path: ENDPOINT_PREFIX + 'directoryList', body: directory(0), target: { share: 0.25, p99: 10 } },
-      { name: 'directoryList offset 50000', path: ENDPOINT_PREFIX + 'directoryList', body: directory(50_000), target: { share: 0.25, p99: 10 } },
-      // Looking someone up: by the start of a mobile number, and by first name and surname.
-      { name: 'search "900001234"', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('900001234'), target: { share: 0.2, p99: 10 } },
-      { name: 'search "ramesh patel"', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('ramesh patel'), target: { share: 0.2, p99: 10 } },
-      // A common surname, answered with the first 200 of thousands: set against 200 fixed records.
-      { name: 'search "patel" (broad)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('patel'), target: { share: 0.5, p99: 10 }, versus: 'baseline200' },
-      // One letter, the first a member types: about half the directory matches.
-      { name: 'search "a" (broadest)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('a'), target: { share: 0.5, p99: 10 }, versus: 'baseline200' },
-      // An accent alone folds to nothing in the index: it finds nobody, at once.
-      { name: 'search U+0301 (an accent alone)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('\u0301'), target: { share: 0.2, p99: 10 } },
-      // The costliest kind of text: words that each match thousands but few members all of them.
-      { name: 'search "bengaluru na am" (sparse)', path: ENDPOINT_PREFIX + 'searchDirectoryList', body: search('bengaluru na am') },
+    const random = seededRandom(SEED);
+    const signedIn: SignedIn[] = [];
+    for (const k of new Set(Array.from({ length: SIGNED_IN }, () => random.int(0, members - 1)))) signedIn.push(await signIn(service, call, k));
+    started = Date.now();
+    const first = await call('directoryList', [['master_event_id', 1], ['user_id', signedIn[0].id], ['offset', 0]], signedIn[0].cookie);
+    const firstAnswer = Date.now() - started;
+    if (first.envelope.status !== 1) throw new Error(`the directory answered ${first.envelope.message}`);
+    process.stderr.write(`Listening after ${(listening / 1000).toFixed(1)} s; first directory answer after signing in ${firstAnswer} ms\n`);
+
+    const savers = await Promise.all(signedIn.slice(0, SAVERS).map(async (member) => {
+      const { envelope } = await call('getUserById', [['master_event_id', 1], ['user_id', member.id]], member.cookie);
+      const { family: _family, id: _id, user_pic: _picture, ...fields } = envelope.result[0] as Record<string, string>;
+      return { member, profile: [['master_event_id', 1], ['user_id', member.id], ...Object.entries(fields)] as Pairs };
+    }));
+
+    const pools = searchPools(seeded, POOL, SEED);
+    const directory = directoryPages(members, 5 * POOL, SEED);
+    const baseline = (size: BaselineSize): Query[] => [{ fields: [], expected: { min: size, max: size } }];
+    const rows: Row[] = [
+      { name: 'baseline: fixed 20 records', path: baselinePath(20), queries: baseline(20), versus: 20 },
+      { name: 'baseline: fixed 200 records', path: baselinePath(200), queries: baseline(200), versus: 200 },
+      { name: 'directoryList, random pages', path: endpointPath('directoryList'), queries: directory, versus: 20, target: { share: 0.25, p99: 10 } },
+      // Set against each other: a page deep in the directory costs no more than one near its start.
+      { name: 'directoryList, first tenth', path: endpointPath('directoryList'), queries: directoryPages(members, POOL, SEED + 1, [0, 0.1]), versus: 20 },
+      { name: 'directoryList, last tenth', path: endpointPath('directoryList'), queries: directoryPages(members, POOL, SEED + 2, [0.9, 1]), versus: 20 },
+      { name: 'search, random "first surname"', path: endpointPath('searchDirectoryList'), queries: pools.names, versus: 20, target: { share: 0.2, p99: 10 } },
+      { name: 'search, random mobile prefixes', path: endpointPath('searchDirectoryList'), queries: pools.numbers, versus: 20, target: { share: 0.2, p99: 10 } },
+      { name: 'search, random surnames (broad)', path: endpointPath('searchDirectoryList'), queries: pools.surnames, versus: 200, target: { share: 0.5, p99: 10 } },
+      { name: 'search, random first letters', path: endpointPath('searchDirectoryList'), queries: pools.initials, versus: 200, target: { share: 0.5, p99: 10 } },
     ];
 
-    const results = [];
-    for (const scenario of scenarios) {
-      const check = await (await fetch(base + scenario.path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body: scenario.body })).json() as { status: number; result: unknown[] };
-      process.stderr.write(`Measuring ${scenario.name} (${check.result.length} records)...\n`);
-      const result = await autocannon({
-        url: base + scenario.path,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-        body: scenario.body,
-        connections: CONNECTIONS,
-        duration: SECONDS,
-        warmup: { connections: CONNECTIONS, duration: WARMUP_SECONDS },
-      });
-      if (check.status !== 1 || result.non2xx > 0 || result.errors > 0) {
-        throw new Error(`${scenario.name}: failed requests (status ${check.status}, ${result.non2xx} non-2xx, ${result.errors} errors)`);
-      }
-      results.push({ scenario, records: check.result.length, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
+    const results: { row: Row; measured: Measured }[] = [];
+    for (const [i, row] of rows.entries()) {
+      process.stderr.write(`Measuring ${row.name}...\n`);
+      results.push({ row, measured: await measure(base, row.path, { queries: row.queries, members: signedIn, seed: SEED + 10 * i }) });
     }
 
-    const [baseline, baseline200] = results;
-    const rows = results.map(({ scenario, records, rps, p50, p99 }) => {
-      const base = scenario.versus === 'baseline200' ? baseline200 : baseline;
-      const share = rps / base.rps;
-      const verdict = scenario.target
-        ? share >= scenario.target.share && p99 <= scenario.target.p99 ? 'met' : 'MISSED'
-        : '';
-      return [scenario.name, String(records), rps.toFixed(0), p50.toFixed(1), p99.toFixed(1), `${(share * 100).toFixed(0)} %`,
-        `${(p99 / Math.max(base.p99, 1)).toFixed(1)}x`, scenario.target ? `>= ${scenario.target.share * 100} % of ${base.records}-record base, p99 <= ${scenario.target.p99} ms: ${verdict}` : ''];
+    // The directory (6 connections) and the searches (4) while a second client saves profiles.
+    const searches = [...pools.names, ...pools.surnames, ...pools.numbers];
+    const withSaves = [];
+    for (const rate of SAVE_RATES) {
+      process.stderr.write(`Measuring the directory and searches during ${rate} saves a second...\n`);
+      const [read, searched, saved] = await Promise.all([
+        measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 100 * rate }, { connections: 6, seconds: SAVES_SECONDS }),
+        measure(base, endpointPath('searchDirectoryList'), { queries: searches, members: signedIn, seed: SEED + 1000 * rate }, { connections: 4, seconds: SAVES_SECONDS }),
+        // Saves start once the reads are past their warm-up.
+        new Promise((wake) => setTimeout(wake, WARMUP_SECONDS * 1000)).then(() =>
+          saveProfiles(call, savers, rate, SAVES_SECONDS - 1, seededRandom(SEED + rate))),
+      ]);
+      withSaves.push({ rate, read, searched, saved });
+    }
+    const memory = peakMemoryMb(service.child.pid);
+
+    const base20 = results[0].measured;
+    const base200 = results[1].measured;
+    const table = results.map(({ row, measured }) => {
+      const against = row.versus === 20 ? base20 : base200;
+      const share = measured.rps / against.rps;
+      const { target } = row;
+      const met = target !== undefined && share >= (target.share ?? 0) && measured.p99 <= target.p99 && measured.tally.faults === 0;
+      return [
+        row.name, measured.rps.toFixed(0), measured.p50.toFixed(1), measured.p99.toFixed(1), measured.max.toFixed(0),
+        `${(share * 100).toFixed(0)} %`, `${measured.tally.answers}/${measured.tally.faults}`,
+        target ? `>= ${(target.share ?? 0) * 100} % of ${row.versus}-record base, p99 <= ${target.p99} ms: ${verdict(met)}` : '',
+      ];
     });
-    const [first, deepPage] = [results[2], results[3]];
-    const deep = deepPage.p99 <= 2 * Math.max(first.p99, 1);
-    const header = ['scenario', 'records', 'req/s', 'p50 ms', 'p99 ms', 'req/s vs base', 'p99 vs base', 'target'];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const header = ['row', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'vs base', 'checked/failed', 'target'];
+    const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
-    console.log(`\n${MEMBERS} members, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${SECONDS} s each, one service process\n`);
+    const [load1] = loadavg();
+    console.log(`\n${members} members, ${signedIn.length} members signed in, ${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up, ${SECONDS} s each, one service process; load average ${load1.toFixed(1)}\n`);
     console.log(line(header));
     console.log(line(widths.map((w) => '-'.repeat(w))));
-    rows.forEach((row) => console.log(line(row)));
-    console.log(`\ndeep page p99 ${deepPage.p99} ms vs first page ${first.p99} ms: ${deep ? 'met' : 'MISSED'} (at most twice)`);
+    table.forEach((row) => console.log(line(row)));
+
+    const verdicts: boolean[] = table.filter((row) => row[7] !== '').map((row) => row[7].endsWith(': met'));
+    const failedChecks: [string, AnswerTally][] = results.map(({ row, measured }) => [row.name, measured.tally]);
+
+    const [nearStart, deepPages] = [results[3].measured, results[4].measured];
+    const deep = deepPages.p99 <= 2 * Math.max(nearStart.p99, 1);
+    verdicts.push(deep);
+    console.log(`\ndeep pages' p99 ${deepPages.p99} ms vs ${nearStart.p99} ms near the start, at most twice: ${verdict(deep)}`);
+
+    for (const { rate, read, searched, saved } of withSaves) {
+      const saveP99 = percentile(saved.latencies, 0.99);
+      const met = read.p99 <= 10 && read.max <= 50 && saveP99 <= 20 && read.tally.faults === 0;
+      verdicts.push(met);
+      failedChecks.push(
+        [`directory during ${rate} saves/s`, read.tally], [`searches during ${rate} saves/s`, searched.tally], [`saves at ${rate}/s`, saved.tally],
+      );
+      console.log(
+        `during ${rate} saves/s (${saved.latencies.length} saves): directory ${read.rps.toFixed(0)} req/s, p99 ${read.p99} ms, worst ${read.max} ms;` +
+        ` saves p99 ${saveP99.toFixed(1)} ms; directory p99 <= 10 ms, worst <= 50 ms, saves p99 <= 20 ms: ${verdict(met)}`,
+      );
+    }
+    const memoryMet = memory !== null && memory < MEMORY_CAP_MB;
+    verdicts.push(memoryMet);
+    console.log(`service's peak memory ${memory === null ? 'unknown' : `${memory.toFixed(0)} MB`}, under ${MEMORY_CAP_MB} MB: ${verdict(memoryMet)}`);
+
+    const faulty = failedChecks.filter(([, tally]) => tally.faults > 0);
+    for (const [name, tally] of faulty) console.log(`FAILED CHECKS in ${name}: ${tally.faults} of ${tally.answers}, e.g. ${tally.examples.join('; ')}`);
+    if (faulty.length > 0 || verdicts.some((met) => !met)) process.exitCode = 1;
   } finally {
     liftDeadline();
     await service?.stop();

@@ -3,13 +3,17 @@ import { join } from 'node:path';
 import { buildApp } from '../../server/app';
 import { consoleOtpSender } from '../../server/auth/otp-sender';
 import { loadOtpKey } from '../../server/auth/secret-key';
-import { JsonList, serializeAnswer, success } from '../../server/http/envelope';
-import { mediaBaseFor } from '../../server/http/picture-url';
+import { endpoint } from '../../server/http/endpoint';
+import { JsonList, success } from '../../server/http/envelope';
+import { id } from '../../server/http/fields';
+import { codesPerAddressSetting } from '../../server/settings';
 import { BASELINE_SIZES, baselinePath } from './baseline';
 
 /**
- * The service as npm start runs it, on a seeded DATA_DIR, plus the baselines:
- * fixed envelopes of 20 and of 200 member records, each written once and sent as it is.
+ * The service as npm start runs it, on a seeded DATA_DIR, plus the baselines: endpoints
+ * defined as the directory's are, so each runs the same origin check, session lookup and
+ * owner check and is written into the same kept buffers with the same headers, but answers
+ * fixed records (the first 20 or 200 by name), made once.
  */
 async function main(): Promise<void> {
   const dataDir = process.env.DATA_DIR;
@@ -19,19 +23,19 @@ async function main(): Promise<void> {
     dataDir,
     otpKey: loadOtpKey(dataDir),
     otpSender: consoleOtpSender(),
+    codesPerAddress: codesPerAddressSetting(),
     logger: true,
-    extend: (app) => {
+    extend: (app, services) => {
+      const { members } = services.repos;
       for (const records of BASELINE_SIZES) {
-        let baseline: string | null = null;
-        app.post(baselinePath(records), async (request, reply) => {
-          // Kept as text, as a hand-written answer would be.
-          baseline ??= String(
-            serializeAnswer(
-              success(new JsonList(app.repos.members.recordsJson(app.repos.members.pageIds(0, records), mediaBaseFor(request, null)))),
-            ),
-          );
-          return reply.type('application/json; charset=utf-8').send(baseline);
+        let fixed: JsonList | null = null;
+        const baseline = endpoint({
+          name: `baseline${records}`,
+          fields: { user_id: id },
+          owners: ['user_id'],
+          handle: ({ mediaBase }) => success((fixed ??= new JsonList(members.recordsJson(members.pageIds(0, records), mediaBase)))),
         });
+        app.post(baselinePath(records), baseline.route(services));
       }
     },
   });

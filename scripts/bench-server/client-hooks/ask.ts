@@ -1,0 +1,3 @@
+import { ask } from './thread';
+
+module.exports = ask;

@@ -1,0 +1,3 @@
+import { check } from './thread';
+
+module.exports = check;

@@ -1,0 +1,3 @@
+import { sound } from './thread';
+
+module.exports = sound;
