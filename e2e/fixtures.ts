@@ -1,12 +1,15 @@
 import { test as base, expect } from '@playwright/test';
 import { startService, type ServiceProcess } from './serviceProcess';
 
-/** Every journey runs against one real reference service, started once per worker. */
-export const test = base.extend<object, { service: ServiceProcess }>({
+/**
+ * Every journey runs against one real reference service, started once per
+ * worker; `test.use({ members })` gives a file's journeys a directory of that size.
+ */
+export const test = base.extend<object, { service: ServiceProcess; members: number | undefined }>({
+  members: [undefined, { scope: 'worker', option: true }],
   service: [
-    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-    async ({}, use) => {
-      const service = await startService();
+    async ({ members }, use) => {
+      const service = await startService({ members });
       await use(service);
       await service.stop();
     },

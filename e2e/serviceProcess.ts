@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { startLikeNpmStart } from '../scripts/service-process/service-child';
+import { ROOT, startLikeNpmStart } from '../scripts/service-process/service-child';
 
 /** The reference service as `npm start` runs it, on a free port with a fresh data folder. */
 export type ServiceProcess = {
@@ -19,8 +19,12 @@ export type ServiceProcess = {
   stop: () => Promise<void>;
 };
 
-export async function startService(): Promise<ServiceProcess> {
+/** With `members`, the demo data holds that many members in place of the usual few. */
+export async function startService({ members }: { members?: number } = {}): Promise<ServiceProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvell-e2e-'));
+  if (members !== undefined) {
+    execFileSync(process.execPath, ['--import', 'tsx', 'e2e/seedDataDir.ts', dataDir, String(members)], { cwd: ROOT, stdio: 'inherit' });
+  }
   const { service, baseUrl } = await startLikeNpmStart({ DATA_DIR: dataDir });
 
   return {

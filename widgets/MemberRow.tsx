@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyles } from '../app/AppStyles';
-import { images, pictureOr, type ImageName } from '../app/images';
-import { CaptionText } from './CaptionText';
+import type { ImageName } from '../app/images';
+import { RowPhoto } from '../platform/RowPhoto';
 
 type Props = {
   /** The member's photo address; the empty text (or no address at all) shows `placeholder`. */
@@ -16,11 +16,12 @@ type Props = {
 export function MemberRow({ picture, placeholder, lines, onPress }: Props) {
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="member-row">
-      {/* Of a fixed size, so a photo arriving moves nothing; a recycled row shows the placeholder, not the last member's photo, until its own is decoded. */}
-      <Image source={pictureOr(picture, placeholder)} defaultSource={images[placeholder]} style={styles.photo} accessibilityLabel="Photo" />
+      <RowPhoto picture={picture} placeholder={placeholder} style={styles.photo} />
       <View style={styles.lines}>
         {lines.map((line, index) => (
-          <CaptionText key={index} text={line} color={index === 0 ? AppStyles.primary : AppStyles.font_black} fontSize={index === 0 ? 16 : 14} />
+          <Text key={index} style={index === 0 ? styles.first : styles.line}>
+            {line}
+          </Text>
         ))}
       </View>
     </Pressable>
@@ -29,6 +30,8 @@ export function MemberRow({ picture, placeholder, lines, onPress }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: '#ffffff' },
-  photo: { width: 70, height: 70, borderRadius: 35, marginRight: 10, backgroundColor: '#e8e8e8' },
+  photo: { width: 70, height: 70, borderRadius: 35, marginRight: 10, backgroundColor: '#e8e8e8', overflow: 'hidden' },
   lines: { flex: 1 },
+  first: { color: AppStyles.primary, fontSize: 16 },
+  line: { color: AppStyles.font_black, fontSize: 14 },
 });
