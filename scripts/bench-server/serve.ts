@@ -11,6 +11,9 @@ import { BASELINE_SIZES, baselinePath } from './baseline';
  * The service as npm start runs it, on a seeded DATA_DIR, plus the baselines:
  * fixed envelopes of 20 and of 200 member records, each written once and sent as it is.
  */
+/** The baseline is a page as another member sees it. */
+const ANY_MEMBER = { memberId: 0, committee: false };
+
 async function main(): Promise<void> {
   const dataDir = process.env.DATA_DIR;
   if (!dataDir) throw new Error('DATA_DIR must name the seeded data folder');
@@ -27,7 +30,7 @@ async function main(): Promise<void> {
           // Kept as text, as a hand-written answer would be.
           baseline ??= String(
             serializeAnswer(
-              success(new JsonList(app.repos.members.recordsJson(app.repos.members.pageIds(0, records), mediaBaseFor(request, null)))),
+              success(new JsonList(app.repos.members.recordsJson(app.repos.members.pageIds(0, records), mediaBaseFor(request, null), ANY_MEMBER))),
             ),
           );
           return reply.type('application/json; charset=utf-8').send(baseline);

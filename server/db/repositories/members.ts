@@ -2,6 +2,10 @@ import type { Statement } from 'better-sqlite3';
 import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import type { Db } from '../database';
+import {
+  hidesAnything, PRIVACY_COLUMNS, PRIVACY_GROUPS, viewerOf, withHidden,
+  type Privacy, type PrivacyColumns, type PrivacyLevel, type Viewer, type Viewing,
+} from '../../privacy/visibility';
 import { BY_NAME, nameKeys } from './name-keys';
 
 /** The member's own details, as the profile form sends them back. */
@@ -24,10 +28,11 @@ export type Profile = Record<ProfileTextField, string> & {
 export type NewMember = Profile & { belongs_to: string; user_pic: string; logo: string };
 
 /** active 0: deactivated by the organisation; the record is kept but shown nowhere. */
-export type MemberRow = NewMember & { id: number; active: number };
+export type MemberRow = NewMember & PrivacyColumns & { id: number; active: number };
 
 const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'belongs_to', 'user_pic', 'logo'];
-const COLUMNS = ['id', ...STORED, 'active'].join(', ');
+const SETTINGS = PRIVACY_GROUPS.map((group) => PRIVACY_COLUMNS[group]);
+const COLUMNS = ['id', ...STORED, 'active', ...SETTINGS].join(', ');
 /** How many rendered MemberRecords are kept before they are made afresh. */
 const KEPT_TEXTS = 20_000;
 
@@ -38,6 +43,19 @@ const KEPT_TEXTS = 20_000;
  * answer costs more than the search itself.
  */
 interface RecordText { picture: Buffer | null; rest: Buffer }
+
+/** The texts of a member who hides something, one for each kind of viewer. */
+type RecordTexts = Record<Viewer, RecordText>;
+
+const recordText = (picture: Buffer | null, text: string): RecordText => ({ picture, rest: Buffer.from(text.slice(1)) });
+
+function keptText(picture: string, text: string, privacy: Privacy): RecordText | RecordTexts {
+  const stored = picture === '' ? null : jsonInner(picture);
+  if (!hidesAnything(privacy)) return recordText(stored, text);
+  const record = JSON.parse(text) as Record<string, unknown>;
+  const seenBy = (viewer: Viewer) => recordText(stored, JSON.stringify(withHidden(record, privacy, viewer)));
+  return { self: recordText(stored, text), member: seenBy('member'), committee: seenBy('committee') };
+}
 
 /** A text as it reads between the quotes of a JSON string, as UTF-8. */
 const jsonInner = (text: string) => Buffer.from(JSON.stringify(text).slice(1, -1));
@@ -70,7 +88,10 @@ export function membersRepository(db: Db) {
   const byId = db.prepare<[number], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const byMobile = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
   const recordTexts = db
-    .prepare<{ ids: string }, [id: number, picture: string, text: string]>(`SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
+    .prepare<{ ids: string }, [id: number, picture: string, text: string, ...settings: PrivacyLevel[]]>(
+      `SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()}, ${SETTINGS.map((c) => 'm.' + c).join(', ')}
+       FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`,
+    )
     .raw();
   const ordered = db.prepare<[], OrderRow>('SELECT id, name_key, active FROM members ORDER BY name_key').raw();
   // The first `count` matches by name key, as one text (null: none): much cheaper than a row
@@ -87,6 +108,14 @@ export function membersRepository(db: Db) {
     }
     return statement.get(match) ?? '';
   };
+  // Numbers hidden from members but not from the committee, which the search index leaves out.
+  const committeeNumbers = db.prepare<{ number: string }, number>(
+    `SELECT name_key FROM members INDEXED BY members_committee_mobiles
+     WHERE privacy_mobile = 'committee' AND mobile >= @number AND mobile < @number || ':' ORDER BY name_key`,
+  ).pluck();
+  const setPrivacy = db.prepare(
+    `UPDATE members SET ${SETTINGS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+  );
   const count = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
   const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
   const bySubcategory = db.prepare<[number], MemberRow>(
@@ -107,7 +136,7 @@ export function membersRepository(db: Db) {
   // members table, from this connection (our own writes) or another one (data_version).
   // The MemberRecord texts already sent are kept beside it and dropped with it;
   // they hold the stored picture name, and each answer adds its own address to it.
-  let order: { names: NameOrder; texts: Map<number, RecordText> } | null = null;
+  let order: { names: NameOrder; texts: Map<number, RecordText | RecordTexts> } | null = null;
   let orderVersion = -1;
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const changed = () => {
@@ -159,6 +188,10 @@ export function membersRepository(db: Db) {
       changed();
       setPicture.run(name, id);
     },
+    setPrivacy(id: number, privacy: Privacy): void {
+      changed();
+      setPrivacy.run({ id, ...Object.fromEntries(PRIVACY_GROUPS.map((group) => [PRIVACY_COLUMNS[group], privacy[group]])) });
+    },
     setActive(id: number, active: boolean): void {
       changed();
       setActive.run(active ? 1 : 0, id);
@@ -170,28 +203,40 @@ export function membersRepository(db: Db) {
     count: () => count.get() ?? 0,
     /** Ids of one page of the directory, by name. */
     pageIds: (offset: number, limit: number) => currentOrder().names.ids.slice(offset, offset + limit),
-    /** Ids of the members matching a search-index query, the first `limit` by name. */
-    searchIds(match: string, limit: number): number[] {
+    /**
+     * Ids of the members matching a search-index query, the first `limit` by name;
+     * with `committeeNumber`, also those whose number, hidden from members but not
+     * from the committee, starts with it.
+     */
+    searchIds(match: string, limit: number, committeeNumber: string | null = null): number[] {
       const { names } = currentOrder();
       // The index holds deactivated members too: asking for as many more as there are keeps this one query.
-      return names.firstMatching(matching(match, limit + names.deactivated), limit);
+      const found = matching(match, limit + names.deactivated);
+      const more = committeeNumber === null ? [] : committeeNumbers.all({ number: committeeNumber });
+      if (more.length === 0) return names.firstMatching(found, limit);
+      const keys = [...(found === '' ? [] : found.split(',').map(Number)), ...more].sort((a, b) => a - b);
+      return names.firstMatching(keys.join(','), limit);
     },
-    /** The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`, pictures under `mediaBase`. */
-    recordsJson(ids: number[], mediaBase: string): Buffer[] {
+    /**
+     * The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`,
+     * pictures under `mediaBase`, with what each member hides from the viewer left empty.
+     */
+    recordsJson(ids: number[], mediaBase: string, viewing: Viewing): Buffer[] {
       const current = currentOrder();
       if (current.texts.size > KEPT_TEXTS) current.texts = new Map();
       const { texts } = current;
       const missing = ids.filter((id) => !texts.has(id));
       if (missing.length > 0) {
-        for (const [id, picture, text] of recordTexts.all({ ids: JSON.stringify(missing) })) {
-          texts.set(id, { picture: picture === '' ? null : jsonInner(picture), rest: Buffer.from(text.slice(1)) });
+        for (const [id, picture, text, mobile, email, address, dates] of recordTexts.all({ ids: JSON.stringify(missing) })) {
+          texts.set(id, keptText(picture, text, { mobile, email, address, dates }));
         }
       }
       const base = jsonInner(mediaBase);
       const parts: Buffer[] = [bytes.open];
       for (const id of ids) {
-        const known = texts.get(id);
-        if (!known) continue;
+        const kept = texts.get(id);
+        if (!kept) continue;
+        const known = 'rest' in kept ? kept : kept[viewerOf(viewing, id)];
         if (parts.length > 1) parts.push(bytes.comma);
         if (known.picture === null) parts.push(bytes.noPicture, known.rest);
         else parts.push(bytes.picture, base, known.picture, bytes.pictureEnd, known.rest);
