@@ -1,10 +1,7 @@
 import { differences, type Actor } from '../db/repositories/audit';
 import type { Repositories } from '../db/repositories';
 import type { MemberRow } from '../db/repositories/members';
-import { PRIVACY_COLUMNS, PRIVACY_GROUPS, privacyOf, type Privacy } from './visibility';
-
-const asColumns = (privacy: Privacy) =>
-  Object.fromEntries(PRIVACY_GROUPS.map((group) => [PRIVACY_COLUMNS[group], privacy[group]]));
+import { asColumns, privacyOf, type Privacy } from './visibility';
 
 /** Saves the member's privacy, by the member or by staff on their request, and logs what changed. */
 export function changePrivacy(
@@ -14,7 +11,7 @@ export function changePrivacy(
   privacy: Privacy,
   at: number,
 ): void {
-  const changes = differences(asColumns(privacyOf(member)), asColumns(privacy));
+  const changes = differences({ ...asColumns(privacyOf(member)) }, { ...asColumns(privacy) });
   if (Object.keys(changes).length === 0) return;
   repos.db.transaction(() => {
     repos.members.setPrivacy(member.id, privacy);

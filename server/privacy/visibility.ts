@@ -70,3 +70,15 @@ export const seenBy = <T extends object>(record: T, member: MemberWithPrivacy, v
   withHidden(record, privacyOf(member), viewerOf(viewing, member.id));
 
 type MemberWithPrivacy = PrivacyColumns & { id: number };
+
+/** The settings' column names, in the order of the groups. */
+export const PRIVACY_COLUMN_NAMES = PRIVACY_GROUPS.map((group) => PRIVACY_COLUMNS[group]);
+export type PrivacyColumn = keyof PrivacyColumns;
+
+/** The settings as the members columns hold them. */
+export const asColumns = (privacy: Privacy): PrivacyColumns => ({
+  privacy_mobile: privacy.mobile,
+  privacy_email: privacy.email,
+  privacy_address: privacy.address,
+  privacy_dates: privacy.dates,
+});

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { GROUP_FIELDS, OPEN_PRIVACY, PRIVACY_GROUPS, PRIVACY_LEVELS, type Privacy } from '../privacy/visibility';
-import { consoleGet, staffSession } from './console-helper';
-import { build, memberFixture, post, signIn, type TestService } from './helper';
+import { CSV_COLUMNS } from '../admin/member-fields';
+import { consoleGet, consolePost, consolePostMultipart, staffSession } from './console-helper';
+import { build, memberFixture, post, signIn, type Pairs, type TestService } from './helper';
 
 type Shown = Record<string, unknown>;
 
@@ -157,4 +158,43 @@ test('a member sets their privacy through the app, only their own, and each chan
   assert.deepEqual(logged.map((row) => [row.member_id, JSON.parse(row.changes)]), [
     [ids.member, { privacy_mobile: ['all', 'nobody'], privacy_email: ['all', 'committee'], privacy_dates: ['all', 'nobody'] }],
   ]);
+});
+
+test('staff set a member\'s privacy on their request, audited; the CSV export has the settings and the import takes them', async (t) => {
+  const { service, tara, ids, cookies, staff } = await directory(t);
+  const { repos } = service.app;
+  const member = repos.members.byId(tara)!;
+  const form: Pairs = [...CSV_COLUMNS, 'committee_role', 'business'].map((name) => [
+    name,
+    ({ privacy_mobile: 'committee', committee_role: 'Treasurer', business: `s${member.fk_subcategory_id}` } as Record<string, string>)[name]
+      ?? String(member[name as keyof typeof member]),
+  ]);
+  assert.equal((await consolePost(service.app, `/members/${tara}`, form, staff)).statusCode, 303);
+  assert.equal(repos.members.byId(tara)!.privacy_mobile, 'committee');
+  const logged = repos.db
+    .prepare<[number], { staff_id: number; changes: string }>("SELECT staff_id, changes FROM audit_log WHERE record_kind = 'member' AND record_id = ? ORDER BY id DESC LIMIT 1")
+    .get(tara)!;
+  assert.deepEqual([logged.staff_id, JSON.parse(logged.changes)], [staff.staffId, { privacy_mobile: ['all', 'committee'] }]);
+  const page = await post(service.app, 'directoryList', [['user_id', ids.member], ['offset', 0]], { cookie: cookies.member });
+  assert.equal((page.body.result as Shown[]).find((record) => Number(record.id) === tara)?.mobile, '', 'other members no longer see it');
+
+  const exported = (await consoleGet(service.app, '/members/export.csv', staff.cookie)).body.replace(/^\ufeff/, '').split(/\r?\n/);
+  const header = exported[0].split(',');
+  const taraLine = exported.find((line) => line.includes(DETAILS.mobile))!.split(',');
+  assert.deepEqual(
+    ['privacy_mobile', 'privacy_email', 'privacy_address', 'privacy_dates'].map((column) => taraLine[header.indexOf(column)]),
+    ['committee', 'all', 'all', 'all'],
+  );
+
+  const file = 'first_name,mobile,privacy_email,privacy_dates\nKiran,9444444441,nobody,committee\nLata,9444444442,,\nRavi,9444444443,friends,all\n';
+  const preview = await consolePostMultipart(service.app, '/members/import', [['file', { data: Buffer.from(file), filename: 'members.csv' }]], staff);
+  assert.match(preview.body, /2 rows are ready to import; 1 row has errors/, 'an unknown setting is an error of its row');
+  const pending = /name="import" value="([0-9a-f]+)"/.exec(preview.body)?.[1] ?? '';
+  assert.equal((await consolePost(service.app, '/members/import/confirm', [['import', pending]], staff)).statusCode, 303);
+  const imported = (mobile: string) => {
+    const row = repos.members.byMobile(mobile)!;
+    return [row.privacy_mobile, row.privacy_email, row.privacy_address, row.privacy_dates];
+  };
+  assert.deepEqual(imported('9444444441'), ['all', 'nobody', 'all', 'committee']);
+  assert.deepEqual(imported('9444444442'), ['all', 'all', 'all', 'all'], 'empty cells are the default');
 });

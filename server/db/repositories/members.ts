@@ -3,7 +3,7 @@ import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import type { Db } from '../database';
 import {
-  hidesAnything, PRIVACY_COLUMNS, PRIVACY_GROUPS, viewerOf, withHidden,
+  asColumns, hidesAnything, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, withHidden,
   type Privacy, type PrivacyColumns, type PrivacyLevel, type Viewer, type Viewing,
 } from '../../privacy/visibility';
 import { BY_NAME, nameKeys } from './name-keys';
@@ -25,13 +25,14 @@ export type Profile = Record<ProfileTextField, string> & {
   fk_subcategory_id: number | null;
 };
 
-export type NewMember = Profile & { belongs_to: string; user_pic: string; logo: string };
+/** Privacy settings left out are the default: every member sees. */
+export type NewMember = Profile & Partial<PrivacyColumns> & { belongs_to: string; user_pic: string; logo: string };
 
 /** active 0: deactivated by the organisation; the record is kept but shown nowhere. */
 export type MemberRow = NewMember & PrivacyColumns & { id: number; active: number };
 
 const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'belongs_to', 'user_pic', 'logo'];
-const SETTINGS = PRIVACY_GROUPS.map((group) => PRIVACY_COLUMNS[group]);
+const SETTINGS = PRIVACY_COLUMN_NAMES;
 const COLUMNS = ['id', ...STORED, 'active', ...SETTINGS].join(', ');
 /** How many rendered MemberRecords are kept before they are made afresh. */
 const KEPT_TEXTS = 20_000;
@@ -72,8 +73,8 @@ const bytes = {
 export function membersRepository(db: Db) {
   const keys = nameKeys(db);
   const insert = db.prepare(
-    `INSERT INTO members (${STORED.join(', ')}, name_key, active, import_batch)
-     VALUES (${[...STORED, 'name_key', 'active', 'import_batch'].map((f) => '@' + f).join(', ')})`,
+    `INSERT INTO members (${[...STORED, ...SETTINGS].join(', ')}, name_key, active, import_batch)
+     VALUES (${[...STORED, ...SETTINGS, 'name_key', 'active', 'import_batch'].map((f) => '@' + f).join(', ')})`,
   );
   const settleImport = db.prepare('UPDATE members SET active = 1, import_batch = NULL WHERE import_batch = ?');
   const dropImported = db.prepare('DELETE FROM members WHERE id = ? AND import_batch = ?');
@@ -154,7 +155,7 @@ export function membersRepository(db: Db) {
   // Immediate: the name key is worked out from the neighbours read in the same transaction.
   const add = db.transaction((member: NewMember, batch: number | null): number => {
     changed();
-    const row = { ...member, name_key: keys.forNew(member), active: batch === null ? 1 : 0, import_batch: batch };
+    const row = { ...asColumns(OPEN_PRIVACY), ...member, name_key: keys.forNew(member), active: batch === null ? 1 : 0, import_batch: batch };
     return Number(insert.run(row).lastInsertRowid);
   }).immediate;
 
@@ -190,7 +191,7 @@ export function membersRepository(db: Db) {
     },
     setPrivacy(id: number, privacy: Privacy): void {
       changed();
-      setPrivacy.run({ id, ...Object.fromEntries(PRIVACY_GROUPS.map((group) => [PRIVACY_COLUMNS[group], privacy[group]])) });
+      setPrivacy.run({ id, ...asColumns(privacy) });
     },
     setActive(id: number, active: boolean): void {
       changed();
