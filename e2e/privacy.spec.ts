@@ -13,7 +13,8 @@ async function numberSeenBy(page: Page, label: string) {
 }
 
 test('a member hides their number; another member no longer sees it in the directory, the detail or the search', async ({ page, browser, service }) => {
-  const hider = await (await browser.newContext()).newPage();
+  // The hider's own phone: without the viewer's stored sign-in, which new contexts of this test would take.
+  const hider = await (await browser.newContext({ storageState: { cookies: [], origins: [] } })).newPage();
   await signIn(hider, service, HIDER_MOBILE);
   await hider.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(hider.getByText('PRIVACY')).toBeVisible();
