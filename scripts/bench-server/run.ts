@@ -4,6 +4,7 @@ import { openDatabase } from '../../server/db/database';
 import { createRepositories } from '../../server/db/repositories';
 import { ENDPOINT_PREFIX } from '../../server/http/endpoint';
 import { photoStore } from '../../server/media/photos';
+import { OPEN_PRIVACY, PRIVACY_GROUPS, type Privacy } from '../../server/privacy/visibility';
 import { formText } from '../service-process/form-text';
 import { runDeadline } from '../service-process/deadline';
 import { scratchDataDir } from '../service-process/scratch';
@@ -29,9 +30,20 @@ interface Scenario {
   versus?: 'baseline200';
 }
 
+/** One member in this many hides something: their number, e-mail, address or dates, from members or from everyone. */
+const HIDING_EVERY = 5;
+const HIDDEN: Privacy[] = PRIVACY_GROUPS.flatMap((group) =>
+  (['committee', 'nobody'] as const).map((level) => ({ ...OPEN_PRIVACY, [group]: level })),
+);
+
 async function seedScratch(dataDir: string): Promise<void> {
   const db = openDatabase(join(dataDir, 'morvellhub.db'));
-  await seedDemoData(createRepositories(db), photoStore(join(dataDir, 'media')), { members: MEMBERS, now: Date.now() });
+  const repos = createRepositories(db);
+  await seedDemoData(repos, photoStore(join(dataDir, 'media')), { members: MEMBERS, now: Date.now() });
+  // Answers are measured with the privacy of those members applied.
+  db.transaction(() => {
+    for (let id = HIDING_EVERY; id <= MEMBERS; id += HIDING_EVERY) repos.members.setPrivacy(id, HIDDEN[(id / HIDING_EVERY) % HIDDEN.length]);
+  })();
   db.close();
 }
 

@@ -58,7 +58,7 @@ export const celebrationEndpoints = ({ repos, now, caps }: Services) => {
       },
     }),
 
-    // The wish goes to everyone whose birthday or anniversary is today. Once the member's
+    // The wish goes to everyone whose birthday or anniversary is today, as the sender's lists show them. Once the member's
     // wishes of the past hour reach the cap, a send is refused: one send to many may pass it.
     endpoint({
       name: 'sentWishes',
@@ -70,8 +70,10 @@ export const celebrationEndpoints = ({ repos, now, caps }: Services) => {
           throw new Refusal(429, `You have sent the most wishes one member may send in an hour (${caps.wishesPerHour}). Please try again later.`);
         }
         const today = celebrationWindow(at, 1);
+        // Only those the sender sees celebrating: the answer would otherwise tell of a hidden birthday today.
+        const viewing = viewingOf(repos, input.user_id);
         const recipients = new Set(
-          (['dob', 'doa'] as const).flatMap((kind) => celebrating(kind, today).map(({ member }) => member.id)),
+          (['dob', 'doa'] as const).flatMap((kind) => celebrating(kind, today, viewing).map(({ member }) => member.id)),
         );
         recipients.delete(input.user_id);
         if (recipients.size === 0) throw new Refusal(404, 'Nobody is celebrating a birthday or anniversary today.');

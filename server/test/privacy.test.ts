@@ -107,7 +107,7 @@ test('each group of details reaches only the viewers its setting allows, in ever
 });
 
 test('a number hidden from a viewer finds nobody when searched, and the committee still finds one hidden from members only', async (t) => {
-  const { service, tara, ids, cookies } = await directory(t);
+  const { service, tara, ids, cookies, staff } = await directory(t);
   const search = async (viewer: Viewer, text: string) => {
     const { body } = await post(service.app, 'searchDirectoryList', [['master_event_id', 1], ['user_id', ids[viewer]], ['search', text]], { cookie: cookies[viewer] });
     return (body.result as Shown[]).map((record) => Number(record.id));
@@ -124,6 +124,8 @@ test('a number hidden from a viewer finds nobody when searched, and the committe
         assert.deepEqual(await search(viewer, text), found ? [tara] : [], text);
       }
       assert.deepEqual(await search(viewer, 'tara'), [tara], 'her name still finds her');
+      const listed = await consoleGet(service.app, `/members?q=${DETAILS.mobile.slice(0, 6)}`, staff.cookie);
+      assert.match(listed.body, /Tara/, 'staff find her by her number');
     });
   }
 });
@@ -197,4 +199,17 @@ test('staff set a member\'s privacy on their request, audited; the CSV export ha
   };
   assert.deepEqual(imported('9444444441'), ['all', 'nobody', 'all', 'committee']);
   assert.deepEqual(imported('9444444442'), ['all', 'all', 'all', 'all'], 'empty cells are the default');
+});
+
+test('a wish reaches a member celebrating today only when the sender may see their dates', async (t) => {
+  const { service, tara, ids, cookies } = await directory(t);
+  const cases: [Privacy['dates'], Viewer, boolean][] = [
+    ['committee', 'member', false], ['nobody', 'committee', false], ['committee', 'committee', true], ['all', 'member', true],
+  ];
+  for (const [level, sender, reaches] of cases) {
+    service.app.repos.members.setPrivacy(tara, { ...OPEN_PRIVACY, dates: level });
+    const before = service.app.repos.wishes.toMember(tara).length;
+    await post(service.app, 'sentWishes', [['master_event_id', 1], ['user_id', ids[sender]], ['message', `From ${sender}`]], { cookie: cookies[sender] });
+    assert.equal(service.app.repos.wishes.toMember(tara).length - before, reaches ? 1 : 0, `${level}, sent by ${sender}`);
+  }
 });

@@ -96,10 +96,11 @@ function readMember(context: ConsoleContext, call: StaffCall, memberId: number |
 function listPage({ queries }: ConsoleContext, { staff, query }: StaffCall) {
   const search = (query.q ?? '').slice(0, 200);
   const match = prefixQuery(search);
-  const total = queries.memberTotal(match);
+  const number = /^\d+$/.test(search.trim()) ? search.trim() : null;
+  const total = queries.memberTotal(match, number);
   const pages = Math.ceil(total / PAGE_SIZE);
   const pageNo = pageNumber(query.page, pages);
-  const lines = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
+  const lines = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE, number);
   return page({
     title: 'Members', staff, section: '/members',
     notice: query.done === 'imported' ? `${Number(query.count) || 0} ${query.count === '1' ? 'member was' : 'members were'} imported.` : noticeOf(NOTICES, query.done),

@@ -14,8 +14,8 @@ const indexRow = `INSERT INTO members_search(rowid, name, mobile, company, city,
 export const privacy = `
 ${['privacy_mobile', 'privacy_email', 'privacy_address', 'privacy_dates'].map(setting).join('\n')}
 
--- Committee members find numbers hidden from other members through this small index.
-CREATE INDEX members_committee_mobiles ON members(mobile) WHERE privacy_mobile = 'committee';
+-- The committee and staff find numbers hidden from other members through this small index.
+CREATE INDEX members_hidden_mobiles ON members(mobile) WHERE privacy_mobile <> 'all';
 
 DROP TRIGGER members_search_insert;
 DROP TRIGGER members_search_update;
