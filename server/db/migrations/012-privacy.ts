@@ -14,7 +14,10 @@ const indexRow = `INSERT INTO members_search(rowid, name, mobile, company, city,
 export const privacy = `
 ${['privacy_mobile', 'privacy_email', 'privacy_address', 'privacy_dates'].map(setting).join('\n')}
 
--- The committee and staff find numbers hidden from other members through this small index.
+-- The committee finds the numbers hidden from other members only through this small index, which
+-- holds nothing of those hidden from everyone: their search for one of those reads what it does
+-- for a number nobody has. Staff find every hidden number through the second.
+CREATE INDEX members_committee_mobiles ON members(mobile) WHERE privacy_mobile = 'committee';
 CREATE INDEX members_hidden_mobiles ON members(mobile) WHERE privacy_mobile <> 'all';
 
 DROP TRIGGER members_search_insert;

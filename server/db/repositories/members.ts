@@ -111,9 +111,8 @@ export function membersRepository(db: Db) {
   };
   // Numbers hidden from members but not from the committee, which the search index leaves out.
   const committeeNumbers = db.prepare<{ number: string }, number>(
-    `SELECT name_key FROM members INDEXED BY members_hidden_mobiles
-     WHERE privacy_mobile <> 'all' AND privacy_mobile = 'committee' AND mobile >= @number AND mobile < @number || ':'
-     ORDER BY name_key`,
+    `SELECT name_key FROM members INDEXED BY members_committee_mobiles
+     WHERE privacy_mobile = 'committee' AND mobile >= @number AND mobile < @number || ':' ORDER BY name_key`,
   ).pluck();
   const setPrivacy = db.prepare(
     `UPDATE members SET ${SETTINGS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
