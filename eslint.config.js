@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const LOWER_LAYERS = ['./widgets', './service', './platform'];
 const FOUNDATIONS = ['./AppStyles.ts', './images.ts', './config.ts', './routeParams.ts'];
 // The service's layers under its members' routes and its console.
-const SERVICE_LOWER_LAYERS = ['./server/db', './server/records', './server/schemas', './server/media', './server/http', './server/auth', './server/search'];
+const SERVICE_LOWER_LAYERS = ['./server/db', './server/records', './server/schemas', './server/media', './server/http', './server/auth', './server/search', './server/privacy'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -22,6 +22,7 @@ import {
   type MomentRecord,
   type UserId,
 } from './records';
+import { readPrivacy, PRIVACY_GROUPS, type Privacy } from './privacy';
 import type { SignedInMember } from './session';
 
 /** The service's word on a request: yes, or no with its message. */
@@ -135,6 +136,13 @@ const profileCalls = ({ postText, postMultipart }: Asking) => ({
       .then(sent),
 });
 
+const privacyCalls = ({ list, message }: Asking) => ({
+  /** `records` is undefined when the answer holds no settings the app knows. */
+  privacySettings: (userId: UserId) => list('privacySettings', forEvent(['user_id', userId]), readPrivacy),
+  updatePrivacy: (userId: UserId, privacy: Privacy) =>
+    message('updatePrivacy', forEvent(['user_id', userId], ...PRIVACY_GROUPS.map((group): Pair => [group, privacy[group]]))),
+});
+
 const familyCalls = ({ postText, postMultipart }: Asking) => ({
   familyMemberRegistration: async (userId: UserId, member: FamilyMember, photo: PickedPicture | undefined) => {
     const pairs: Pair[] = [
@@ -226,6 +234,7 @@ export function endpointCalls(posting: Posting) {
   return {
     ...signInCalls(ask),
     ...profileCalls(ask),
+    ...privacyCalls(ask),
     ...familyCalls(ask),
     ...businessCalls(ask),
     ...directoryCalls(ask),

@@ -4,6 +4,8 @@ export const endpoints = [
   'login',
   'getUserById',
   'updateBasicInfo',
+  'privacySettings',
+  'updatePrivacy',
   'categoryList',
   'subCategoryList',
   'familyMemberRegistration',

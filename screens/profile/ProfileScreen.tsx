@@ -10,6 +10,7 @@ import { FormInput } from '../../widgets/FormInput';
 import { GenderGroup } from '../../widgets/GenderGroup';
 import { useOnePress } from '../../widgets/useOnePress';
 import { BarButton, FormRow, PhotoArea, pickerStyle, SectionBar } from './formParts';
+import { PrivacySection } from './PrivacySection';
 import { PROFILE_SECTIONS, type ProfileRow } from './profileSections';
 import { useProfile } from './useProfile';
 
@@ -70,6 +71,7 @@ export function ProfileScreen() {
             {section.rows.map(renderRow)}
           </View>
         ))}
+        <PrivacySection {...profile.privacy} />
         <SectionBar text="FAMILY MEMBERS" />
         {/* A family has a handful of members: plain rows inside the form's own scrolling. */}
         {profile.dataSource.map((member, index) => (

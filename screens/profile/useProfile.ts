@@ -14,12 +14,16 @@ import { useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { genderIndex, type Gender, type GenderIndex } from '../../widgets/GenderGroup';
 import { useCategoryChoice } from './useCategoryChoice';
+import { usePrivacy } from './usePrivacy';
 
 type ProfileTexts = Record<ProfileTextField, string>;
 
 const emptyTexts = (): ProfileTexts => readRecord({}, PROFILE_TEXT_FIELDS);
 
-/** The signed-in member's profile: its fields, its loads, the category choice (`useCategoryChoice`) and the save. */
+/**
+ * The signed-in member's profile: its fields, its loads, the category choice (`useCategoryChoice`),
+ * the privacy settings (`usePrivacy`) and the save.
+ */
 export function useProfile() {
   const service = useService();
   const open = useOpenRoute();
@@ -33,6 +37,7 @@ export function useProfile() {
 
   const setText = (field: ProfileTextField, value: string) => setTexts((current) => ({ ...current, [field]: value }));
   const { category_data, showStored, ...choice } = useCategoryChoice(whileBusy, (name) => setText('business_category', name));
+  const privacy = usePrivacy(user_id);
 
   const getUserById = (userId: UserId) =>
     whileBusy(
@@ -90,6 +95,7 @@ export function useProfile() {
     dataSource,
     Selected_gender,
     ...choice,
+    privacy,
     setText,
     onSelect,
     selectPhotoTapped,

@@ -78,7 +78,9 @@ export function searchPools(members: readonly SeededMember[], count: number, see
     tally(surnames, last_name.toLowerCase());
     tally(initials, [...last_name][0].toLowerCase());
   }
-  const mobiles = members.map((member) => member.mobile).sort();
+  // Members whose number is hidden come with an empty one.
+  const listed = members.filter((member) => member.mobile !== '');
+  const mobiles = listed.map((member) => member.mobile).sort();
   const mobilesStarting = (prefix: string) => firstAtLeast(mobiles, prefix + '\uffff') - firstAtLeast(mobiles, prefix);
 
   const drawn = Array.from({ length: count }, () => random.pick(members));
@@ -93,7 +95,8 @@ export function searchPools(members: readonly SeededMember[], count: number, see
       const letter = [...last_name][0].toLowerCase();
       return searchFor(letter, initials.get(letter) ?? 0);
     }),
-    numbers: pool(({ mobile }) => {
+    numbers: drawn.map(() => {
+      const { mobile } = random.pick(listed);
       const prefix = mobile.slice(0, random.int(4, mobile.length));
       return searchFor(prefix, mobilesStarting(prefix));
     }),

@@ -7,6 +7,7 @@ import { openDatabase } from '../../server/db/database';
 import { createRepositories } from '../../server/db/repositories';
 import { ENDPOINT_PREFIX } from '../../server/http/endpoint';
 import { photoStore } from '../../server/media/photos';
+import { OPEN_PRIVACY, PRIVACY_GROUPS, type Privacy } from '../../server/privacy/visibility';
 import { MALE_NAMES } from '../../server/seed/names';
 import { memberMobile } from '../../server/seed/people';
 import { seededRandom, type Random } from '../../server/seed/random';
@@ -163,13 +164,27 @@ function peakMemoryMb(pid: number | undefined): number | null {
   }
 }
 
+/** One member in this many hides something: their number, e-mail, address or dates, from members or from everyone. */
+const HIDING_EVERY = 5;
+const HIDDEN: Privacy[] = PRIVACY_GROUPS.flatMap((group) =>
+  (['committee', 'nobody'] as const).map((level) => ({ ...OPEN_PRIVACY, [group]: level })),
+);
+
 async function seedScratch(dataDir: string, members: number): Promise<SeededMember[]> {
   const db = openDatabase(join(dataDir, 'morvellhub.db'));
-  await seedDemoData(createRepositories(db), photoStore(join(dataDir, 'media')), { members, now: Date.now() });
+  const repos = createRepositories(db);
+  await seedDemoData(repos, photoStore(join(dataDir, 'media')), { members, now: Date.now() });
+  // Answers are measured with the privacy of those members applied.
+  db.transaction(() => {
+    for (let id = HIDING_EVERY; id <= members; id += HIDING_EVERY) repos.members.setPrivacy(id, HIDDEN[(id / HIDING_EVERY) % HIDDEN.length]);
+  })();
   db.close();
   const seeded = new Database(join(dataDir, 'morvellhub.db'), { readonly: true });
   try {
-    return seeded.prepare<[], SeededMember>('SELECT first_name, last_name, mobile FROM members').all();
+    // A number hidden from members is not searchable: the number searches draw only from the others.
+    return seeded
+      .prepare<[], SeededMember>("SELECT first_name, last_name, CASE privacy_mobile WHEN 'all' THEN mobile ELSE '' END AS mobile FROM members")
+      .all();
   } finally {
     seeded.close();
   }

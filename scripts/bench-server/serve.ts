@@ -15,6 +15,9 @@ import { BASELINE_SIZES, baselinePath } from './baseline';
  * owner check and is written into the same kept buffers with the same headers, but answers
  * fixed records (the first 20 or 200 by name), made once.
  */
+/** The baseline is a page as another member sees it. */
+const ANY_MEMBER = { memberId: 0, committee: false };
+
 async function main(): Promise<void> {
   const dataDir = process.env.DATA_DIR;
   if (!dataDir) throw new Error('DATA_DIR must name the seeded data folder');
@@ -33,7 +36,7 @@ async function main(): Promise<void> {
           name: `baseline${records}`,
           fields: { user_id: id },
           owners: ['user_id'],
-          handle: ({ mediaBase }) => success((fixed ??= new JsonList(members.recordsJson(members.pageIds(0, records), mediaBase)))),
+          handle: ({ mediaBase }) => success((fixed ??= new JsonList(members.recordsJson(members.pageIds(0, records), mediaBase, ANY_MEMBER)))),
         });
         app.post(baselinePath(records), baseline.route(services));
       }

@@ -1,5 +1,8 @@
 import { PROFILE_TEXT_FIELDS, type ProfileTextField } from '../db/repositories/members';
-import { text } from '../http/fields';
+import { oneOf, text, type Field } from '../http/fields';
+import {
+  PRIVACY_COLUMNS, PRIVACY_COLUMN_NAMES, PRIVACY_GROUPS, PRIVACY_LEVELS, type PrivacyColumn, type PrivacyGroup, type PrivacyLevel,
+} from '../privacy/visibility';
 import { profileFields } from '../schemas/profile';
 import type { FieldKind, FieldSpec } from './forms';
 
@@ -18,8 +21,37 @@ const LABELS: Record<ProfileTextField, string> = {
 // Plain text for e-mail addresses: a browser's own check would block saving a member whose stored address it dislikes.
 const KINDS: Partial<Record<ProfileTextField, FieldKind>> = { dob: 'day', doa: 'day' };
 
+const LEVEL_LABELS: Record<PrivacyLevel, string> = { all: 'All members', committee: 'Committee only', nobody: 'Nobody' };
+const GROUP_LABELS: Record<PrivacyGroup, string> = {
+  mobile: 'Who sees the mobile and phones',
+  email: 'Who sees the e-mail addresses',
+  address: 'Who sees the home address',
+  dates: 'Who sees the birthday and anniversary',
+};
+
+// An empty cell of an import is the default, as an older file without the column is.
+const level = oneOf(...PRIVACY_LEVELS);
+const privacyLevel: Field<PrivacyLevel> = { read: (name, raw) => (raw === '' ? 'all' : level.read(name, raw)) };
+
+/** Who among the members sees each group of the member's details; staff set it on the member's request. */
+export const PRIVACY_FIELDS: readonly FieldSpec[] = PRIVACY_GROUPS.map((group) => ({
+  name: PRIVACY_COLUMNS[group],
+  label: GROUP_LABELS[group],
+  kind: 'choice',
+  read: privacyLevel,
+  choices: PRIVACY_LEVELS.map((value) => [value, LEVEL_LABELS[value]] as const),
+}));
+
+/** A column of the member import and export. */
+export type MemberColumn = ProfileTextField | PrivacyColumn;
+
+const isPrivacyColumn = (name: MemberColumn): name is PrivacyColumn => (PRIVACY_COLUMN_NAMES as readonly string[]).includes(name);
+
 /** One field of a member's own details, as the console's form and the CSV import check it. */
-export const memberField = (name: ProfileTextField): FieldSpec => ({
+export const memberField = (name: MemberColumn): FieldSpec =>
+  isPrivacyColumn(name) ? PRIVACY_FIELDS.find((spec) => spec.name === name)! : profileField(name);
+
+const profileField = (name: ProfileTextField): FieldSpec => ({
   name,
   label: LABELS[name],
   kind: KINDS[name],
@@ -41,15 +73,16 @@ export const MEMBER_SECTIONS: [string, readonly string[]][] = [
   ['Residential details', ['residence_address', 'residence_area', 'residence_city', 'residence_state', 'residence_pincode', 'country', 'residence_phone']],
   ['Company details', ['company', 'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_country', 'company_phone', 'company_email', 'company_website', 'business_category', 'business']],
   ['Native details', ['address', 'native_town', 'native_city']],
+  ['Privacy', PRIVACY_COLUMN_NAMES],
 ];
 
 /** Where the member is listed: their committee role, and their business category and sub-category by name. */
 export const LISTING_COLUMNS = ['committee_role', 'category', 'subcategory'] as const;
 export type ListingColumn = (typeof LISTING_COLUMNS)[number];
-export type CsvColumn = ProfileTextField | ListingColumn;
+export type CsvColumn = MemberColumn | ListingColumn;
 
-/** The CSV columns of the import and the export: the member's own details by their field names, then their listings. */
-export const CSV_COLUMNS: readonly CsvColumn[] = [...PROFILE_TEXT_FIELDS, ...LISTING_COLUMNS];
+/** The CSV columns of the import and the export: the member's own details by their field names, their listings, their privacy settings. */
+export const CSV_COLUMNS: readonly CsvColumn[] = [...PROFILE_TEXT_FIELDS, ...LISTING_COLUMNS, ...PRIVACY_COLUMN_NAMES];
 
 /**
  * How people head a column in a spreadsheet, beside its field name ("First Name" needs none):

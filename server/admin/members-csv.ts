@@ -5,6 +5,7 @@ import { stringify } from 'csv-stringify/sync';
 import { PROFILE_TEXT_FIELDS, type MemberRow, type Profile } from '../db/repositories/members';
 import { Refusal } from '../http/envelope';
 import { LONGEST_TEXT } from '../http/fields';
+import { PRIVACY_COLUMN_NAMES } from '../privacy/visibility';
 import { columnOfHeader, COMMITTEE_ROLE, CSV_COLUMNS, memberField, type CsvColumn } from './member-fields';
 import { inSlices } from './slices';
 
@@ -216,6 +217,10 @@ export async function previewImport(
       if (tooLong.includes(name)) continue;
       if (spec.required && raw === '') errors.push(name === 'first_name' ? 'The first name is missing.' : 'The mobile number is missing.');
       else attempt(() => (profile[name] = spec.read!.read(spec.label, raw)));
+    }
+    for (const name of PRIVACY_COLUMN_NAMES) {
+      const spec = memberField(name);
+      if (!tooLong.includes(name)) attempt(() => (profile[name] = spec.read!.read(spec.label, values[name] ?? '')));
     }
     if (!tooLong.includes('committee_role')) attempt(() => (role = String(COMMITTEE_ROLE.read!.read(COMMITTEE_ROLE.label, values.committee_role ?? ''))));
     if (!tooLong.some((name) => name === 'category' || name === 'subcategory')) {

@@ -14,6 +14,8 @@ export interface Call<S extends Schema> {
   pictureUrl: PictureUrl;
   /** The base that stored picture names are appended to. */
   mediaBase: string;
+  /** The signed-in member; null only on public endpoints. */
+  memberId: number | null;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -71,7 +73,9 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
           throw new Refusal(403, 'You can only see and change your own records.');
         }
         const mediaBase = mediaBaseFor(request, publicUrl);
-        const answer = await definition.handle({ input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, request, reply });
+        const answer = await definition.handle({
+          input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, memberId, request, reply,
+        });
         reply.type('application/json; charset=utf-8');
         return serializeAnswer(answer, (length) => answerBuffers.lend(length, reply.raw));
       },

@@ -3,6 +3,8 @@ import { success } from '../http/envelope';
 import { id } from '../http/fields';
 import { categoryRecord, subCategoryRecord } from '../records/content';
 import { businessRecord } from '../records/members';
+import { viewingOf } from '../privacy/viewing';
+import { seenBy } from '../privacy/visibility';
 import type { Services } from '../services';
 
 export const businessEndpoints = ({ repos }: Services) => [
@@ -24,7 +26,11 @@ export const businessEndpoints = ({ repos }: Services) => [
   endpoint({
     name: 'businessListing',
     fields: { fk_subcategory_id: id },
-    handle: ({ input, pictureUrl }) =>
-      success(repos.members.bySubcategory(input.fk_subcategory_id).map((m) => businessRecord(m, pictureUrl))),
+    handle({ input, pictureUrl, memberId }) {
+      const viewing = viewingOf(repos, memberId);
+      return success(
+        repos.members.bySubcategory(input.fk_subcategory_id).map((m) => seenBy(businessRecord(m, pictureUrl), m, viewing)),
+      );
+    },
   }),
 ];

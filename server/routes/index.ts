@@ -5,6 +5,7 @@ import { contentEndpoints } from './content';
 import { directoryEndpoints } from './directory';
 import { eventEndpoints } from './events';
 import { familyEndpoints } from './family';
+import { privacyEndpoints } from './privacy';
 import { profileEndpoints } from './profile';
 import { signInEndpoints } from './sign-in';
 import { suggestionEndpoints } from './suggestions';
@@ -12,6 +13,7 @@ import { suggestionEndpoints } from './suggestions';
 export const allEndpoints = (services: Services) => [
   ...signInEndpoints(services),
   ...profileEndpoints(services),
+  ...privacyEndpoints(services),
   ...familyEndpoints(services),
   ...businessEndpoints(services),
   ...directoryEndpoints(services),

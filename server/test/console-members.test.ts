@@ -292,7 +292,7 @@ test('a file the import cannot take is refused with the reason beside the file f
   const staff = await staffSession(service);
   const cases: [string, string, RegExp][] = [
     ['an unknown column', 'first_name,mobile,shoe_size\nMira,9333333331,7', /columns this import does not know: shoe_size/],
-    ['more columns than there are', `first_name,mobile${',x'.repeat(40)}\nMira,9333333331`, /The file has 42 columns; this import knows 32/],
+    ['more columns than there are', `first_name,mobile${',x'.repeat(40)}\nMira,9333333331`, /The file has 42 columns; this import knows 36/],
     ['a row of a great many cells', `first_name,mobile\nMira,9333333331${','.repeat(2_000_000)}\nRavi,9333333332`, /far longer than any member/],
     ['no mobile column', 'first_name,last_name\nMira,Joshi', /no mobile column/],
     ['an unclosed quote', 'first_name,mobile\n"Mira,9333333331', /could not be read as CSV/],

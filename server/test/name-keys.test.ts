@@ -9,7 +9,7 @@ import { consoleQueries } from '../admin/repositories/console-queries';
 import { openDatabase, type Db } from '../db/database';
 import { migrations } from '../db/migrations';
 import { createRepositories } from '../db/repositories';
-import { BY_NAME, NAME_KEY_GAP, orderedMoves } from '../db/repositories/name-keys';
+import { BY_NAME, NAME_KEY_GAP, nameKeys, orderedMoves } from '../db/repositories/name-keys';
 import { prefixQuery } from '../search/prefix-query';
 import { memberFixture } from './helper';
 
@@ -205,20 +205,29 @@ test('a database from before the longer prefix tables keeps its members, searche
   const before = new Database(file);
   migrations.slice(0, 8).forEach((sql) => before.exec(sql));
   before.pragma('user_version = 8');
-  const older = createRepositories(before).members;
+  // Today's repositories read columns that later migrations add: the older database is filled and searched directly.
+  const olderKeys = nameKeys(before, () => undefined);
+  const insertOlder = before.prepare(
+    'INSERT INTO members (first_name, last_name, residence_city, mobile, name_key) VALUES (@first_name, @last_name, @residence_city, @mobile, @name_key)',
+  );
+  const searchOlder = before.prepare<[string], number>(
+    'SELECT m.id FROM members_search AS s JOIN members AS m ON m.name_key = s.rowid WHERE members_search MATCH ? ORDER BY s.rowid LIMIT 200',
+  ).pluck();
   const people: [string, string, string][] = [
     ['Meera', 'Venkatanarasimhan', 'Bengaluru'], ['anil', 'Patel', 'Bengaluru'], ['Anil', 'Venkatanarayanan', 'Pune'], ['Bina', 'Rao', 'Pune'],
   ];
-  for (const [first_name, last_name, residence_city] of people) older.insert(memberFixture({ first_name, last_name, residence_city }));
+  for (const [first_name, last_name, residence_city] of people) {
+    const member = memberFixture({ first_name, last_name, residence_city });
+    insertOlder.run({ ...member, name_key: olderKeys.forNew(member) });
+  }
   const texts = [...SEARCHES, 'bengaluru', 'venkatanaras', 'venkatanarasimhan', 'anil venkatana', 'pune rao'];
-  const found = (members: Members) => texts.map((text) => members.searchIds(prefixQuery(text)!, 200));
-  const foundBefore = found(older);
+  const foundBefore = texts.map((text) => searchOlder.all(prefixQuery(text)!));
   before.close();
 
   const db = openDatabase(file);
   t.after(() => db.close());
   const { members } = createRepositories(db);
-  assert.deepEqual(found(members), foundBefore);
+  assert.deepEqual(texts.map((text) => members.searchIds(prefixQuery(text)!, 200)), foundBefore);
   assertOrderHeld(db, members);
   const renamed = members.insert(memberFixture({ first_name: 'Zubin', last_name: 'Shah' }));
   members.update(renamed, memberFixture({ first_name: 'Zubin', last_name: 'Venkatanarasimhaiah' }));

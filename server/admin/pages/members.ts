@@ -9,7 +9,8 @@ import { html } from '../html';
 import { consoleUrl, fullName, noticeOf, page, pageNumber, pager, postForm, tableBox } from '../layout';
 import { differences, created } from '../../db/repositories/audit';
 import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
-import { COMMITTEE_ROLE, GENDERS, MEMBER_SECTIONS, memberField } from '../member-fields';
+import { COMMITTEE_ROLE, GENDERS, MEMBER_SECTIONS, memberField, PRIVACY_FIELDS } from '../member-fields';
+import { asColumns, privacyOf, type PrivacyColumns } from '../../privacy/visibility';
 import { historyOf } from './audit';
 
 const PAGE_SIZE = 50;
@@ -62,6 +63,7 @@ const specsFor = (context: ConsoleContext, gender: string): FieldSpec[] => [
   ),
   COMMITTEE_ROLE,
   businessField(context),
+  ...PRIVACY_FIELDS,
 ];
 
 const memberForm = (action: string, token: string, specs: FieldSpec[], values: Values, errors: Errors, submit: string) => {
@@ -85,18 +87,20 @@ function readMember(context: ConsoleContext, call: StaffCall, memberId: number |
   if (holder && holder.id !== memberId) {
     errors.mobile = `This mobile number belongs to ${fullName(holder)} already.`;
   }
-  const { committee_role: role, business, ...details } = stored;
+  const { committee_role: role, business, privacy_mobile, privacy_email, privacy_address, privacy_dates, ...details } = stored;
   const profile = { ...(details as Record<string, string>), ...fkOf(context, String(business ?? '')) } as Profile;
-  return { specs, values, errors, profile, role: String(role ?? '') };
+  const privacy = privacyOf({ privacy_mobile, privacy_email, privacy_address, privacy_dates } as PrivacyColumns);
+  return { specs, values, errors, profile, role: String(role ?? ''), privacy };
 }
 
 function listPage({ queries }: ConsoleContext, { staff, query }: StaffCall) {
   const search = (query.q ?? '').slice(0, 200);
   const match = prefixQuery(search);
-  const total = queries.memberTotal(match);
+  const number = /^\d+$/.test(search.trim()) ? search.trim() : null;
+  const total = queries.memberTotal(match, number);
   const pages = Math.ceil(total / PAGE_SIZE);
   const pageNo = pageNumber(query.page, pages);
-  const lines = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
+  const lines = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE, number);
   return page({
     title: 'Members', staff, section: '/members',
     notice: query.done === 'imported' ? `${Number(query.count) || 0} ${query.count === '1' ? 'member was' : 'members were'} imported.` : noticeOf(NOTICES, query.done),
@@ -132,18 +136,18 @@ const newPage = (context: ConsoleContext, { staff }: StaffCall) =>
 
 function add(context: ConsoleContext, call: StaffCall) {
   const { repos, record } = context;
-  const { specs, values, errors, profile, role } = readMember(context, call, null);
+  const { specs, values, errors, profile, role, privacy } = readMember(context, call, null);
   if (hasErrors(errors)) {
     return withStatus(call.reply, 400, page({
       title: 'Add a member', staff: call.staff, section: '/members',
       body: memberForm(consoleUrl('/members/new'), call.staff.formToken, specs, values, errors, 'Add the member'),
     }));
   }
-  const newMember = { ...profile, belongs_to: '', user_pic: '', logo: '' };
+  const newMember = { ...profile, ...asColumns(privacy), belongs_to: '', user_pic: '', logo: '' };
   const memberId = repos.db.transaction(() => {
     const inserted = repos.members.insert(newMember);
     repos.committee.setRole(inserted, role);
-    record({ staffId: call.staff.staffId, action: 'create', kind: 'member', recordId: inserted, changes: created({ ...profile, committee_role: role }) });
+    record({ staffId: call.staff.staffId, action: 'create', kind: 'member', recordId: inserted, changes: created({ ...profile, committee_role: role, ...asColumns(privacy) }) });
     return inserted;
   })();
   return new Redirect(`/members/${memberId}?done=added`);
@@ -185,13 +189,14 @@ const storedPage = (context: ConsoleContext, call: StaffCall, member: MemberRow,
 function saveMember(context: ConsoleContext, call: StaffCall) {
   const { repos, record } = context;
   const member = memberOf(context, call.params.id);
-  const { specs, values, errors, profile, role } = readMember(context, call, member.id);
+  const { specs, values, errors, profile, role, privacy } = readMember(context, call, member.id);
   if (hasErrors(errors)) return withStatus(call.reply, 400, editPage(context, call, member, values, errors, specs));
   repos.db.transaction(() => {
     const before = { ...member, committee_role: repos.committee.roleOf(member.id) };
     repos.members.update(member.id, profile);
     repos.committee.setRole(member.id, role);
-    const changes = differences(before, { ...profile, committee_role: role });
+    repos.members.setPrivacy(member.id, privacy);
+    const changes = differences(before, { ...profile, committee_role: role, ...asColumns(privacy) });
     if (Object.keys(changes).length > 0) {
       record({ staffId: call.staff.staffId, action: 'update', kind: 'member', recordId: member.id, changes });
     }

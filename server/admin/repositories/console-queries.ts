@@ -46,12 +46,15 @@ export function consoleQueries(db: Db) {
      WHERE m.import_batch IS NULL ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
   );
   const memberCount = db.prepare<[], number>('SELECT count(*) FROM members WHERE import_batch IS NULL').pluck();
-  const searched = 'members_search AS s JOIN members AS m ON m.name_key = s.rowid';
-  const matchingPage = db.prepare<[string, number, number], MemberLine>(
-    `SELECT ${LINE} FROM ${searched} LEFT JOIN committee AS c ON c.member_id = m.id
-     WHERE members_search MATCH ? AND m.import_batch IS NULL ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
+  // Staff find a member by a number the member hides, which the search index leaves out.
+  const matches = `(m.name_key IN (SELECT rowid FROM members_search WHERE members_search MATCH @match)
+    OR (m.privacy_mobile <> 'all' AND m.mobile >= @number AND m.mobile < @number || ':')) AND m.import_batch IS NULL`;
+  type Search = { match: string; number: string | null };
+  const matchingPage = db.prepare<Search & { limit: number; offset: number }, MemberLine>(
+    `SELECT ${LINE} FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id
+     WHERE ${matches} ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`,
   );
-  const matchingCount = db.prepare<[string], number>(`SELECT count(*) FROM ${searched} WHERE members_search MATCH ? AND m.import_batch IS NULL`).pluck();
+  const matchingCount = db.prepare<Search, number>(`SELECT count(*) FROM members AS m WHERE ${matches}`).pluck();
   // With where each member is listed, by name, as the import reads it back.
   const directory = db.prepare<[], Record<string, unknown>>(
     `SELECT m.*, c.role AS committee_role, cat.category AS category, sub.name AS subcategory
@@ -91,10 +94,12 @@ export function consoleQueries(db: Db) {
 
   return {
     /** How many members there are, or match a search-index query. */
-    memberTotal: (match: string | null) => (match === null ? memberCount.get() : matchingCount.get(match)) ?? 0,
-    /** A page of every member by name, or of those matching a search-index query. */
-    members: (match: string | null, offset: number, limit: number) =>
-      match === null ? memberPage.all(limit, offset) : matchingPage.all(match, limit, offset),
+    /** With `number`, a search that is one number: hidden numbers starting with it match too. */
+    memberTotal: (match: string | null, number: string | null = null) =>
+      (match === null ? memberCount.get() : matchingCount.get({ match, number })) ?? 0,
+    /** A page of every member by name, or of those matching a search-index query (and `number`, as for memberTotal). */
+    members: (match: string | null, offset: number, limit: number, number: string | null = null) =>
+      match === null ? memberPage.all(limit, offset) : matchingPage.all({ match, number, limit, offset }),
     /** Every member the directory shows, whole rows, by name. */
     directory: () => directory.iterate(),
     answers: (eventId: number) => answers.all(eventId),

@@ -7,9 +7,10 @@ import { memberCapIndexes } from './006-member-caps';
 import { auditActors } from './007-audit-actors';
 import { memberImports } from './008-member-imports';
 import { longPrefixes } from './009-long-prefixes';
+import { privacy } from './010-privacy';
 
 /** Applied in order; a database records how many it has in `user_version`. */
 export const migrations: readonly string[] = [
   schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes, auditActors, memberImports,
-  longPrefixes,
+  longPrefixes, privacy,
 ];

@@ -1,12 +1,16 @@
 import { memberRecordJson } from '../member-record-sql';
 import type { Db } from '../database';
+import { seenBy, type PrivacyColumns, type Viewing } from '../../privacy/visibility';
+
+type CommitteeRow = PrivacyColumns & { id: number; record: string };
 
 export function committeeRepository(db: Db) {
   const insert = db.prepare('INSERT INTO committee (member_id, role, position) VALUES (?, ?, ?)');
-  const recordsJson = db.prepare<{ media: string }, string>(
-    `SELECT json_group_array(${memberRecordJson({ committee_role: 'c.role' })} ORDER BY c.position, c.member_id)
-     FROM committee AS c JOIN members AS m ON m.id = c.member_id WHERE m.active = 1`,
-  ).pluck();
+  const records = db.prepare<{ media: string }, CommitteeRow>(
+    `SELECT m.id, m.privacy_mobile, m.privacy_email, m.privacy_address, m.privacy_dates,
+       ${memberRecordJson({ committee_role: 'c.role' })} AS record
+     FROM committee AS c JOIN members AS m ON m.id = c.member_id WHERE m.active = 1 ORDER BY c.position, c.member_id`,
+  );
   const roleOf = db.prepare<[number], string>('SELECT role FROM committee WHERE member_id = ?').pluck();
   // A new committee member comes last; one already on it keeps their place.
   const setRole = db.prepare(
@@ -26,7 +30,10 @@ export function committeeRepository(db: Db) {
       if (role === '') remove.run(memberId);
       else setRole.run({ member: memberId, role });
     },
-    /** The committee's MemberRecords with their roles, as one JSON array text. */
-    recordsJson: (mediaBase: string) => recordsJson.get({ media: mediaBase }) ?? '[]',
+    /** The committee's MemberRecords with their roles, as the viewer may see them. */
+    records: (mediaBase: string, viewing: Viewing) =>
+      records.all({ media: mediaBase }).map((row) => seenBy(JSON.parse(row.record) as Record<string, unknown>, row, viewing)),
+    /** Whether the member has a committee role. */
+    isOn: (memberId: number) => roleOf.get(memberId) !== undefined,
   };
 }

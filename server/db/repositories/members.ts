@@ -3,6 +3,10 @@ import { smallName } from '../../picture-names';
 import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import type { Db } from '../database';
+import {
+  asColumns, hidesAnything, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, withHidden,
+  type Privacy, type PrivacyColumns, type PrivacyLevel, type Viewer, type Viewing,
+} from '../../privacy/visibility';
 import { BY_NAME, nameKeys } from './name-keys';
 
 /** The member's own details, as the profile form sends them back. */
@@ -22,13 +26,15 @@ export type Profile = Record<ProfileTextField, string> & {
   fk_subcategory_id: number | null;
 };
 
-export type NewMember = Profile & { belongs_to: string; user_pic: string; logo: string };
+/** Privacy settings left out are the default: every member sees. */
+export type NewMember = Profile & Partial<PrivacyColumns> & { belongs_to: string; user_pic: string; logo: string };
 
 /** active 0: deactivated by the organisation; the record is kept but shown nowhere. */
-export type MemberRow = NewMember & { id: number; active: number };
+export type MemberRow = NewMember & PrivacyColumns & { id: number; active: number };
 
 const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'belongs_to', 'user_pic', 'logo'];
-const COLUMNS = ['id', ...STORED, 'active'].join(', ');
+const SETTINGS = PRIVACY_COLUMN_NAMES;
+const COLUMNS = ['id', ...STORED, 'active', ...SETTINGS].join(', ');
 /** How many rendered MemberRecords are kept before they are made afresh. */
 const KEPT_TEXTS = 20_000;
 
@@ -39,6 +45,19 @@ const KEPT_TEXTS = 20_000;
  * answer costs more than the search itself.
  */
 interface RecordText { picture: Buffer | null; rest: Buffer }
+
+/** The texts of a member who hides something, one for each kind of viewer. */
+type RecordTexts = Record<Viewer, RecordText>;
+
+const recordText = (picture: Buffer | null, text: string): RecordText => ({ picture, rest: Buffer.from(text.slice(1)) });
+
+function keptText(picture: string, text: string, privacy: Privacy): RecordText | RecordTexts {
+  const stored = picture === '' ? null : jsonInner(smallName(picture));
+  if (!hidesAnything(privacy)) return recordText(stored, text);
+  const record = JSON.parse(text) as Record<string, unknown>;
+  const seenBy = (viewer: Viewer) => recordText(stored, JSON.stringify(withHidden(record, privacy, viewer)));
+  return { self: recordText(stored, text), member: seenBy('member'), committee: seenBy('committee') };
+}
 
 /** A text as it reads between the quotes of a JSON string, as UTF-8. */
 const jsonInner = (text: string) => Buffer.from(JSON.stringify(text).slice(1, -1));
@@ -64,7 +83,7 @@ export function membersRepository(db: Db) {
   // adds its own address to it.
   let order: NameOrder | null = null;
   let orderVersion = -1;
-  let texts = new Map<number, RecordText>();
+  let texts = new Map<number, RecordText | RecordTexts>();
   // What changes made inside a caller's transaction left in the order: that
   // transaction may yet be rolled back, so they are checked before the next read.
   let unconfirmed: [id: number, key: number | null][] = [];
@@ -79,8 +98,8 @@ export function membersRepository(db: Db) {
     for (const [id, key] of order?.moveKeys(from, to) ?? []) noteChanged(id, key);
   });
   const insert = db.prepare(
-    `INSERT INTO members (${STORED.join(', ')}, name_key, active, import_batch)
-     VALUES (${[...STORED, 'name_key', 'active', 'import_batch'].map((f) => '@' + f).join(', ')})`,
+    `INSERT INTO members (${[...STORED, ...SETTINGS].join(', ')}, name_key, active, import_batch)
+     VALUES (${[...STORED, ...SETTINGS, 'name_key', 'active', 'import_batch'].map((f) => '@' + f).join(', ')})`,
   );
   const importedOf = db.prepare<[number], [id: number, nameKey: number]>('SELECT id, name_key FROM members WHERE import_batch = ?').raw();
   const settleImport = db.prepare('UPDATE members SET active = 1, import_batch = NULL WHERE import_batch = ?');
@@ -96,7 +115,10 @@ export function membersRepository(db: Db) {
   const byId = db.prepare<[number], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const byMobile = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
   const recordTexts = db
-    .prepare<{ ids: string }, [id: number, picture: string, text: string]>(`SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()} FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`)
+    .prepare<{ ids: string }, [id: number, picture: string, text: string, ...settings: PrivacyLevel[]]>(
+      `SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()}, ${SETTINGS.map((c) => 'm.' + c).join(', ')}
+       FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`,
+    )
     .raw();
   const ordered = db.prepare<[], OrderRow>('SELECT id, name_key, active FROM members ORDER BY name_key').raw();
   const holding = db.prepare<[string], number>(
@@ -117,6 +139,14 @@ export function membersRepository(db: Db) {
     }
     return statement.get(match) ?? '';
   };
+  // Numbers hidden from members but not from the committee, which the search index leaves out.
+  const committeeNumbers = db.prepare<{ number: string }, number>(
+    `SELECT name_key FROM members INDEXED BY members_committee_mobiles
+     WHERE privacy_mobile = 'committee' AND mobile >= @number AND mobile < @number || ':' ORDER BY name_key`,
+  ).pluck();
+  const setPrivacy = db.prepare(
+    `UPDATE members SET ${SETTINGS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+  );
   const count = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
   const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
   const bySubcategory = db.prepare<[number], MemberRow>(
@@ -175,7 +205,8 @@ export function membersRepository(db: Db) {
   const add = changing((member: NewMember, batch: number | null): number => {
     const key = keys.forNew(member);
     const active = batch === null;
-    const id = Number(insert.run({ ...member, name_key: key, active: active ? 1 : 0, import_batch: batch }).lastInsertRowid);
+    const row = { ...asColumns(OPEN_PRIVACY), ...member, name_key: key, active: active ? 1 : 0, import_batch: batch };
+    const id = Number(insert.run(row).lastInsertRowid);
     // Many added inside a caller's transaction (a seeding) cost less read afresh once after it.
     if (active && confirming) order = null;
     else if (active) order?.show(id, key);
@@ -228,6 +259,10 @@ export function membersRepository(db: Db) {
       setPicture.run(name, id);
       texts.delete(id);
     }),
+    setPrivacy: changing((id: number, privacy: Privacy): void => {
+      setPrivacy.run({ id, ...asColumns(privacy) });
+      texts.delete(id);
+    }),
     setActive: changing((id: number, active: boolean): void => {
       const place = placeOf.get(id);
       if (place === undefined || (place[1] === 1) === active) return;
@@ -246,27 +281,39 @@ export function membersRepository(db: Db) {
     count: () => count.get() ?? 0,
     /** Ids of one page of the directory, by name. */
     pageIds: (offset: number, limit: number) => currentOrder().page(offset, limit),
-    /** Ids of the members matching a search-index query, the first `limit` by name. */
-    searchIds(match: string, limit: number): number[] {
+    /**
+     * Ids of the members matching a search-index query, the first `limit` by name;
+     * with `committeeNumber`, also those whose number, hidden from members but not
+     * from the committee, starts with it.
+     */
+    searchIds(match: string, limit: number, committeeNumber: string | null = null): number[] {
       const names = currentOrder();
       // The index holds deactivated members too: asking for as many more as there are keeps this one query.
-      return names.firstMatching(matching(match, limit + names.deactivated), limit);
+      const found = matching(match, limit + names.deactivated);
+      const more = committeeNumber === null ? [] : committeeNumbers.all({ number: committeeNumber });
+      if (more.length === 0) return names.firstMatching(found, limit);
+      const keys = [...(found === '' ? [] : found.split(',').map(Number)), ...more].sort((a, b) => a - b);
+      return names.firstMatching(keys.join(','), limit);
     },
-    /** The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`, pictures under `mediaBase`. */
-    recordsJson(ids: number[], mediaBase: string): Buffer[] {
+    /**
+     * The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`,
+     * pictures under `mediaBase`, with what each member hides from the viewer left empty.
+     */
+    recordsJson(ids: number[], mediaBase: string, viewing: Viewing): Buffer[] {
       currentOrder();
       if (texts.size > KEPT_TEXTS) texts = new Map();
       const missing = ids.filter((id) => !texts.has(id));
       if (missing.length > 0) {
-        for (const [id, picture, text] of recordTexts.all({ ids: JSON.stringify(missing) })) {
-          texts.set(id, { picture: picture === '' ? null : jsonInner(smallName(picture)), rest: Buffer.from(text.slice(1)) });
+        for (const [id, picture, text, mobile, email, address, dates] of recordTexts.all({ ids: JSON.stringify(missing) })) {
+          texts.set(id, keptText(picture, text, { mobile, email, address, dates }));
         }
       }
       const base = jsonInner(mediaBase);
       const parts: Buffer[] = [bytes.open];
       for (const id of ids) {
-        const known = texts.get(id);
-        if (!known) continue;
+        const kept = texts.get(id);
+        if (!kept) continue;
+        const known = 'rest' in kept ? kept : kept[viewerOf(viewing, id)];
         if (parts.length > 1) parts.push(bytes.comma);
         if (known.picture === null) parts.push(bytes.noPicture, known.rest);
         else parts.push(bytes.picture, base, known.picture, bytes.pictureEnd, known.rest);
