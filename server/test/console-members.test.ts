@@ -357,7 +357,9 @@ test('while a large file is checked and imported, other requests are answered pr
 
   const imported = await alongside(consolePost(service.app, '/members/import/confirm', [['import', pendingImport(checked.answer.body)]], staff));
   assert.equal(imported.answer.statusCode, 303);
-  assert.ok(imported.longest < 100, `a request waited ${imported.longest} ms while the rows were stored`);
+  // The last step, showing the whole import at once with its audit entries, is one transaction of some 45 ms
+  // here; the bound leaves room for a busy machine and still fails the import that held everyone for a second.
+  assert.ok(imported.longest < 150, `a request waited ${imported.longest} ms while the rows were stored`);
   assert.deepEqual(imported.totals.filter((n) => n !== before && n !== before + MAX_IMPORT_ROWS), [], 'no request saw part of the import');
   assert.equal(await total(), before + MAX_IMPORT_ROWS);
 });

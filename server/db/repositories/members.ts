@@ -87,6 +87,8 @@ export function membersRepository(db: Db) {
   // What changes made inside a caller's transaction left in the order: that
   // transaction may yet be rolled back, so they are checked before the next read.
   let unconfirmed: [id: number, key: number | null][] = [];
+  // Imports settled inside a caller's transaction: checked as a whole, not member by member.
+  let unconfirmedImports: number[] = [];
   let confirming = false;
   const noteChanged = (id: number, key: number | null) => {
     if (!confirming) return;
@@ -121,6 +123,9 @@ export function membersRepository(db: Db) {
     )
     .raw();
   const ordered = db.prepare<[], OrderRow>('SELECT id, name_key, active FROM members ORDER BY name_key').raw();
+  const unsettledOf = db
+    .prepare<[string], number>('SELECT count(*) FROM members WHERE import_batch IN (SELECT value FROM json_each(?))')
+    .pluck();
   const holding = db.prepare<[string], number>(
     `SELECT count(*) FROM json_each(?) AS j LEFT JOIN members AS m ON m.id = json_extract(j.value, '$[0]')
      WHERE m.name_key IS json_extract(j.value, '$[1]')`,
@@ -171,6 +176,11 @@ export function membersRepository(db: Db) {
       if (holding.get(JSON.stringify(unconfirmed)) !== unconfirmed.length) order = null;
       unconfirmed = [];
     }
+    if (unconfirmedImports.length > 0 && !db.inTransaction) {
+      // A settled import's members have no batch any more; rolled back, they still have it.
+      if (unsettledOf.get(JSON.stringify(unconfirmedImports)) !== 0) order = null;
+      unconfirmedImports = [];
+    }
     if (order !== null) return order;
     const built = new NameOrder(ordered.all());
     // Read inside a caller's transaction it may hold what is rolled back: used once, not kept.
@@ -179,6 +189,7 @@ export function membersRepository(db: Db) {
     orderVersion = version;
     texts = new Map();
     unconfirmed = [];
+    unconfirmedImports = [];
     return built;
   };
   // Ready before the first request.
@@ -229,7 +240,7 @@ export function membersRepository(db: Db) {
         order.showAll(settled);
         order.deactivated -= settled.length;
       }
-      for (const [id, key] of settled) noteChanged(id, key);
+      if (confirming) unconfirmedImports.push(batch);
     }),
     /** Removes a member of an import that did not finish. */
     dropImported: changing((id: number, batch: number): void => {
