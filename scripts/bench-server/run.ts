@@ -43,13 +43,18 @@ const threadsFor = (connections: number) => [5, 4, 3, 2].find((threads) => conne
 
 interface Options {
   members: number;
+  /** Only the rows whose names hold this text (the baselines always run), for working on one of them. */
+  rows: string | null;
 }
 
 function readOptions(args: string[]): Options {
-  const at = args.indexOf('--members');
-  const members = at === -1 ? 100_000 : Number(args[at + 1]);
+  const value = (flag: string) => {
+    const at = args.indexOf(flag);
+    return at === -1 ? null : args[at + 1] ?? '';
+  };
+  const members = Number(value('--members') ?? 100_000);
   if (!Number.isInteger(members) || members < 1000) throw new Error('--members takes a whole number of at least 1000');
-  return { members };
+  return { members, rows: value('--rows') };
 }
 
 interface Target {
@@ -193,7 +198,8 @@ async function seedScratch(dataDir: string, members: number): Promise<SeededMemb
 const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
 async function main(): Promise<void> {
-  const { members } = readOptions(process.argv.slice(2));
+  const { members, rows: only } = readOptions(process.argv.slice(2));
+  const chosen = (name: string) => only === null || name.startsWith('baseline') || name.includes(only);
   const { dataDir, cleanUp } = scratchDataDir('run');
   let service: ServiceChild | null = null;
   // Seeding grows with the directory; the rows take about three minutes whatever its size.
@@ -255,6 +261,7 @@ async function main(): Promise<void> {
 
     const results: { row: Row; measured: Measured }[] = [];
     for (const [i, row] of rows.entries()) {
+      if (!chosen(row.name)) continue;
       process.stderr.write(`Measuring ${row.name}...\n`);
       results.push({ row, measured: await measure(base, row.path, { queries: row.queries, members: signedIn, seed: SEED + 10 * i }) });
     }
@@ -262,7 +269,7 @@ async function main(): Promise<void> {
     // The directory (6 connections) and the searches (4) while a second client saves profiles.
     const searches = [...pools.names, ...pools.surnames, ...pools.numbers];
     const withSaves = [];
-    for (const rate of SAVE_RATES) {
+    for (const rate of SAVE_RATES.filter((rate) => chosen(`during ${rate} saves/s`))) {
       process.stderr.write(`Measuring the directory and searches during ${rate} saves a second...\n`);
       const [read, searched, saved] = await Promise.all([
         measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 100 * rate }, { connections: 6, seconds: SAVES_SECONDS }),
@@ -300,10 +307,13 @@ async function main(): Promise<void> {
     const verdicts: boolean[] = table.filter((row) => row[7] !== '').map((row) => row[7].endsWith(': met'));
     const failedChecks: [string, AnswerTally][] = results.map(({ row, measured }) => [row.name, measured.tally]);
 
-    const [nearStart, deepPages] = [results[3].measured, results[4].measured];
-    const deep = deepPages.p99 <= 2 * Math.max(nearStart.p99, 1);
-    verdicts.push(deep);
-    console.log(`\ndeep pages' p99 ${deepPages.p99} ms vs ${nearStart.p99} ms near the start, at most twice: ${verdict(deep)}`);
+    const tenth = (which: string) => results.find(({ row }) => row.name === `directoryList, ${which} tenth`)?.measured;
+    const [nearStart, deepPages] = [tenth('first'), tenth('last')];
+    if (nearStart && deepPages) {
+      const deep = deepPages.p99 <= 2 * Math.max(nearStart.p99, 1);
+      verdicts.push(deep);
+      console.log(`\ndeep pages' p99 ${deepPages.p99} ms vs ${nearStart.p99} ms near the start, at most twice: ${verdict(deep)}`);
+    }
 
     for (const { rate, read, searched, saved } of withSaves) {
       const saveP99 = percentile(saved.latencies, 0.99);
