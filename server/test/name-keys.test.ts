@@ -11,6 +11,7 @@ import { migrations } from '../db/migrations';
 import { createRepositories } from '../db/repositories';
 import { BY_NAME, NAME_KEY_GAP, nameKeys, orderedMoves } from '../db/repositories/name-keys';
 import { prefixQuery } from '../search/prefix-query';
+import { bulkMembers } from '../seed/bulk-members';
 import { memberFixture } from './helper';
 
 type Members = ReturnType<typeof createRepositories>['members'];
@@ -129,6 +130,31 @@ test('neither the first read after opening nor a change and the reads after it g
   }
   assert.ok(Math.max(0, ...largest) < 100, `rows read at once: ${largest.join(', ')}`);
   assertOrderHeld(db, again);
+  db.close();
+});
+
+test('opening a large directory reads its name order a slice at a time, and leaves deactivated members out of it', () => {
+  const { db } = freshMembers();
+  const count = 25_000;
+  const people = Array.from({ length: count }, (_, i) => ({ member: memberFixture({ first_name: `n${(i * 7919) % count}`, last_name: 'x' }), family: [] }));
+  db.transaction(() => bulkMembers(createRepositories(db))(people))();
+  db.prepare('UPDATE members SET active = 0 WHERE id % 7 = 3').run();
+  const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as { all: (...args: unknown[]) => unknown[] };
+  const all = statement.all;
+  let largest = 0;
+  statement.all = function (this: unknown, ...args: unknown[]) {
+    const rows = all.apply(this, args);
+    largest = Math.max(largest, rows.length);
+    return rows;
+  };
+  let members: Members;
+  try {
+    members = createRepositories(db).members;
+  } finally {
+    statement.all = all;
+  }
+  assert.ok(largest <= count / 2, `rows read at once: ${largest}`);
+  assert.deepEqual(members.pageIds(0, count), db.prepare('SELECT id FROM members WHERE active = 1 ORDER BY name_key').pluck().all());
   db.close();
 });
 
