@@ -3,18 +3,15 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../../server/db/database';
-import { createRepositories } from '../../server/db/repositories';
 import { ENDPOINT_PREFIX } from '../../server/http/endpoint';
-import { photoStore } from '../../server/media/photos';
 import { OPEN_PRIVACY, PRIVACY_GROUPS, type Privacy } from '../../server/privacy/visibility';
 import { MALE_NAMES } from '../../server/seed/names';
 import { memberMobile } from '../../server/seed/people';
 import { seededRandom, type Random } from '../../server/seed/random';
-import { seedDemoData } from '../../server/seed/seed';
 import { runDeadline } from '../service-process/deadline';
 import { formText, type Pairs } from '../service-process/form-text';
 import { scratchDataDir } from '../service-process/scratch';
+import { seedDataDir } from '../service-process/seed-data-dir';
 import { spawnService, type ServiceChild } from '../service-process/service-child';
 import { AnswerTally } from './answers';
 import { baselinePath, type BaselineSize } from './baseline';
@@ -175,15 +172,11 @@ const HIDDEN: Privacy[] = PRIVACY_GROUPS.flatMap((group) =>
   (['committee', 'nobody'] as const).map((level) => ({ ...OPEN_PRIVACY, [group]: level })),
 );
 
+// Answers are measured with the privacy of those members applied.
+const privacyOf = (id: number) => (id % HIDING_EVERY === 0 ? HIDDEN[(id / HIDING_EVERY) % HIDDEN.length] : OPEN_PRIVACY);
+
 async function seedScratch(dataDir: string, members: number): Promise<SeededMember[]> {
-  const db = openDatabase(join(dataDir, 'morvellhub.db'));
-  const repos = createRepositories(db);
-  await seedDemoData(repos, photoStore(join(dataDir, 'media')), { members, now: Date.now() });
-  // Answers are measured with the privacy of those members applied.
-  db.transaction(() => {
-    for (let id = HIDING_EVERY; id <= members; id += HIDING_EVERY) repos.members.setPrivacy(id, HIDDEN[(id / HIDING_EVERY) % HIDDEN.length]);
-  })();
-  db.close();
+  await seedDataDir(dataDir, members, privacyOf);
   const seeded = new Database(join(dataDir, 'morvellhub.db'), { readonly: true });
   try {
     // A number hidden from members is not searchable: the number searches draw only from the others.

@@ -18,7 +18,7 @@ export class NameOrder {
   deactivated = 0;
 
   /** From every member, in name-key order. */
-  constructor(rows: OrderRow[]) {
+  constructor(rows: Iterable<OrderRow>) {
     for (const [id, key, active] of rows) {
       if (active === 1) {
         this.keys.push(key);

@@ -3,7 +3,7 @@ import type { PhotoStore } from '../media/photos';
 import { atTime, dayFrom, daysToMs, formatDate, formatTime } from './calendar';
 import { CATEGORIES, COMMITTEE_ROLES, EVENTS, NEWS, NOTIFICATIONS, OFFERS } from './catalogue';
 import {
-  BUSINESS_LOGOS, CHILD_PORTRAITS, demoMembers, demoPortraits, FAMILY_PORTRAITS, MEMBER_PORTRAITS, type Business,
+  BUSINESS_LOGOS, CHILD_PORTRAITS, demoMembers, demoPortraits, FAMILY_PORTRAITS, MEMBER_PORTRAITS, type Business, type DemoMember,
 } from './people';
 import { demoPicture, demoPictureName, type DemoPicture } from './pictures';
 import { seededRandom, type Random } from './random';
@@ -14,6 +14,8 @@ export interface SeedOptions {
   /** The seeding moment: birthdays, events and news are placed around it. */
   now: number;
   picture?: (picture: DemoPicture) => Promise<Buffer>;
+  /** Stores the members with their families and gives their ids in the same order; one by one through the repositories unless given. */
+  addMembers?: (people: DemoMember[]) => number[];
 }
 
 const GALLERY_PICTURES = 12;
@@ -113,19 +115,23 @@ function seedContent(repos: Repositories, now: number, memberIds: number[]): voi
   repos.notifications.insert(demoId, 'Your membership has been renewed for this year. Thank you!', formatDate(dayFrom(now, 0)), now);
 }
 
+/** Members stored as the service stores each new one. */
+const oneByOne = (repos: Repositories) => (people: DemoMember[]): number[] =>
+  people.map(({ member, family }) => {
+    const id = repos.members.insert(member);
+    for (const relative of family) repos.familyMembers.insert({ family_id: id, ...relative });
+    return id;
+  });
+
 /** Fills an empty database with the deterministic demo data. */
 export async function seedDemoData(repos: Repositories, photos: PhotoStore, options: SeedOptions): Promise<void> {
-  const { now, members: count = 250, picture = demoPicture } = options;
+  const { now, members: count = 250, picture = demoPicture, addMembers = oneByOne(repos) } = options;
   await drawPictures(photos, picture);
   const random = seededRandom(20240917);
 
   repos.db.transaction(() => {
     const businesses = seedCatalogue(repos);
-    const memberIds = demoMembers(count, now, random, businesses).map(({ member, family }) => {
-      const id = repos.members.insert(member);
-      for (const relative of family) repos.familyMembers.insert({ family_id: id, ...relative });
-      return id;
-    });
+    const memberIds = addMembers(demoMembers(count, now, random, businesses));
     [...new Set(COMMITTEE_PLACES.map((k) => k % memberIds.length))].forEach((k, position) =>
       repos.committee.insert(memberIds[k], COMMITTEE_ROLES[position], position),
     );

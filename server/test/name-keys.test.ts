@@ -11,6 +11,7 @@ import { migrations } from '../db/migrations';
 import { createRepositories } from '../db/repositories';
 import { BY_NAME, NAME_KEY_GAP, nameKeys, orderedMoves } from '../db/repositories/name-keys';
 import { prefixQuery } from '../search/prefix-query';
+import { bulkMembers } from '../seed/bulk-members';
 import { memberFixture } from './helper';
 
 type Members = ReturnType<typeof createRepositories>['members'];
@@ -37,6 +38,24 @@ function assertOrderHeld(db: Db, members: Members) {
       assert.deepEqual(members.searchIds(match, limit), reference.all(match, limit), `"${text}", first ${limit}`);
     }
   }
+}
+
+/** How many rows each statement gave at once while `run` ran. */
+function rowsReadAtOnce(db: Db, run: () => void): number[] {
+  const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as { all: (...args: unknown[]) => unknown[] };
+  const all = statement.all;
+  const counts: number[] = [];
+  statement.all = function (this: unknown, ...args: unknown[]) {
+    const rows = all.apply(this, args);
+    counts.push(rows.length);
+    return rows;
+  };
+  try {
+    run();
+  } finally {
+    statement.all = all;
+  }
+  return counts;
 }
 
 function freshMembers() {
@@ -106,16 +125,7 @@ test('neither the first read after opening nor a change and the reads after it g
   const { db, members } = freshMembers();
   const ids = Array.from({ length: 300 }, (_, i) => members.insert(memberFixture({ first_name: `n${(i * 7919) % 300}`, last_name: 'x' })));
   const again = createRepositories(db).members;
-  // Every statement's rows, as many as come back at once.
-  const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as { all: (...args: unknown[]) => unknown[] };
-  const all = statement.all;
-  const largest: number[] = [];
-  statement.all = function (this: unknown, ...args: unknown[]) {
-    const rows = all.apply(this, args);
-    largest.push(rows.length);
-    return rows;
-  };
-  try {
+  const largest = rowsReadAtOnce(db, () => {
     const reads = () => [again.pageIds(150, 20), again.searchIds('"n1"*', 200)];
     reads();
     again.update(ids[5], memberFixture({ first_name: 'a', last_name: 'x' }));
@@ -124,11 +134,22 @@ test('neither the first read after opening nor a change and the reads after it g
     reads();
     importMembers(db, again, 1, [{ first_name: 'm', middle_name: '', last_name: 'x' }], false);
     reads();
-  } finally {
-    statement.all = all;
-  }
+  });
   assert.ok(Math.max(0, ...largest) < 100, `rows read at once: ${largest.join(', ')}`);
   assertOrderHeld(db, again);
+  db.close();
+});
+
+test('opening a large directory reads its name order a slice at a time, and leaves deactivated members out of it', () => {
+  const { db } = freshMembers();
+  const count = 25_000;
+  const people = Array.from({ length: count }, (_, i) => ({ member: memberFixture({ first_name: `n${(i * 7919) % count}`, last_name: 'x' }), family: [] }));
+  db.transaction(() => bulkMembers(createRepositories(db))(people))();
+  db.prepare('UPDATE members SET active = 0 WHERE id % 7 = 3').run();
+  const opened: Members[] = [];
+  const largest = Math.max(...rowsReadAtOnce(db, () => opened.push(createRepositories(db).members)));
+  assert.ok(largest <= count / 2, `rows read at once: ${largest}`);
+  assert.deepEqual(opened[0].pageIds(0, count), db.prepare('SELECT id FROM members WHERE active = 1 ORDER BY name_key').pluck().all());
   db.close();
 });
 

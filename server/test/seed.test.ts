@@ -4,12 +4,17 @@ import sharp from 'sharp';
 import { celebrationWindow } from '../celebrations/celebration-window';
 import { DEMO_MOBILE } from '../seed/people';
 import { demoPictureName, type DemoPicture, type Motif } from '../seed/pictures';
+import type { Db } from '../db/database';
+import { createRepositories, type Repositories } from '../db/repositories';
+import { OPEN_PRIVACY, type Privacy } from '../privacy/visibility';
+import { prefixQuery } from '../search/prefix-query';
+import { bulkMembers } from '../seed/bulk-members';
 import { seedDemoData } from '../seed/seed';
 import { build, DAY, TEST_NOW } from './helper';
 
-const dump = (service: Awaited<ReturnType<typeof build>>) =>
-  JSON.stringify(['members', 'family_members', 'committee', 'events', 'news', 'offers'].map((table) =>
-    service.app.repos.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()));
+const dumpOf = (db: Db, tables = ['family_members', 'committee', 'events', 'event_rsvps', 'news', 'offers', 'wishes', 'notifications']) =>
+  JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()));
+const dump = (service: Awaited<ReturnType<typeof build>>) => dumpOf(service.app.repos.db, ['members', 'family_members', 'committee', 'events', 'news', 'offers']);
 
 test('the demo seed is deterministic and has what the demonstration needs', async (t) => {
   const first = await build(t, { members: 250 });
@@ -93,4 +98,39 @@ test('every seeded picture shows what its record is about, and portraits follow 
   assert.ok(people.some(({ about }) => about.startsWith('child')) && people.length > 60);
   for (const { name, picture, about } of people) expect(name, picture, portrait, about);
   assert.deepEqual(wrong, []);
+});
+
+test('members seeded in bulk are those stored one by one: the same rows, name order, search index and searches', async (t) => {
+  const members = 400;
+  const privacy = (id: number): Privacy =>
+    id % 5 === 0 ? { ...OPEN_PRIVACY, mobile: 'nobody' } : id % 7 === 0 ? { ...OPEN_PRIVACY, mobile: 'committee', email: 'nobody' } : OPEN_PRIVACY;
+  const picture = async () => sharp({ create: { width: 4, height: 4, channels: 3, background: '#808080' } }).jpeg().toBuffer();
+  const stored = (await build(t, { members: 0 })).app;
+  const oneByOne = stored.repos;
+  await seedDemoData(oneByOne, stored.photos, { members, now: TEST_NOW, picture });
+  for (let id = 1; id <= members; id++) oneByOne.members.setPrivacy(id, privacy(id));
+  const { app } = await build(t, { members: 0 });
+  await seedDemoData(app.repos, app.photos, { members, now: TEST_NOW, picture, addMembers: bulkMembers(app.repos, privacy) });
+  // As the service opening the seeded database would read it.
+  const inBulk = createRepositories(app.repos.db);
+
+  const held = ({ db }: Repositories) => {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('members') WHERE name <> 'name_key'").pluck().all();
+    return {
+      tables: dumpOf(db),
+      members: db.prepare(`SELECT ${columns.join(', ')} FROM members ORDER BY id`).all(),
+      byName: db.prepare('SELECT id FROM members ORDER BY name_key').pluck().all(),
+      searchIndex: db.prepare(`SELECT m.id, s.name, s.mobile, s.company, s.city, s.native_town
+        FROM members_search AS s JOIN members AS m ON m.name_key = s.rowid ORDER BY m.id`).all(),
+    };
+  };
+  assert.deepEqual(held(inBulk), held(oneByOne));
+  const hiddenNumber = oneByOne.members.byId(7)!.mobile;
+  for (const text of ['a', 'ra pa', 'mum', '900000', hiddenNumber, oneByOne.members.byId(1)!.last_name]) {
+    const match = prefixQuery(text)!;
+    for (const committee of [null, text]) {
+      assert.deepEqual(inBulk.members.searchIds(match, 200, committee), oneByOne.members.searchIds(match, 200, committee), `${text} ${committee}`);
+    }
+  }
+  assert.deepEqual(inBulk.members.pageIds(100, 50), oneByOne.members.pageIds(100, 50));
 });

@@ -71,6 +71,9 @@ const bytes = {
   pictureEnd: Buffer.from('",'),
 };
 
+/** Members read at a time when the name order is read afresh. */
+const ORDER_SLICE = 10_000;
+
 /** Pairs of a member and the name key it should hold (null: no longer there) beyond which a rebuild is cheaper than checking. */
 const MAX_UNCONFIRMED = 50_000;
 
@@ -122,7 +125,20 @@ export function membersRepository(db: Db) {
        FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`,
     )
     .raw();
-  const ordered = db.prepare<[], OrderRow>('SELECT id, name_key, active FROM members ORDER BY name_key').raw();
+  const orderedAfter = db
+    .prepare<[number, number], [id: number, nameKey: number]>('SELECT id, name_key FROM members WHERE name_key > ? ORDER BY name_key LIMIT ?')
+    .raw();
+  const deactivated = db.prepare<[], number>('SELECT id FROM members WHERE active = 0').pluck();
+  /** Every member in name-key order, read in slices: a million rows at once would take hundreds of MB at the start. */
+  function* ordered(): Generator<OrderRow> {
+    const left = new Set(deactivated.all());
+    for (let after = Number.MIN_SAFE_INTEGER; ;) {
+      const slice = orderedAfter.all(after, ORDER_SLICE);
+      for (const [id, key] of slice) yield [id, key, left.has(id) ? 0 : 1];
+      if (slice.length < ORDER_SLICE) return;
+      after = slice[slice.length - 1][1];
+    }
+  }
   const unsettledOf = db
     .prepare<[string], number>('SELECT count(*) FROM members WHERE import_batch IN (SELECT value FROM json_each(?))')
     .pluck();
@@ -182,7 +198,7 @@ export function membersRepository(db: Db) {
       unconfirmedImports = [];
     }
     if (order !== null) return order;
-    const built = new NameOrder(ordered.all());
+    const built = new NameOrder(ordered());
     // Read inside a caller's transaction it may hold what is rolled back: used once, not kept.
     if (db.inTransaction) return built;
     order = built;
