@@ -23,6 +23,7 @@ export async function inSlices<T>(items: Iterable<T>, step: (item: T) => void, a
         step(next.value);
       } while (performance.now() < sliceEnd);
     });
-    if (more) await nextTurn();
+    // After the last slice too: what the caller does next (an import's settling) waits its turn.
+    await nextTurn();
   }
 }
