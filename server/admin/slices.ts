@@ -1,7 +1,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 /** The longest stretch of work before other requests get their turn. */
-const SLICE_MS = 20;
+const SLICE_MS = 10;
 
 /**
  * Calls `step` on each item, giving the event loop back after every slice of

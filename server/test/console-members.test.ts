@@ -348,8 +348,9 @@ test('while a large file is checked and imported, other requests are answered pr
       const due = performance.now() + 5;
       await sleep(5);
       service.clock.now += 1000;
-      totals.add(`${await total()} ${audit.count()}`);
+      const members = await total();
       waits.push(performance.now() - due);
+      totals.add(`${members} ${audit.count()}`);
     }
     return { answer: await finished, longest: Math.round(Math.max(...waits)), totals: [...totals] };
   };
