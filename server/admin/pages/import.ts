@@ -138,7 +138,7 @@ ${good > 0
       repos.members.settleImport(batch);
     } catch (error) {
       await inSlices(memberIds, (id) => {
-        repos.audit.dropImported(id);
+        repos.audit.dropImported(id, batch);
         repos.members.dropImported(id, batch);
       }, inTransaction);
       if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;

@@ -53,7 +53,10 @@ export function auditRepository(db: Db) {
   // The staged entries taken from all: counting the shown ones would read every row.
   const count = db.prepare<[], number>(`SELECT (SELECT count(*) FROM audit_log) - (SELECT count(*) FROM audit_log AS a WHERE ${staged})`).pluck();
   const ofRecord = db.prepare<[string, number], AuditRow>(`${rows} AND a.record_kind = ? AND a.record_id = ? ORDER BY a.at, a.id`);
-  const dropImported = db.prepare("DELETE FROM audit_log WHERE record_kind = 'member' AND record_id = ?");
+  // Only while the member is still staged: a failed slice's ids may since be another member's.
+  const dropImported = db.prepare(
+    "DELETE FROM audit_log WHERE record_kind = 'member' AND record_id = @id AND @id IN (SELECT id FROM members WHERE import_batch = @batch)",
+  );
   const unsettled = db.prepare(`DELETE FROM audit_log AS a WHERE ${staged}`);
   return {
     record(entry: AuditEntry, at: number): void {
@@ -71,8 +74,8 @@ export function auditRepository(db: Db) {
     recordEach(entry: StaffChanges, changesById: string, at: number): void {
       insertEach.run(entry.staffId, at, entry.action, entry.kind, changesById);
     },
-    /** Removes the entries of a member of an import that did not finish: before the member, whose stage hides them. */
-    dropImported: (memberId: number) => void dropImported.run(memberId),
+    /** Removes the entries of a member of import `batch`, which did not finish: before the member, whose stage hides them. */
+    dropImported: (memberId: number, batch: number) => void dropImported.run({ id: memberId, batch }),
     /** Removes the entries of the members of imports that a stop of the service cut short, before those members. */
     dropUnsettledImports: () => void unsettled.run(),
     /** Newest first. */
