@@ -1,6 +1,6 @@
 import type { Services } from '../services';
 import { staffAuth } from './auth/staff-auth';
-import type { AuditEntry, StaffChanges } from '../db/repositories/audit';
+import type { AuditEntry } from '../db/repositories/audit';
 import { consoleQueries } from './repositories/console-queries';
 import { staffRepository } from './repositories/staff';
 
@@ -16,7 +16,6 @@ export function consoleContext(services: Services) {
     auth: staffAuth(staff, services.now, services.publicUrl),
     /** Writes who changed what; called in the same transaction as the change where there is one. */
     record: (entry: AuditEntry) => audit.record(entry, services.now()),
-    recordEach: (entry: StaffChanges, changesById: string) => audit.recordEach(entry, changesById, services.now()),
   };
 }
 

@@ -1,7 +1,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 /** The longest stretch of work before other requests get their turn. */
-const SLICE_MS = 20;
+const SLICE_MS = 10;
 
 /**
  * Calls `step` on each item, giving the event loop back after every slice of
@@ -23,6 +23,7 @@ export async function inSlices<T>(items: Iterable<T>, step: (item: T) => void, a
         step(next.value);
       } while (performance.now() < sliceEnd);
     });
-    if (more) await nextTurn();
+    // After the last slice too: what the caller does next (an import's settling) waits its turn.
+    await nextTurn();
   }
 }

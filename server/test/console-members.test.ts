@@ -11,6 +11,7 @@ import { MAX_IMPORT_ROWS, previewImport } from '../admin/members-csv';
 import { CSV_COLUMNS } from '../admin/member-fields';
 import { listingsOf } from '../admin/pages/import';
 import { MULTIPART_LIMIT } from '../http/request-body';
+import { when } from '../admin/layout';
 import { consoleGet, consolePost, consolePostMultipart, OWN_ORIGIN, staffSession, type ConsoleSession } from './console-helper';
 import { FAMILY_TEXT_FIELDS } from '../db/repositories/family-members';
 import { PROFILE_TEXT_FIELDS } from '../db/repositories/members';
@@ -332,20 +333,24 @@ test('an import stores nothing until confirmed, then the rows without errors in 
 test('while a large file is checked and imported, other requests are answered promptly and see all of it or none', async (t) => {
   const service = await build(t);
   const staff = await staffSession(service);
+  const { audit, db } = service.app.repos;
   const total = async () => Number(/<p>(\d+) members<\/p>/.exec((await consoleGet(service.app, '/members', staff.cookie)).body)?.[1]);
   const before = await total();
-  // Console pages, a few milliseconds apart, while `work` runs: the longest wait and the member totals they showed.
+  const loggedBefore = audit.count();
+  // Console pages, a few milliseconds apart, while `work` runs: the longest wait and the member and audit log totals they showed.
   const alongside = async <T>(work: Promise<T>) => {
     let done = false;
     const finished = work.finally(() => void (done = true));
     const waits: number[] = [];
-    const totals = new Set<number>();
+    const totals = new Set<string>();
     while (!done) {
       // A request due in 5 ms waits as long as the timer is late, then as long as it takes.
       const due = performance.now() + 5;
       await sleep(5);
-      totals.add(await total());
+      service.clock.now += 1000;
+      const members = await total();
       waits.push(performance.now() - due);
+      totals.add(`${members} ${audit.count()}`);
     }
     return { answer: await finished, longest: Math.round(Math.max(...waits)), totals: [...totals] };
   };
@@ -355,13 +360,22 @@ test('while a large file is checked and imported, other requests are answered pr
   assert.match(checked.answer.body, /10000 rows are ready to import/);
   assert.ok(checked.longest < 100, `a request waited ${checked.longest} ms while the file was checked`);
 
+  const started = service.clock.now;
   const imported = await alongside(consolePost(service.app, '/members/import/confirm', [['import', pendingImport(checked.answer.body)]], staff));
   assert.equal(imported.answer.statusCode, 303);
-  // The last step, showing the whole import at once with its audit entries, is one transaction of some 45 ms
-  // here; the bound leaves room for a busy machine and still fails the import that held everyone for a second.
-  assert.ok(imported.longest < 150, `a request waited ${imported.longest} ms while the rows were stored`);
-  assert.deepEqual(imported.totals.filter((n) => n !== before && n !== before + MAX_IMPORT_ROWS), [], 'no request saw part of the import');
+  assert.ok(imported.longest < 100, `a request waited ${imported.longest} ms while the rows were stored`);
+  const whole = [`${before} ${loggedBefore}`, `${before + MAX_IMPORT_ROWS} ${loggedBefore + MAX_IMPORT_ROWS}`];
+  assert.deepEqual(imported.totals.filter((seen) => !whole.includes(seen)), [], 'no request saw part of the import or of its audit entries');
   assert.equal(await total(), before + MAX_IMPORT_ROWS);
+
+  // Each member's entry once, by whoever confirmed, all at one moment, that of the confirmation, however long the storing took.
+  const entries = db.prepare("SELECT count(*) AS count, count(DISTINCT record_id) AS members, count(DISTINCT at) AS moments, max(at) AS at FROM audit_log WHERE action = 'import'").get() as Record<string, number>;
+  assert.deepEqual(entries, { count: MAX_IMPORT_ROWS, members: MAX_IMPORT_ROWS, moments: 1, at: started });
+  const [newest] = audit.page(0, 1);
+  assert.deepEqual([newest.staff_id, newest.action, newest.at], [staff.staffId, 'import', entries.at]);
+  const history = (await consoleGet(service.app, `/members/${newest.record_id}`, staff.cookie)).body;
+  assert.equal(history.match(/<td>import<\/td>/g)?.length, 1);
+  assert.match(history, new RegExp(`<td>${when(entries.at)}</td><td>office@example\\.org</td>`));
 });
 
 test('a waiting import is kept while another staff member checks files of their own', async (t) => {
@@ -397,22 +411,29 @@ test('an import that fails halfway stores nothing', async (t) => {
   }
 });
 
-test('members of an import cut short by a stop of the service are never shown, and are gone after the restart', async (t) => {
+test('members of an import cut short by a stop of the service are never shown, nor their audit entries, and all are gone after the restart', async (t) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvell-import-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
   const options = { dataDir, database: join(dataDir, 'morvellhub.db') };
   const before = (await build(t, options)).app.repos.members.count();
+  const logged = (service: TestService) => service.app.repos.db.prepare('SELECT count(*) FROM audit_log').pluck().get();
   await t.test('stopped while storing', async (t) => {
     const service = await build(t, options);
-    service.app.repos.members.insertImported(memberFixture({ first_name: 'Halfway', mobile: '9777777771' }), 1);
+    const { members, audit } = service.app.repos;
+    const id = members.insertImported(memberFixture({ first_name: 'Halfway', mobile: '9777777771' }), 1);
+    audit.recordEach({ staffId: null, action: 'import', kind: 'member' }, JSON.stringify({ [id]: { first_name: [null, 'Halfway'] } }), service.clock.now);
     const staff = await staffSession(service);
     assert.match((await consoleGet(service.app, '/members', staff.cookie)).body, new RegExp(`<p>${before} members</p>`));
-    assert.equal(service.app.repos.members.byMobile('9777777771')?.active, 0, 'no one signs in with it');
+    assert.equal(members.byMobile('9777777771')?.active, 0, 'no one signs in with it');
+    assert.doesNotMatch((await consoleGet(service.app, '/audit', staff.cookie)).body, /Halfway/);
+    assert.equal(logged(service), audit.count() + 1, 'nor counted');
   });
   await t.test('started again', async (t) => {
     const service = await build(t, options);
     assert.equal(service.app.repos.members.byMobile('9777777771'), undefined);
     assert.equal(service.app.repos.members.count(), before);
+    assert.equal(logged(service), service.app.repos.audit.count());
+    assert.equal(service.app.repos.db.prepare("SELECT count(*) FROM audit_log WHERE changes LIKE '%Halfway%'").pluck().get(), 0);
   });
 });
 

@@ -69,28 +69,34 @@ const operation = fc.oneof(
   names.map((n) => ({ kind: 'add' as const, names: n })),
   fc.record({ kind: fc.constant('rename' as const), which: fc.nat(), names }),
   fc.record({ kind: fc.constant('active' as const), which: fc.nat(), active: fc.boolean() }),
-  // An import's members in slices of two, then shown at once, or dropped after a slice that failed.
-  fc.record({ kind: fc.constant('import' as const), names: fc.array(names, { minLength: 1, maxLength: 6 }), fails: fc.boolean() }),
+  // An import's members in slices of two, then shown at once, or dropped after a slice or the showing failed.
+  fc.record({
+    kind: fc.constant('import' as const), names: fc.array(names, { minLength: 1, maxLength: 6 }),
+    fails: fc.constantFrom('never' as const, 'slice' as const, 'settling' as const),
+  }),
   // A save that fails (a mobile number already taken) changes nothing.
   fc.record({ kind: fc.constant('taken' as const), which: fc.nat(), names }),
 );
 
-function importMembers(db: Db, members: Members, batch: number, all: Names[], fails: boolean): number[] {
+function importMembers(db: Db, members: Members, batch: number, all: Names[], fails: 'never' | 'slice' | 'settling'): number[] {
   const ids: number[] = [];
-  for (let at = 0; at < all.length; at += 2) {
-    const slice = all.slice(at, at + 2);
-    const last = at + 2 >= all.length;
-    try {
+  try {
+    for (let at = 0; at < all.length; at += 2) {
+      const slice = all.slice(at, at + 2);
+      const last = at + 2 >= all.length;
       db.transaction(() => {
         for (const n of slice) ids.push(members.insertImported(memberFixture(n), batch));
-        if (fails && last) throw new Error('the slice fails');
+        if (fails === 'slice' && last) throw new Error('the slice fails');
       }).immediate();
-    } catch {
-      for (const id of ids) db.transaction(() => members.dropImported(id, batch)).immediate();
-      return [];
     }
+    db.transaction(() => {
+      members.settleImport(batch);
+      if (fails === 'settling') throw new Error('the settling fails');
+    })();
+  } catch {
+    for (const id of ids) db.transaction(() => members.dropImported(id, batch)).immediate();
+    return [];
   }
-  db.transaction(() => members.settleImport(batch))();
   return ids;
 }
 
@@ -132,7 +138,7 @@ test('neither the first read after opening nor a change and the reads after it g
     reads();
     again.setActive(ids[6], false);
     reads();
-    importMembers(db, again, 1, [{ first_name: 'm', middle_name: '', last_name: 'x' }], false);
+    importMembers(db, again, 1, [{ first_name: 'm', middle_name: '', last_name: 'x' }], 'never');
     reads();
   });
   assert.ok(Math.max(0, ...largest) < 100, `rows read at once: ${largest.join(', ')}`);

@@ -44,11 +44,12 @@ interface Pending {
 }
 
 export function importPages(routes: ConsoleRoutes, context: ConsoleContext) {
-  const { repos, queries, record, recordEach, now } = context;
+  const { repos, queries, record, now } = context;
   // Previewed files wait here, not in the database: nothing is stored until the import is confirmed.
   const pending = new Map<string, Pending>();
   // An import's members are numbered by their batch until all are stored; a stop of the
-  // service in the middle leaves some, never shown, that go now.
+  // service in the middle leaves some, never shown, that go now with their audit entries.
+  repos.audit.dropUnsettledImports();
   repos.members.dropUnsettledImports();
   let lastBatch = 0;
   const inTransaction = (slice: () => void) => repos.db.transaction(slice).immediate();
@@ -119,21 +120,27 @@ ${good > 0
     const batch = ++lastBatch;
     const memberIds: number[] = [];
     const changes: string[] = [];
+    const audited = { staffId: call.staff.staffId, action: 'import', kind: 'member' };
+    const at = now();
     try {
-      // All or nothing: stored in slices out of sight, then shown at once in one short transaction.
-      // A number taken since the preview stops the whole import.
+      // All or nothing: stored in slices out of sight, each with its members' audit entries, which
+      // are shown with them; then settled at once in one short transaction. A number taken since
+      // the preview stops the whole import.
       await inSlices(entry.members, ({ profile, role }) => {
         const memberId = repos.members.insertImported({ ...profile, belongs_to: '', user_pic: '', logo: '' }, batch);
         repos.committee.setRole(memberId, role);
         memberIds.push(memberId);
         changes.push(`"${memberId}":${JSON.stringify(created({ ...profile, committee_role: role }))}`);
-      }, inTransaction);
-      repos.db.transaction(() => {
-        repos.members.settleImport(batch);
-        recordEach({ staffId: call.staff.staffId, action: 'import', kind: 'member' }, `{${changes.join(',')}}`);
-      })();
+      }, (slice) => inTransaction(() => {
+        slice();
+        repos.audit.recordEach(audited, `{${changes.splice(0).join(',')}}`, at);
+      }));
+      repos.members.settleImport(batch);
     } catch (error) {
-      await inSlices(memberIds, (id) => repos.members.dropImported(id, batch), inTransaction);
+      await inSlices(memberIds, (id) => {
+        repos.audit.dropImported(id, batch);
+        repos.members.dropImported(id, batch);
+      }, inTransaction);
       if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
       throw new Refusal(409, 'Nothing was imported: a mobile number in the file was given to another member since the check. Upload the file again to see which.');
     }

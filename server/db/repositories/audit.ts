@@ -40,14 +40,24 @@ export function auditRepository(db: Db) {
     `INSERT INTO audit_log (staff_id, member_id, network, at, action, record_kind, record_id, changes)
      VALUES (@staffId, @memberId, @network, @at, @action, @kind, @recordId, @changes)`,
   );
-  const rows = 'SELECT a.*, m.first_name, m.middle_name, m.last_name FROM audit_log AS a LEFT JOIN members AS m ON m.id = a.member_id';
+  // The entries of members still being imported (staged under their import's number) are shown
+  // with them, when the import is settled: that one change shows both, and nothing is rewritten here.
+  const staged = "a.record_kind = 'member' AND a.record_id IN (SELECT id FROM members WHERE import_batch IS NOT NULL)";
+  const rows = `SELECT a.*, m.first_name, m.middle_name, m.last_name FROM audit_log AS a LEFT JOIN members AS m ON m.id = a.member_id
+    WHERE NOT (${staged})`;
   const page = db.prepare<[number, number], AuditRow>(`${rows} ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`);
   const insertEach = db.prepare(
     `INSERT INTO audit_log (staff_id, at, action, record_kind, record_id, changes)
      SELECT ?, ?, ?, ?, CAST(e.key AS INTEGER), e.value FROM json_each(?) AS e`,
   );
-  const count = db.prepare<[], number>('SELECT count(*) FROM audit_log').pluck();
-  const ofRecord = db.prepare<[string, number], AuditRow>(`${rows} WHERE a.record_kind = ? AND a.record_id = ? ORDER BY a.at, a.id`);
+  // The staged entries taken from all: counting the shown ones would read every row.
+  const count = db.prepare<[], number>(`SELECT (SELECT count(*) FROM audit_log) - (SELECT count(*) FROM audit_log AS a WHERE ${staged})`).pluck();
+  const ofRecord = db.prepare<[string, number], AuditRow>(`${rows} AND a.record_kind = ? AND a.record_id = ? ORDER BY a.at, a.id`);
+  // Only while the member is still staged: a failed slice's ids may since be another member's.
+  const dropImported = db.prepare(
+    "DELETE FROM audit_log WHERE record_kind = 'member' AND record_id = @id AND @id IN (SELECT id FROM members WHERE import_batch = @batch)",
+  );
+  const unsettled = db.prepare(`DELETE FROM audit_log AS a WHERE ${staged}`);
   return {
     record(entry: AuditEntry, at: number): void {
       insert.run({
@@ -64,6 +74,10 @@ export function auditRepository(db: Db) {
     recordEach(entry: StaffChanges, changesById: string, at: number): void {
       insertEach.run(entry.staffId, at, entry.action, entry.kind, changesById);
     },
+    /** Removes the entries of a member of import `batch`, which did not finish: before the member, whose stage hides them. */
+    dropImported: (memberId: number, batch: number) => void dropImported.run({ id: memberId, batch }),
+    /** Removes the entries of the members of imports that a stop of the service cut short, before those members. */
+    dropUnsettledImports: () => void unsettled.run(),
     /** Newest first. */
     page: (offset: number, limit: number) => page.all(limit, offset),
     count: () => count.get() ?? 0,

@@ -90,9 +90,17 @@ export function membersRepository(db: Db) {
   // What changes made inside a caller's transaction left in the order: that
   // transaction may yet be rolled back, so they are checked before the next read.
   let unconfirmed: [id: number, key: number | null][] = [];
-  // Imports settled inside a caller's transaction: checked as a whole, not member by member.
-  let unconfirmedImports: number[] = [];
+  // How many members of each unsettled import the order counts among the deactivated; the
+  // imports changed inside a caller's transaction are checked by these counts, not member by member.
+  let staged = new Map<number, number>();
+  let unconfirmedImports = new Set<number>();
   let confirming = false;
+  const noteStaged = (batch: number, change: number) => {
+    const count = (staged.get(batch) ?? 0) + change;
+    if (count === 0) staged.delete(batch);
+    else staged.set(batch, count);
+    if (confirming) unconfirmedImports.add(batch);
+  };
   const noteChanged = (id: number, key: number | null) => {
     if (!confirming) return;
     if (unconfirmed.length >= MAX_UNCONFIRMED) order = null;
@@ -139,9 +147,14 @@ export function membersRepository(db: Db) {
       after = slice[slice.length - 1][1];
     }
   }
-  const unsettledOf = db
-    .prepare<[string], number>('SELECT count(*) FROM members WHERE import_batch IN (SELECT value FROM json_each(?))')
-    .pluck();
+  const stagedOf = db
+    .prepare<[], [batch: number, count: number]>('SELECT import_batch, count(*) FROM members WHERE import_batch IS NOT NULL GROUP BY import_batch')
+    .raw();
+  // Of pairs [batch, count], how many the table does not hold.
+  const stagedDiffering = db.prepare<[string], number>(
+    `SELECT count(*) FROM json_each(?) AS j
+     WHERE (SELECT count(*) FROM members WHERE import_batch = json_extract(j.value, '$[0]')) <> json_extract(j.value, '$[1]')`,
+  ).pluck();
   const holding = db.prepare<[string], number>(
     `SELECT count(*) FROM json_each(?) AS j LEFT JOIN members AS m ON m.id = json_extract(j.value, '$[0]')
      WHERE m.name_key IS json_extract(j.value, '$[1]')`,
@@ -192,10 +205,11 @@ export function membersRepository(db: Db) {
       if (holding.get(JSON.stringify(unconfirmed)) !== unconfirmed.length) order = null;
       unconfirmed = [];
     }
-    if (unconfirmedImports.length > 0 && !db.inTransaction) {
-      // A settled import's members have no batch any more; rolled back, they still have it.
-      if (unsettledOf.get(JSON.stringify(unconfirmedImports)) !== 0) order = null;
-      unconfirmedImports = [];
+    if (unconfirmedImports.size > 0 && !db.inTransaction) {
+      // A slice rolled back holds fewer members than counted; a settling rolled back, more than none.
+      const counts = [...unconfirmedImports].map((batch) => [batch, staged.get(batch) ?? 0]);
+      if (stagedDiffering.get(JSON.stringify(counts)) !== 0) order = null;
+      unconfirmedImports = new Set();
     }
     if (order !== null) return order;
     const built = new NameOrder(ordered());
@@ -205,7 +219,8 @@ export function membersRepository(db: Db) {
     orderVersion = version;
     texts = new Map();
     unconfirmed = [];
-    unconfirmedImports = [];
+    staged = new Map(stagedOf.all());
+    unconfirmedImports = new Set();
     return built;
   };
   // Ready before the first request.
@@ -238,7 +253,8 @@ export function membersRepository(db: Db) {
     if (active && confirming) order = null;
     else if (active) order?.show(id, key);
     else if (order !== null) order.deactivated += 1;
-    noteChanged(id, key);
+    if (batch === null) noteChanged(id, key);
+    else noteStaged(batch, 1);
     return id;
   });
 
@@ -256,18 +272,19 @@ export function membersRepository(db: Db) {
         order.showAll(settled);
         order.deactivated -= settled.length;
       }
-      if (confirming) unconfirmedImports.push(batch);
+      noteStaged(batch, -settled.length);
     }),
     /** Removes a member of an import that did not finish. */
     dropImported: changing((id: number, batch: number): void => {
       if (dropImported.run(id, batch).changes === 0) return;
       if (order !== null) order.deactivated -= 1;
-      noteChanged(id, null);
+      noteStaged(batch, -1);
     }),
     /** Removes the members of imports that a stop of the service cut short. */
     dropUnsettledImports: changing((): void => {
       const dropped = unsettled.run().changes;
       if (order !== null) order.deactivated -= dropped;
+      staged = new Map();
       if (dropped > 0 && confirming) order = null;
     }),
     update: changing((id: number, profile: Profile): void => {
