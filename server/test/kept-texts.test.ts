@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { openDatabase } from '../db/database';
 import { keptTexts } from '../db/kept-texts';
 import { memberRecordJson } from '../db/member-record-sql';
+import { createRepositories } from '../db/repositories';
 import { membersRepository } from '../db/repositories/members';
 import { asColumns, PRIVACY_GROUPS, PRIVACY_LEVELS, seenBy, type Privacy, type PrivacyColumns, type Viewing } from '../privacy/visibility';
 import { memberFixture } from './helper';
@@ -68,4 +72,22 @@ test('answers put together from kept texts equal a fresh rendering through saves
       `step ${step}`,
     );
   }
+});
+
+test('what is kept follows the writes of another connection at once', (t) => {
+  const folder = mkdtempSync(join(tmpdir(), 'morvell-kept-'));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  const file = join(folder, 'members.db');
+  const service = createRepositories(openDatabase(file));
+  const other = createRepositories(openDatabase(file));
+  t.after(() => [service, other].forEach((repos) => repos.db.close()));
+  const id = service.members.insert(memberFixture({ first_name: 'Before' }));
+  const asMember = { memberId: 0, committee: false };
+  const firstName = () => (JSON.parse(Buffer.concat(service.members.recordsJson([id], MEDIA, asMember)).toString()) as { first_name: string }[])[0].first_name;
+  assert.equal(firstName(), 'Before');
+  assert.equal(service.committee.isOn(id), false);
+  other.members.update(id, memberFixture({ first_name: 'After', mobile: service.members.byId(id)!.mobile }));
+  other.committee.setRole(id, 'Secretary');
+  assert.equal(firstName(), 'After');
+  assert.equal(service.committee.isOn(id), true);
 });

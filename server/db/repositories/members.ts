@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { smallName } from '../../picture-names';
 import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
+import { dataVersionOf } from '../data-version';
 import type { Db } from '../database';
 import {
   asColumns, hiddenGroups, hidesAnything, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, withHidden,
@@ -170,9 +171,9 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
     ),
   };
 
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const dataVersion = dataVersionOf(db);
   const currentOrder = (): NameOrder => {
-    const version = dataVersion.get() ?? 0;
+    const version = dataVersion();
     if (version !== orderVersion) order = null;
     if (unconfirmed.length > 0 && !db.inTransaction) {
       if (holding.get(JSON.stringify(unconfirmed)) !== unconfirmed.length) order = null;
