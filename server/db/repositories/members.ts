@@ -198,6 +198,22 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
   // Ready before the first request.
   currentOrder();
 
+  /** Renders and keeps the members' texts. */
+  const keepTexts = (ids: number[]) => {
+    const made = new Map<number, Kept<Buffer>>();
+    for (const [id, picture, text, mobile, email, address, dates] of recordTexts.all({ ids: JSON.stringify(ids) })) {
+      made.set(id, texts.keep(id, keptText(picture, text, { mobile, email, address, dates })));
+    }
+    return made;
+  };
+  // The directory's texts are made before the first request too, as many as one generation holds
+  // (at 100,000 members, all): made on the first asks, they cost a broad search ten times its kept answer.
+  for (let from = 0; texts.bytes < keptBytes / 2; from += 1000) {
+    const page = currentOrder().page(from, 1000);
+    if (page.length === 0) break;
+    keepTexts(page);
+  }
+
   /** A write and the order's change with it, in one immediate transaction; a write that fails leaves the order to be read afresh. */
   const changing = <A extends unknown[], R>(write: (...args: A) => R) => {
     const run = db.transaction(write).immediate;
@@ -318,12 +334,7 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
       // Held here: keeping the texts of those missing may let go of those found.
       const found = ids.map((id) => texts.get(id));
       const missing = ids.filter((_id, at) => found[at] === undefined);
-      const made = new Map<number, Kept<Buffer>>();
-      if (missing.length > 0) {
-        for (const [id, picture, text, mobile, email, address, dates] of recordTexts.all({ ids: JSON.stringify(missing) })) {
-          made.set(id, texts.keep(id, keptText(picture, text, { mobile, email, address, dates })));
-        }
-      }
+      const made = missing.length > 0 ? keepTexts(missing) : new Map<number, Kept<Buffer>>();
       const base = Buffer.from(JSON.stringify(mediaBase).slice(1, -1));
       const parts: Buffer[] = [bytes.open];
       for (let at = 0; at < ids.length; at++) {
