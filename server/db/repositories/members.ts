@@ -207,7 +207,7 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
     return made;
   };
   // The directory's texts are made before the first request too, as many as one generation holds
-  // (at 100,000 members, all): made on the first asks, they cost a broad search ten times its kept answer.
+  // (at 100,000 members, all): made on the first asks instead, they cost a broad search several times its kept answer.
   for (let from = 0; texts.bytes < keptBytes / 2; from += 1000) {
     const page = currentOrder().page(from, 1000);
     if (page.length === 0) break;
