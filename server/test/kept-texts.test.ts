@@ -46,8 +46,7 @@ function freshAnswer(db: ReturnType<typeof openDatabase>, ids: number[], viewing
 
 test('answers put together from kept texts equal a fresh rendering through saves, photo and privacy changes and evictions', () => {
   const db = openDatabase(':memory:');
-  // A budget of a few records: most asks find some texts let go.
-  const members = membersRepository(db, 6000);
+  const adding = membersRepository(db);
   let seed = 1;
   const random = (below: number) => Math.floor(((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32) * below);
   const pick = <T>(items: readonly T[]) => items[random(items.length)];
@@ -57,7 +56,9 @@ test('answers put together from kept texts equal a fresh rendering through saves
     email: `m${n}@example.com`, residence_address: `${n} Lake\\Lane`, residence_pincode: '411038', company_phone: '020',
   });
   const ids = Array.from({ length: 30 }, (_, n) =>
-    members.insert(memberFixture({ ...details(n), user_pic: n % 3 === 0 ? '' : `p${n}.jpg`, ...asColumns(privacy()) })));
+    adding.insert(memberFixture({ ...details(n), user_pic: n % 3 === 0 ? '' : `p${n}.jpg`, ...asColumns(privacy()) })));
+  // A budget of a few records, some made before the first ask: most asks find some texts let go.
+  const members = membersRepository(db, 6000);
   for (let step = 0; step < 400; step++) {
     const id = pick(ids);
     const change = random(6);

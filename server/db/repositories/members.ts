@@ -198,20 +198,18 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
   // Ready before the first request.
   currentOrder();
 
-  /** Renders and keeps the members' texts. */
-  const keepTexts = (ids: number[]) => {
-    const made = new Map<number, Kept<Buffer>>();
+  /** Renders the members' texts, handing each to `keep`. */
+  const renderTexts = (ids: number[], keep: (id: number, text: Kept<string>) => void) => {
     for (const [id, picture, text, mobile, email, address, dates] of recordTexts.all({ ids: JSON.stringify(ids) })) {
-      made.set(id, texts.keep(id, keptText(picture, text, { mobile, email, address, dates })));
+      keep(id, keptText(picture, text, { mobile, email, address, dates }));
     }
-    return made;
   };
   // The directory's texts are made before the first request too, as many as one generation holds
   // (at 100,000 members, all): made on the first asks instead, they cost a broad search several times its kept answer.
   for (let from = 0; texts.bytes < keptBytes / 2; from += 1000) {
     const page = currentOrder().page(from, 1000);
     if (page.length === 0) break;
-    keepTexts(page);
+    renderTexts(page, texts.keepAhead);
   }
 
   /** A write and the order's change with it, in one immediate transaction; a write that fails leaves the order to be read afresh. */
@@ -334,7 +332,8 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
       // Held here: keeping the texts of those missing may let go of those found.
       const found = ids.map((id) => texts.get(id));
       const missing = ids.filter((_id, at) => found[at] === undefined);
-      const made = missing.length > 0 ? keepTexts(missing) : new Map<number, Kept<Buffer>>();
+      const made = new Map<number, Kept<Buffer>>();
+      if (missing.length > 0) renderTexts(missing, (id, text) => made.set(id, texts.keep(id, text)));
       const base = Buffer.from(JSON.stringify(mediaBase).slice(1, -1));
       const parts: Buffer[] = [bytes.open];
       for (let at = 0; at < ids.length; at++) {
