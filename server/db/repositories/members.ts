@@ -81,9 +81,9 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
   // The name order is held in memory and follows each change made here by a
   // change of its own, in the same transaction. It is read afresh only when
   // another connection wrote (data_version) or a write of ours failed. The
-  // MemberRecord texts already sent are kept beside it, a member's dropped when
-  // they change; they hold the name of the photo's small copy, and each answer
-  // adds its own address to it.
+  // MemberRecord texts are kept beside it, within a budget of bytes, a member's
+  // dropped when they change; they hold the name of the photo's small copy, and
+  // each answer adds its own address to it.
   let order: NameOrder | null = null;
   let orderVersion = -1;
   const texts = keptTexts(keptBytes);
