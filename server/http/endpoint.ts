@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
+import { oneVersion } from '../db/data-version';
 import type { Services } from '../services';
 import { Refusal, serializeAnswer, type ServiceAnswer } from './envelope';
 import { readInput, type Input, type Schema } from './fields';
@@ -73,9 +74,10 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
           throw new Refusal(403, 'You can only see and change your own records.');
         }
         const mediaBase = mediaBaseFor(request, publicUrl);
-        const answer = await definition.handle({
+        // Up to its first wait, a request's reads take one look at what other connections wrote.
+        const answer = await oneVersion(() => definition.handle({
           input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, memberId, request, reply,
-        });
+        }));
         reply.type('application/json; charset=utf-8');
         return serializeAnswer(answer, (length) => answerBuffers.lend(length, reply.raw));
       },

@@ -2,12 +2,14 @@ import type { Statement } from 'better-sqlite3';
 import { smallName } from '../../picture-names';
 import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
+import { dataVersionOf } from '../data-version';
 import type { Db } from '../database';
 import {
-  asColumns, hidesAnything, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, withHidden,
-  type Privacy, type PrivacyColumns, type PrivacyLevel, type Viewer, type Viewing,
+  asColumns, hiddenGroups, hidesAnything, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, withHidden,
+  type Privacy, type PrivacyColumns, type PrivacyLevel, type Viewing,
 } from '../../privacy/visibility';
 import { BY_NAME, nameKeys } from './name-keys';
+import { keptTexts, sameForAll, type Kept } from '../kept-texts';
 
 /** The member's own details, as the profile form sends them back. */
 export const PROFILE_TEXT_FIELDS = [
@@ -35,40 +37,41 @@ export type MemberRow = NewMember & PrivacyColumns & { id: number; active: numbe
 const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'belongs_to', 'user_pic', 'logo'];
 const SETTINGS = PRIVACY_COLUMN_NAMES;
 const COLUMNS = ['id', ...STORED, 'active', ...SETTINGS].join(', ');
-/** How many rendered MemberRecords are kept before they are made afresh. */
-const KEPT_TEXTS = 20_000;
+/**
+ * Bytes of rendered MemberRecords kept: every member's at 100,000 members, the ones
+ * asked for most at 1,000,000 (most of the service's memory budget left for the rest).
+ */
+const KEPT_BYTES = 192 * 1024 * 1024;
 
 /**
- * A rendered MemberRecord as UTF-8 JSON: the name of its photo's small copy as the content
- * of a JSON string (null: none), and the fields after it. Answers are put
- * together from these bytes: joining long texts and encoding them on each
- * answer costs more than the search itself.
+ * A rendered MemberRecord as it is kept, for the answers to be put together from
+ * bytes: joining long texts and encoding them on each answer costs more than the
+ * search itself. Without a photo, the whole record after a comma; with one, the
+ * record from the name of the photo's small copy on, which the answer puts after its
+ * own address.
  */
-interface RecordText { picture: Buffer | null; rest: Buffer }
-
-/** The texts of a member who hides something, one for each kind of viewer. */
-type RecordTexts = Record<Viewer, RecordText>;
-
-const recordText = (picture: Buffer | null, text: string): RecordText => ({ picture, rest: Buffer.from(text.slice(1)) });
-
-function keptText(picture: string, text: string, privacy: Privacy): RecordText | RecordTexts {
-  const stored = picture === '' ? null : jsonInner(smallName(picture));
-  if (!hidesAnything(privacy)) return recordText(stored, text);
+function keptText(picture: string, text: string, privacy: Privacy): Kept<string> {
+  const kept = (record: string) =>
+    picture === '' ? `,{"user_pic":"",${record.slice(1)}` : `${JSON.stringify(smallName(picture)).slice(1)},${record.slice(1)}`;
+  const self = kept(text);
+  if (!hidesAnything(privacy)) return self;
   const record = JSON.parse(text) as Record<string, unknown>;
-  const seenBy = (viewer: Viewer) => recordText(stored, JSON.stringify(withHidden(record, privacy, viewer)));
-  return { self: recordText(stored, text), member: seenBy('member'), committee: seenBy('committee') };
+  const member = kept(JSON.stringify(withHidden(record, privacy, 'member')));
+  // The committee sees at most what members see: often the same as they, or everything.
+  const committeeHides = hiddenGroups(privacy, 'committee').length;
+  const committee = committeeHides === 0
+    ? self
+    : committeeHides === hiddenGroups(privacy, 'member').length ? member : kept(JSON.stringify(withHidden(record, privacy, 'committee')));
+  return { self, member, committee };
 }
 
-/** A text as it reads between the quotes of a JSON string, as UTF-8. */
-const jsonInner = (text: string) => Buffer.from(JSON.stringify(text).slice(1, -1));
+const COMMA = 0x2c;
 
 const bytes = {
   open: Buffer.from('['),
-  comma: Buffer.from(','),
   close: Buffer.from(']'),
-  noPicture: Buffer.from('{"user_pic":"",'),
-  picture: Buffer.from('{"user_pic":"'),
-  pictureEnd: Buffer.from('",'),
+  firstPicture: Buffer.from('{"user_pic":"'),
+  picture: Buffer.from(',{"user_pic":"'),
 };
 
 /** Members read at a time when the name order is read afresh. */
@@ -77,16 +80,16 @@ const ORDER_SLICE = 10_000;
 /** Pairs of a member and the name key it should hold (null: no longer there) beyond which a rebuild is cheaper than checking. */
 const MAX_UNCONFIRMED = 50_000;
 
-export function membersRepository(db: Db) {
+export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
   // The name order is held in memory and follows each change made here by a
   // change of its own, in the same transaction. It is read afresh only when
   // another connection wrote (data_version) or a write of ours failed. The
-  // MemberRecord texts already sent are kept beside it, a member's dropped when
-  // they change; they hold the name of the photo's small copy, and each answer
-  // adds its own address to it.
+  // MemberRecord texts are kept beside it, within a budget of bytes, a member's
+  // dropped when they change; they hold the name of the photo's small copy, and
+  // each answer adds its own address to it.
   let order: NameOrder | null = null;
   let orderVersion = -1;
-  let texts = new Map<number, RecordText | RecordTexts>();
+  const texts = keptTexts(keptBytes);
   // What changes made inside a caller's transaction left in the order: that
   // transaction may yet be rolled back, so they are checked before the next read.
   let unconfirmed: [id: number, key: number | null][] = [];
@@ -197,9 +200,9 @@ export function membersRepository(db: Db) {
     ),
   };
 
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const dataVersion = dataVersionOf(db);
   const currentOrder = (): NameOrder => {
-    const version = dataVersion.get() ?? 0;
+    const version = dataVersion();
     if (version !== orderVersion) order = null;
     if (unconfirmed.length > 0 && !db.inTransaction) {
       if (holding.get(JSON.stringify(unconfirmed)) !== unconfirmed.length) order = null;
@@ -217,7 +220,7 @@ export function membersRepository(db: Db) {
     if (db.inTransaction) return built;
     order = built;
     orderVersion = version;
-    texts = new Map();
+    texts.clear();
     unconfirmed = [];
     staged = new Map(stagedOf.all());
     unconfirmedImports = new Set();
@@ -225,6 +228,20 @@ export function membersRepository(db: Db) {
   };
   // Ready before the first request.
   currentOrder();
+
+  /** Renders the members' texts, handing each to `keep`. */
+  const renderTexts = (ids: number[], keep: (id: number, text: Kept<string>) => void) => {
+    for (const [id, picture, text, mobile, email, address, dates] of recordTexts.all({ ids: JSON.stringify(ids) })) {
+      keep(id, keptText(picture, text, { mobile, email, address, dates }));
+    }
+  };
+  // The directory's texts are made before the first request too, as many as one generation holds
+  // (at 100,000 members, all): made on the first asks instead, they cost a broad search several times its kept answer.
+  for (let from = 0; texts.bytes < keptBytes / 2; from += 1000) {
+    const page = currentOrder().page(from, 1000);
+    if (page.length === 0) break;
+    renderTexts(page, texts.keepAhead);
+  }
 
   /** A write and the order's change with it, in one immediate transaction; a write that fails leaves the order to be read afresh. */
   const changing = <A extends unknown[], R>(write: (...args: A) => R) => {
@@ -295,17 +312,17 @@ export function membersRepository(db: Db) {
       if (active === 1) order?.hide(key);
       const renamed = keys.forRenamed(id, key, profile);
       update.run({ ...profile, id, name_key: renamed });
-      texts.delete(id);
+      texts.forget(id);
       if (active === 1) order?.show(id, renamed);
       noteChanged(id, renamed);
     }),
     setPicture: changing((id: number, name: string): void => {
       setPicture.run(name, id);
-      texts.delete(id);
+      texts.forget(id);
     }),
     setPrivacy: changing((id: number, privacy: Privacy): void => {
       setPrivacy.run({ id, ...asColumns(privacy) });
-      texts.delete(id);
+      texts.forget(id);
     }),
     setActive: changing((id: number, active: boolean): void => {
       const place = placeOf.get(id);
@@ -345,22 +362,21 @@ export function membersRepository(db: Db) {
      */
     recordsJson(ids: number[], mediaBase: string, viewing: Viewing): Buffer[] {
       currentOrder();
-      if (texts.size > KEPT_TEXTS) texts = new Map();
-      const missing = ids.filter((id) => !texts.has(id));
-      if (missing.length > 0) {
-        for (const [id, picture, text, mobile, email, address, dates] of recordTexts.all({ ids: JSON.stringify(missing) })) {
-          texts.set(id, keptText(picture, text, { mobile, email, address, dates }));
-        }
-      }
-      const base = jsonInner(mediaBase);
+      // Held here: keeping the texts of those missing may let go of those found.
+      const found = ids.map((id) => texts.get(id));
+      const missing = ids.filter((_id, at) => found[at] === undefined);
+      const made = new Map<number, Kept<Buffer>>();
+      if (missing.length > 0) renderTexts(missing, (id, text) => made.set(id, texts.keep(id, text)));
+      const base = Buffer.from(JSON.stringify(mediaBase).slice(1, -1));
       const parts: Buffer[] = [bytes.open];
-      for (const id of ids) {
-        const kept = texts.get(id);
-        if (!kept) continue;
-        const known = 'rest' in kept ? kept : kept[viewerOf(viewing, id)];
-        if (parts.length > 1) parts.push(bytes.comma);
-        if (known.picture === null) parts.push(bytes.noPicture, known.rest);
-        else parts.push(bytes.picture, base, known.picture, bytes.pictureEnd, known.rest);
+      for (let at = 0; at < ids.length; at++) {
+        const id = ids[at];
+        const kept = found[at] ?? made.get(id);
+        if (kept === undefined) continue;
+        const text = sameForAll(kept) ? kept : kept[viewerOf(viewing, id)];
+        const first = parts.length === 1;
+        if (text[0] === COMMA) parts.push(first ? text.subarray(1) : text);
+        else parts.push(first ? bytes.firstPicture : bytes.picture, base, text);
       }
       parts.push(bytes.close);
       return parts;

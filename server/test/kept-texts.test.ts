@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { openDatabase } from '../db/database';
+import { keptTexts } from '../db/kept-texts';
+import { memberRecordJson } from '../db/member-record-sql';
+import { createRepositories } from '../db/repositories';
+import { membersRepository } from '../db/repositories/members';
+import { asColumns, PRIVACY_GROUPS, PRIVACY_LEVELS, seenBy, type Privacy, type PrivacyColumns, type Viewing } from '../privacy/visibility';
+import { memberFixture } from './helper';
+
+test('texts asked for again stay kept while many others pass through, within the budget', () => {
+  const texts = keptTexts(4000);
+  const text = (id: number) => `{"id":"${id}"}`.padEnd(100, ' ');
+  texts.keep(1, text(1));
+  for (let id = 2; id <= 500; id++) {
+    texts.keep(id, text(id));
+    assert.ok(texts.bytes <= 4000 + 100, `${texts.bytes} bytes kept`);
+    assert.equal(texts.get(1)?.toString(), text(1), `after ${id} others`);
+  }
+  assert.equal(texts.get(2), undefined, 'one not asked for again is let go');
+  assert.equal(texts.get(500)?.toString(), text(500));
+  // The same text for two viewers is kept once.
+  const before = texts.bytes;
+  texts.keep(501, { self: text(501), member: 'x', committee: 'x' });
+  assert.equal(texts.bytes - before, 101);
+});
+
+const MEDIA = 'http://127.0.0.1/media/';
+
+/** Members' records as a fresh rendering shows them, picture first, as the directory sends them. */
+function freshAnswer(db: ReturnType<typeof openDatabase>, ids: number[], viewing: Viewing): string {
+  const read = db.prepare<{ id: number; media: string }, PrivacyColumns & { id: number; record: string }>(
+    `SELECT m.id, m.privacy_mobile, m.privacy_email, m.privacy_address, m.privacy_dates, ${memberRecordJson()} AS record
+     FROM members AS m WHERE m.id = @id`,
+  );
+  const records = ids.map((id) => {
+    const row = read.get({ id, media: MEDIA })!;
+    const { user_pic, ...rest } = seenBy(JSON.parse(row.record) as Record<string, unknown>, row, viewing);
+    return JSON.stringify({ user_pic, ...rest });
+  });
+  return `[${records.join(',')}]`;
+}
+
+test('answers put together from kept texts equal a fresh rendering through saves, photo and privacy changes and evictions', () => {
+  const db = openDatabase(':memory:');
+  const adding = membersRepository(db);
+  let seed = 1;
+  const random = (below: number) => Math.floor(((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32) * below);
+  const pick = <T>(items: readonly T[]) => items[random(items.length)];
+  const privacy = (): Privacy => Object.fromEntries(PRIVACY_GROUPS.map((group) => [group, pick(PRIVACY_LEVELS)])) as Privacy;
+  const details = (n: number) => ({
+    first_name: pick(['Tara', 'Élodie', 'Ravi "Ron"', 'Zoë']), last_name: `Name${n}`, mobile: String(9100000000 + n),
+    email: `m${n}@example.com`, residence_address: `${n} Lake\\Lane`, residence_pincode: '411038', company_phone: '020',
+  });
+  const ids = Array.from({ length: 30 }, (_, n) =>
+    adding.insert(memberFixture({ ...details(n), user_pic: n % 3 === 0 ? '' : `p${n}.jpg`, ...asColumns(privacy()) })));
+  // A budget of a few records, some made before the first ask: most asks find some texts let go.
+  const members = membersRepository(db, 6000);
+  for (let step = 0; step < 400; step++) {
+    const id = pick(ids);
+    const change = random(6);
+    if (change === 0) members.update(id, { ...memberFixture(details(step)), mobile: members.byId(id)!.mobile });
+    else if (change === 1) members.setPicture(id, pick(['', `q${step}.png`]));
+    else if (change === 2) members.setPrivacy(id, privacy());
+    const asked = [id, ...Array.from({ length: random(8) }, () => pick(ids))];
+    const viewing = { memberId: pick([id, 0]), committee: random(2) === 0 };
+    assert.equal(
+      Buffer.concat(members.recordsJson(asked, MEDIA, viewing)).toString(),
+      freshAnswer(db, asked, viewing),
+      `step ${step}`,
+    );
+  }
+});
+
+test('what is kept follows the writes of another connection at once', (t) => {
+  const folder = mkdtempSync(join(tmpdir(), 'morvell-kept-'));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  const file = join(folder, 'members.db');
+  const service = createRepositories(openDatabase(file));
+  const other = createRepositories(openDatabase(file));
+  t.after(() => [service, other].forEach((repos) => repos.db.close()));
+  const id = service.members.insert(memberFixture({ first_name: 'Before' }));
+  const asMember = { memberId: 0, committee: false };
+  const firstName = () => (JSON.parse(Buffer.concat(service.members.recordsJson([id], MEDIA, asMember)).toString()) as { first_name: string }[])[0].first_name;
+  assert.equal(firstName(), 'Before');
+  assert.equal(service.committee.isOn(id), false);
+  other.members.update(id, memberFixture({ first_name: 'After', mobile: service.members.byId(id)!.mobile }));
+  other.committee.setRole(id, 'Secretary');
+  assert.equal(firstName(), 'After');
+  assert.equal(service.committee.isOn(id), true);
+});
