@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { smallName } from '../../picture-names';
 import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
+import { prefixSets } from '../../search/prefix-sets';
 import type { Db } from '../database';
 import {
   asColumns, hidesAnything, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, withHidden,
@@ -193,7 +194,8 @@ export function membersRepository(db: Db) {
     return built;
   };
   // Ready before the first request.
-  currentOrder();
+  const prefixes = prefixSets(db);
+  prefixes.build(currentOrder());
 
   /** A write and the order's change with it, in one immediate transaction; a write that fails leaves the order to be read afresh. */
   const changing = <A extends unknown[], R>(write: (...args: A) => R) => {
@@ -299,6 +301,8 @@ export function membersRepository(db: Db) {
      */
     searchIds(match: string, limit: number, committeeNumber: string | null = null): number[] {
       const names = currentOrder();
+      const fromSets = committeeNumber === null ? prefixes.firstMatching(match, limit, names) : null;
+      if (fromSets !== null) return fromSets;
       // The index holds deactivated members too: asking for as many more as there are keeps this one query.
       const found = matching(match, limit + names.deactivated);
       const more = committeeNumber === null ? [] : committeeNumbers.all({ number: committeeNumber });
