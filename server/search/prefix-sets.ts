@@ -10,6 +10,8 @@ const PLAIN = /^[a-z0-9]+$/;
 const PLAIN_CHARACTER = /[a-z0-9]/;
 /** Latin letters with accents, which the index reads as the plain letter. */
 const ACCENTED = /^[0-9A-Za-z\u00c0-\u017f]+$/;
+/** Sets kept for uncommon words that searches asked for. */
+const KEPT_UNCOMMON = 128;
 /** Changed members read again per search; while more are waiting, the index answers. */
 const CHANGES_PER_SEARCH = 64;
 /** A search term as the index query holds it: a quoted word taken as a prefix. */
@@ -70,6 +72,8 @@ export function prefixSets(db: Db) {
   let sets = new Map<string, Uint32Array>();
   /** The prefixes of each set: several when their members were the same as the sets were made. */
   let sharing = new Map<Uint32Array, string[]>();
+  /** The uncommon words given sets by searches, the oldest first. */
+  let uncommon: string[] = [];
   /** Each directory member's name key by id; 0: not in the directory. */
   let keyOf = new Float64Array(0);
   let both = new Uint32Array(0);
@@ -93,6 +97,20 @@ export function prefixSets(db: Db) {
     }
     sharing = grown;
     both = new Uint32Array(length / 32);
+  };
+
+  /** A set for an uncommon word that a search has read the members of, so that the searches after it need not. */
+  const keep = (prefix: string, ids: number[]) => {
+    if (uncommon.length >= KEPT_UNCOMMON) {
+      const oldest = uncommon.shift()!;
+      sharing.delete(sets.get(oldest)!);
+      sets.delete(oldest);
+    }
+    const bits = new Uint32Array(keyOf.length / 32);
+    for (const id of ids) bits[id >>> 5] |= 1 << (id & 31);
+    sets.set(prefix, bits);
+    sharing.set(bits, [prefix]);
+    uncommon.push(prefix);
   };
 
   /** Puts member `id` in the sets of `prefixes` and takes it out of every other. */
@@ -133,6 +151,7 @@ export function prefixSets(db: Db) {
     least = Math.max(1, names.size * COMMON_SHARE);
     sets = new Map();
     sharing = new Map();
+    uncommon = [];
     keyOf = new Float64Array(0);
     grow(largestId.get() ?? 0);
     names.forEach((id, key) => { keyOf[id] = key; });
@@ -199,11 +218,11 @@ export function prefixSets(db: Db) {
       // A search sends three words at most.
       if (common.length === 0 || common.length > 3) return null;
       const found = common.map((word) => sets.get(plainOf(word)!)!);
-      const others = words.filter((word) => !common.includes(word)).map((word) => `"${word}"*`);
+      const others = words.filter((word) => !common.includes(word));
       const [first, second = first, third = second] = found;
       let count = 0;
       for (let i = 0; i < both.length; i += 1) {
-        const word = first[i] & second[i] & third[i];
+        const word = first[i] === 0 ? 0 : first[i] & second[i] & third[i];
         both[i] = word;
         if (word !== 0) count += popcount(word);
       }
@@ -212,9 +231,12 @@ export function prefixSets(db: Db) {
         // The other words' matches are few, unless a word that folds to a common one or a
         // prefix grown common since the sets were made is among them: then the index answers.
         const most = 2 * least + limit;
-        const [matched, keys] = matchingFirst.get(others.join(' '), most + 1) ?? [0, null];
+        const [matched, keys] = matchingFirst.get(others.map((word) => `"${word}"*`).join(' '), most + 1) ?? [0, null];
         if (matched > most) return null;
-        return names.firstMatching(keys ?? '', Infinity).filter(has).slice(0, limit);
+        const listed = names.firstMatching(keys ?? '', Infinity);
+        const plain = others.length === 1 ? plainOf(others[0]) : null;
+        if (plain !== null) keep(plain, listed);
+        return listed.filter(has).slice(0, limit);
       }
       if (count === 0) return [];
       // Many matches: the first are soon met along the name order, unless they crowd at its end.
@@ -255,7 +277,7 @@ function plainPrefixes(word: string): string[] {
 function popcount(word: number): number {
   let bits = word - ((word >>> 1) & 0x55555555);
   bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
-  return (((bits + (bits >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+  return Math.imul((bits + (bits >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
 /** Ids of the `limit` members of `bits` with the least keys, by key: a heap of the least found so far, greatest on top. */
