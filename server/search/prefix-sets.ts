@@ -10,6 +10,8 @@ const PLAIN = /^[a-z0-9]+$/;
 const PLAIN_CHARACTER = /[a-z0-9]/;
 /** Latin letters with accents, which the index reads as the plain letter. */
 const ACCENTED = /^[0-9A-Za-z\u00c0-\u017f]+$/;
+/** Words of the sets ANDed first, to tell whether a search has many matches. */
+const SAMPLE = 2048;
 /** Sets kept for uncommon words that searches asked for. */
 const KEPT_UNCOMMON = 128;
 /** Changed members read again per search; while more are waiting, the index answers. */
@@ -76,7 +78,19 @@ export function prefixSets(db: Db) {
   let uncommon: string[] = [];
   /** Each directory member's name key by id; 0: not in the directory. */
   let keyOf = new Float64Array(0);
+  /** The AND of a search's sets, empty between searches, and the places of its words that are not. */
   let both = new Uint32Array(0);
+  let nonEmpty = new Uint32Array(0);
+  /** How many members each set held when first asked: which to read first. */
+  const sizes = new WeakMap<Uint32Array, number>();
+  const sizeOf = (bits: Uint32Array) => {
+    const known = sizes.get(bits);
+    if (known !== undefined) return known;
+    let size = 0;
+    for (const word of bits) if (word !== 0) size += popcount(word);
+    sizes.set(bits, size);
+    return size;
+  };
   let version = -1;
   /** How many members the directory held when the common prefixes were chosen, and how many a common one starts a word of. */
   let builtFor = 0;
@@ -97,6 +111,7 @@ export function prefixSets(db: Db) {
     }
     sharing = grown;
     both = new Uint32Array(length / 32);
+    nonEmpty = new Uint32Array(length / 32);
   };
 
   /** A set for an uncommon word that a search has read the members of, so that the searches after it need not. */
@@ -203,6 +218,34 @@ export function prefixSets(db: Db) {
     return ids.length < CHANGES_PER_SEARCH;
   }
 
+  /** The first `limit` directory members of both (of its words at `places`) that also match the `others`. */
+  function answer(others: string[], count: number, places: Uint32Array, limit: number, names: NameOrder, walking: boolean): number[] | null {
+    const has = (id: number) => (both[id >>> 5] & (1 << (id & 31))) !== 0;
+    if (others.length > 0) {
+      // The other words' matches are few, unless a word that folds to a common one or a
+      // prefix grown common since the sets were made is among them: then the index answers.
+      const most = 2 * least + limit;
+      const [matched, keys] = matchingFirst.get(others.map((word) => `"${word}"*`).join(' '), most + 1) ?? [0, null];
+      if (matched > most) return null;
+      const listed = names.firstMatching(keys ?? '', Infinity);
+      const plain = others.length === 1 ? plainOf(others[0]) : null;
+      if (plain !== null) keep(plain, listed);
+      return listed.filter(has).slice(0, limit);
+    }
+    if (count === 0) return [];
+    return (walking ? walk(has, count, limit, names) : null) ?? firstByKey(both, places, keyOf, limit);
+  }
+
+  /**
+   * The first `limit` members along the name order that `test` holds, when about `count` do
+   * and they are soon met (unless they crowd at its end); null when taking them by key is cheaper.
+   * A step along the order costs a fraction of a match's key, read from anywhere in memory.
+   */
+  function walk(test: (id: number) => boolean, count: number, limit: number, names: NameOrder): number[] | null {
+    const steps = Math.ceil((limit * names.size) / count);
+    return steps < 4 * count ? names.firstWhere(test, limit, 2 * steps) : null;
+  }
+
   return {
     build,
     /**
@@ -217,35 +260,36 @@ export function prefixSets(db: Db) {
       const common = words.filter((word) => sets.has(plainOf(word) ?? ''));
       // A search sends three words at most.
       if (common.length === 0 || common.length > 3) return null;
-      const found = common.map((word) => sets.get(plainOf(word)!)!);
+      // The fewest members first: where its word is empty, the others are not read.
+      const found = common.map((word) => sets.get(plainOf(word)!)!).sort((a, b) => sizeOf(a) - sizeOf(b));
       const others = words.filter((word) => !common.includes(word));
       const [first, second = first, third = second] = found;
+      const inAll = (id: number) => (first[id >>> 5] & second[id >>> 5] & third[id >>> 5] & (1 << (id & 31))) !== 0;
+      // Undefined: not walked yet; null: walked too far without meeting enough.
+      let walked: number[] | null | undefined;
+      if (others.length === 0) {
+        // Many matches are met sooner along the name order than all the sets are ANDed: a part tells.
+        let sampled = 0;
+        const part = Math.min(first.length, SAMPLE);
+        for (let i = 0; i < part; i += 1) if (first[i] !== 0) sampled += popcount(first[i] & second[i] & third[i]);
+        walked = sampled === 0 ? null : walk(inAll, (sampled * names.size) / (32 * part), limit, names);
+        if (walked) return walked;
+      }
       let count = 0;
-      for (let i = 0; i < both.length; i += 1) {
-        const word = first[i] === 0 ? 0 : first[i] & second[i] & third[i];
+      let held = 0;
+      for (let i = 0; i < first.length; i += 1) {
+        if (first[i] === 0) continue;
+        const word = first[i] & second[i] & third[i];
+        if (word === 0) continue;
         both[i] = word;
-        if (word !== 0) count += popcount(word);
+        nonEmpty[held++] = i;
+        count += popcount(word);
       }
-      const has = (id: number) => (both[id >>> 5] & (1 << (id & 31))) !== 0;
-      if (others.length > 0) {
-        // The other words' matches are few, unless a word that folds to a common one or a
-        // prefix grown common since the sets were made is among them: then the index answers.
-        const most = 2 * least + limit;
-        const [matched, keys] = matchingFirst.get(others.map((word) => `"${word}"*`).join(' '), most + 1) ?? [0, null];
-        if (matched > most) return null;
-        const listed = names.firstMatching(keys ?? '', Infinity);
-        const plain = others.length === 1 ? plainOf(others[0]) : null;
-        if (plain !== null) keep(plain, listed);
-        return listed.filter(has).slice(0, limit);
+      try {
+        return answer(others, count, nonEmpty.subarray(0, held), limit, names, walked === undefined);
+      } finally {
+        for (let i = 0; i < held; i += 1) both[nonEmpty[i]] = 0;
       }
-      if (count === 0) return [];
-      // Many matches: the first are soon met along the name order, unless they crowd at its end.
-      const steps = Math.ceil((limit * names.size) / count);
-      if (steps < count) {
-        const walked = names.firstWhere(has, limit, 4 * steps);
-        if (walked !== null) return walked;
-      }
-      return firstByKey(both, keyOf, limit);
     },
   };
 }
@@ -280,12 +324,12 @@ function popcount(word: number): number {
   return Math.imul((bits + (bits >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
-/** Ids of the `limit` members of `bits` with the least keys, by key: a heap of the least found so far, greatest on top. */
-function firstByKey(bits: Uint32Array, keyOf: Float64Array, limit: number): number[] {
+/** Ids of the `limit` members of `bits` (its words at `places`) with the least keys, by key: a heap of the least found so far, greatest on top. */
+function firstByKey(bits: Uint32Array, places: Uint32Array, keyOf: Float64Array, limit: number): number[] {
   const keys = new Float64Array(limit);
   const ids = new Uint32Array(limit);
   let held = 0;
-  for (let i = 0; i < bits.length; i += 1) {
+  for (const i of places) {
     for (let word = bits[i]; word !== 0; word &= word - 1) {
       const id = i * 32 + 31 - Math.clz32(word & -word);
       const key = keyOf[id];
