@@ -265,7 +265,7 @@ export function prefixSets(db: Db) {
       const others = words.filter((word) => !common.includes(word));
       const [first, second = first, third = second] = found;
       const inAll = (id: number) => (first[id >>> 5] & second[id >>> 5] & third[id >>> 5] & (1 << (id & 31))) !== 0;
-      // Undefined: not walked yet; null: walked too far without meeting enough.
+      // Undefined: not tried; null: walked too far without meeting enough, or too few to try.
       let walked: number[] | null | undefined;
       if (others.length === 0) {
         // Many matches are met sooner along the name order than all the sets are ANDed: a part tells.
