@@ -247,7 +247,8 @@ async function main(): Promise<void> {
       { name: 'directoryList, first tenth', path: endpointPath('directoryList'), queries: directoryPages(members, POOL, SEED + 1, [0, 0.1]), versus: 20 },
       { name: 'directoryList, last tenth', path: endpointPath('directoryList'), queries: directoryPages(members, POOL, SEED + 2, [0.9, 1]), versus: 20 },
       { name: 'search, random "first surname"', path: endpointPath('searchDirectoryList'), queries: pools.names, versus: 20, target: { share: 0.2, p99: 10 } },
-      { name: 'search, random mobile prefixes', path: endpointPath('searchDirectoryList'), queries: pools.numbers, versus: 20, target: { share: 0.2, p99: 10 } },
+      // Four digits and more of numbers given out in sequence: most answer 200 records, as the broad searches do.
+      { name: 'search, random mobile prefixes', path: endpointPath('searchDirectoryList'), queries: pools.numbers, versus: 200, target: { share: 0.5, p99: 10 } },
       { name: 'search, random surnames (broad)', path: endpointPath('searchDirectoryList'), queries: pools.surnames, versus: 200, target: { share: 0.5, p99: 10 } },
       { name: 'search, random first letters', path: endpointPath('searchDirectoryList'), queries: pools.initials, versus: 200, target: { share: 0.5, p99: 10 } },
     ];

@@ -27,6 +27,24 @@ export class NameOrder {
     }
   }
 
+  /** How many members the directory holds. */
+  get size(): number {
+    return this.ids.length;
+  }
+
+  /** Each directory member's id and key, in name order. */
+  forEach(visit: (id: number, key: number) => void): void {
+    this.ids.forEach((id, at) => visit(id, this.keys[at]));
+  }
+
+  /** Ids of the first `limit` directory members that `test` holds, looking at `steps` at most; null when that is too few. */
+  firstWhere(test: (id: number) => boolean, limit: number, steps: number): number[] | null {
+    const found: number[] = [];
+    const last = Math.min(steps, this.ids.length);
+    for (let at = 0; at < last && found.length < limit; at += 1) if (test(this.ids[at])) found.push(this.ids[at]);
+    return found.length === limit || last === this.ids.length ? found : null;
+  }
+
   /** Ids of the directory members from `offset` on, at most `limit`. */
   page(offset: number, limit: number): number[] {
     return this.ids.slice(offset, offset + limit);

@@ -3,6 +3,7 @@ import { smallName } from '../../picture-names';
 import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import { dataVersionOf } from '../data-version';
+import { prefixSets } from '../../search/prefix-sets';
 import type { Db } from '../database';
 import {
   asColumns, hiddenGroups, hidesAnything, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, withHidden,
@@ -227,7 +228,8 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
     return built;
   };
   // Ready before the first request.
-  currentOrder();
+  const prefixes = prefixSets(db);
+  prefixes.build(currentOrder());
 
   /** Renders the members' texts, handing each to `keep`. */
   const renderTexts = (ids: number[], keep: (id: number, text: Kept<string>) => void) => {
@@ -349,6 +351,8 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
      */
     searchIds(match: string, limit: number, committeeNumber: string | null = null): number[] {
       const names = currentOrder();
+      const fromSets = committeeNumber === null ? prefixes.firstMatching(match, limit, names) : null;
+      if (fromSets !== null) return fromSets;
       // The index holds deactivated members too: asking for as many more as there are keeps this one query.
       const found = matching(match, limit + names.deactivated);
       const more = committeeNumber === null ? [] : committeeNumbers.all({ number: committeeNumber });
