@@ -7,6 +7,7 @@ import { adminConsole } from './admin/console';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
+import { checkpointElsewhere } from './db/checkpoints';
 import { openDatabase } from './db/database';
 import { createRepositories, type Repositories } from './db/repositories';
 import { answerBuffers } from './http/answer-buffers';
@@ -103,7 +104,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const db = openDatabase(options.database);
-  app.addHook('onClose', async () => db.close());
+  const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
+  app.addHook('onClose', async () => {
+    await stopCheckpoints?.();
+    db.close();
+  });
   const repos = createRepositories(db);
   const now = options.now ?? Date.now;
   const publicUrl = options.publicUrl ?? null;
