@@ -9,6 +9,7 @@ import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
 import { checkpointElsewhere } from './db/checkpoints';
 import { openDatabase } from './db/database';
+import { logSync, NO_SYNC } from './db/log-sync';
 import { createRepositories, type Repositories } from './db/repositories';
 import { answerBuffers } from './http/answer-buffers';
 import { ENDPOINT_PREFIX } from './http/endpoint';
@@ -105,8 +106,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const db = openDatabase(options.database);
   const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
+  const writes = db.memory ? NO_SYNC : logSync(db);
   app.addHook('onClose', async () => {
     await stopCheckpoints?.();
+    writes.close();
     db.close();
   });
   const repos = createRepositories(db);
@@ -114,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicUrl = options.publicUrl ?? null;
   const services: Services = {
     repos,
+    writes,
     now,
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now, codesPerAddress: options.codesPerAddress }),
     sessions: sessionService(repos, now, { publicUrl }),
