@@ -1,5 +1,4 @@
-import { closeSync, fsync, openSync } from 'node:fs';
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { closeSync, fdatasync, openSync } from 'node:fs';
 import type { Db } from './database';
 
 type Sync = (fd: number, done: (error: NodeJS.ErrnoException | null) => void) => void;
@@ -21,11 +20,11 @@ export const NO_SYNC: WriteSync = { mark: () => 0, settled: async () => undefine
  * (synchronous NORMAL instead of FULL): that sync holds the event loop, and every request
  * waiting on it, for as long as the disk takes, many milliseconds on a busy one. A request
  * that wrote has its answer wait instead, off the event loop, for a sync of the log begun
- * after its commit, so an answered write is on the disk as before; the writes of one turn
- * of the event loop share one sync. SQLite still syncs the log before copying it into the
+ * after its commit, so an answered write is on the disk as before; the writes made while
+ * one sync runs share the next. SQLite still syncs the log before copying it into the
  * database, so a power cut leaves the database whole.
  */
-export function logSync(db: Db, sync: Sync = fsync): WriteSync {
+export function logSync(db: Db, sync: Sync = fdatasync): WriteSync {
   db.pragma('synchronous = NORMAL');
   const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
   // Opened once: the log file is the same for as long as the connection is open.
@@ -54,10 +53,11 @@ export function logSync(db: Db, sync: Sync = fsync): WriteSync {
     settled(mark) {
       const now = changes.get() ?? 0;
       if (now === mark || now <= synced) return Promise.resolve();
-      if (running && now <= running.upTo) return running.done;
-      // The next sync, once the one under way (begun before this write) is done and the other
-      // requests of this turn of the event loop have written: shared by all who wait for it.
-      next ??= (running?.done.catch(() => undefined) ?? Promise.resolve()).then(nextTurn).then(() => {
+      if (!running) return start();
+      if (now <= running.upTo) return running.done;
+      // The sync under way began before this write: the next one, begun once it is done,
+      // covers every write until then.
+      next ??= running.done.catch(() => undefined).then(() => {
         next = null;
         return start();
       });

@@ -7,17 +7,11 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { openDatabase } from '../db/database';
 import { logSync } from '../db/log-sync';
 
-/** A sync starts a turn of the event loop after the writes it covers. */
-const twoTurns = async () => {
-  await nextTurn();
-  await nextTurn();
-};
-
-/** Whether the promise has settled two turns of the event loop later. */
+/** Whether the promise has settled by the next turn of the event loop. */
 async function settledYet(promise: Promise<void>): Promise<boolean> {
   let done = false;
   void promise.then(() => (done = true));
-  await twoTurns();
+  await nextTurn();
   return done;
 }
 
@@ -43,21 +37,20 @@ test('an answer waits for its writes to reach the disk, never the commit', async
   assert.equal(db.pragma('synchronous', { simple: true }), 1, 'a commit does not sync the log itself');
 
   const first = write();
-  const second = write();
+  assert.equal(held.length, 1, 'a sync begins at the commit');
   const reading = writes.mark();
   db.prepare('SELECT count(*) FROM saves').get();
   assert.ok(await settledYet(writes.settled(reading)), 'a request that only read waits for nothing');
-  assert.equal(held.length, 1, 'the writes of one turn share one sync');
   assert.equal(await settledYet(first), false, 'the answer waits for the sync');
 
-  // Written while a sync runs that began before it: the next sync covers it.
+  // Written while a sync runs that began before them: the next sync covers them both.
+  const second = write();
   const third = write();
   held.shift()!();
   assert.ok(await settledYet(first));
-  assert.ok(await settledYet(second));
-  await twoTurns();
-  assert.equal(held.length, 1, 'a sync begun after the third write');
-  assert.equal(await settledYet(third), false);
+  assert.equal(held.length, 1, 'one sync for the two writes made meanwhile');
+  assert.equal(await settledYet(second), false);
   held.shift()!();
+  assert.ok(await settledYet(second));
   assert.ok(await settledYet(third));
 });
