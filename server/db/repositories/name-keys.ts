@@ -67,7 +67,7 @@ export function nameKeys(db: Db, spread: (from: number[], to: number[]) => void)
    * one, which moves many, leaves as much room for the next members there.
    */
   function spreadAround(id: number, low: number, high: number | null): number {
-    for (let reach = 8; ; reach *= 2) {
+    for (let reach = 4; ; reach *= 2) {
       const left = atOrBefore.all(id, low, reach + 1);
       const right = high === null ? [] : atOrAfter.all(id, high, reach + 1);
       // The first key outside the stretch on each side stays as it is.
