@@ -7,7 +7,9 @@ import { adminConsole } from './admin/console';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
+import { checkpointElsewhere } from './db/checkpoints';
 import { openDatabase } from './db/database';
+import { logSync, NO_SYNC } from './db/log-sync';
 import { createRepositories, type Repositories } from './db/repositories';
 import { answerBuffers } from './http/answer-buffers';
 import { ENDPOINT_PREFIX } from './http/endpoint';
@@ -103,12 +105,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const db = openDatabase(options.database);
-  app.addHook('onClose', async () => db.close());
+  const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
+  const writes = db.memory ? NO_SYNC : logSync(db);
+  app.addHook('onClose', async () => {
+    await stopCheckpoints?.();
+    writes.close();
+    db.close();
+  });
   const repos = createRepositories(db);
   const now = options.now ?? Date.now;
   const publicUrl = options.publicUrl ?? null;
   const services: Services = {
     repos,
+    writes,
     now,
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now, codesPerAddress: options.codesPerAddress }),
     sessions: sessionService(repos, now, { publicUrl }),

@@ -1,5 +1,6 @@
 import type { OtpService } from './auth/otp';
 import type { SessionService } from './auth/sessions';
+import type { WriteSync } from './db/log-sync';
 import type { Repositories } from './db/repositories';
 import type { AnswerBuffers } from './http/answer-buffers';
 import type { OriginGuard } from './http/origin';
@@ -9,6 +10,8 @@ import type { MemberCaps } from './member-caps';
 /** What the endpoints work with; built once per app. */
 export interface Services {
   repos: Repositories;
+  /** An answer to a request that wrote waits for its writes to be on the disk. */
+  writes: WriteSync;
   otp: OtpService;
   sessions: SessionService;
   photos: PhotoStore;

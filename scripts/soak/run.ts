@@ -153,7 +153,13 @@ async function signIn(run: Run, service: ServiceChild, tally: Tally, k: number):
 /** The events and today's celebrations, as a member's screens would list them. */
 async function discover(run: Run, member: Member, tally: Tally): Promise<void> {
   const events = await run.call(tally, member, 'eventList', [['master_event_id', 1], ['user_id', member.id]]);
-  run.world.events = events.kind === 'answer' ? events.result.map((e) => Number((e as { id: string }).id)) : [];
+  // Answers are taken only until an event starts: the soak answers those of the days after today.
+  const upcoming = ({ event_date: date }: { event_date: string }) => {
+    const [day, month, year] = date.split('-').map(Number);
+    return new Date(year, month - 1, day).getTime() > Date.now();
+  };
+  const listed = events.kind === 'answer' ? (events.result as { id: string; event_date: string }[]) : [];
+  run.world.events = listed.filter(upcoming).map((e) => Number(e.id));
   if (run.world.events.length === 0) fail('no events to answer');
   for (const type of ['dob', 'doa']) {
     const list = await run.call(tally, member, 'celebration', [['master_event_id', 1], ['user_id', member.id], ['type', type]]);

@@ -81,7 +81,7 @@ export async function adminConsole(app: FastifyInstance, { services }: { service
     reply.type('text/css; charset=utf-8').header('cache-control', 'max-age=3600').send(STYLES),
   );
 
-  const routes = consoleRoutes(app, context.auth);
+  const routes = consoleRoutes(app, context.auth, services.writes);
   signInPages(routes, context);
   memberPages(routes, context);
   importPages(routes, context);

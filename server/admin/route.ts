@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Fields } from '../http/form-body';
+import type { WriteSync } from '../db/log-sync';
 import { emptyBody, type RequestBody, type UploadedFile } from '../http/request-body';
 import { FORM_TOKEN_FIELD, STAFF_COOKIE, type StaffAuth, type StaffSession } from './auth/staff-auth';
 import { consoleUrl } from './layout';
@@ -37,7 +38,7 @@ export type StaffCall = ConsoleCall & { staff: StaffSession };
  * The console's routes. Staff pages need a staff session; every post must come
  * from a console page (same origin, the form token), or nothing is done.
  */
-export function consoleRoutes(app: FastifyInstance, auth: StaffAuth) {
+export function consoleRoutes(app: FastifyInstance, auth: StaffAuth, writes: WriteSync) {
   const callOf = (request: FastifyRequest, reply: FastifyReply): ConsoleCall => {
     const body = (request.body as RequestBody | undefined) ?? emptyBody();
     return {
@@ -66,11 +67,14 @@ export function consoleRoutes(app: FastifyInstance, auth: StaffAuth) {
     async (request: FastifyRequest, reply: FastifyReply) => {
       const call = callOf(request, reply);
       const ended = request.cookies[STAFF_COOKIE] !== undefined;
+      const written = writes.mark();
       const staff = auth.current(request, reply);
       // Told once, as the ended session's cookie is cleared: so that a form's lost change is not a mystery.
       if (!staff) return reply.redirect(consoleUrl(ended ? `/sign-in?done=${isPost ? 'not-saved' : 'ended'}` : '/sign-in'), 303);
       if (isPost) auth.checkForm(request, call.fields.get(FORM_TOKEN_FIELD), staff);
-      return send(reply, await handler({ ...call, staff }));
+      const answer = await handler({ ...call, staff });
+      await writes.settled(written);
+      return send(reply, answer);
     };
 
   const publicRoute =
@@ -78,7 +82,10 @@ export function consoleRoutes(app: FastifyInstance, auth: StaffAuth) {
     async (request: FastifyRequest, reply: FastifyReply) => {
       const call = callOf(request, reply);
       if (isPost) auth.checkForm(request, call.fields.get(FORM_TOKEN_FIELD), null);
-      return send(reply, await handler(call));
+      const written = writes.mark();
+      const answer = await handler(call);
+      await writes.settled(written);
+      return send(reply, answer);
     };
 
   return {

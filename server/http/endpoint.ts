@@ -40,7 +40,7 @@ export interface Endpoint<S extends Schema> {
 export interface ServiceEndpoint {
   name: string;
   /** The route's options and its answer: the envelope as JSON text or UTF-8 bytes. */
-  route(services: Pick<Services, 'sessions' | 'publicUrl' | 'answerBuffers' | 'checkOrigin'>): RouteShorthandOptionsWithHandler;
+  route(services: Pick<Services, 'sessions' | 'publicUrl' | 'answerBuffers' | 'checkOrigin' | 'writes'>): RouteShorthandOptionsWithHandler;
 }
 
 export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndpoint {
@@ -48,7 +48,7 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
   const members = new WeakMap<FastifyRequest, number>();
   return {
     name: definition.name,
-    route: ({ sessions, publicUrl, answerBuffers, checkOrigin }) => ({
+    route: ({ sessions, publicUrl, answerBuffers, checkOrigin, writes }) => ({
       // Only a picture makes a message larger than a form.
       ...(definition.file ? {} : { bodyLimit: FORM_LIMIT }),
       // Checked as soon as the headers are in, so that a request from another origin or
@@ -56,9 +56,11 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
       async onRequest(request, reply) {
         checkOrigin(request);
         if (definition.public) return;
+        const renewed = writes.mark();
         const memberId = sessions.memberOf(request, reply);
         if (memberId === null) throw new Refusal(401, 'Please sign in again.');
         members.set(request, memberId);
+        await writes.settled(renewed);
       },
       async handler(request, reply) {
         const memberId = members.get(request) ?? null;
@@ -74,10 +76,12 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
           throw new Refusal(403, 'You can only see and change your own records.');
         }
         const mediaBase = mediaBaseFor(request, publicUrl);
+        const written = writes.mark();
         // Up to its first wait, a request's reads take one look at what other connections wrote.
         const answer = await oneVersion(() => definition.handle({
           input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, memberId, request, reply,
         }));
+        await writes.settled(written);
         reply.type('application/json; charset=utf-8');
         return serializeAnswer(answer, (length) => answerBuffers.lend(length, reply.raw));
       },

@@ -68,6 +68,35 @@ export class NameOrder {
     return true;
   }
 
+  /**
+   * Gives the directory member with key `from` the key `to`, shifting only the members
+   * between its two places: a rename moves a member a short way, seldom across the
+   * whole directory. False if it was not in the directory.
+   */
+  move(from: number, to: number): boolean {
+    const { keys, ids } = this;
+    const at = this.indexOf(from, 0);
+    if (keys[at] !== from) return false;
+    const id = ids[at];
+    let place = this.indexOf(to, 0);
+    if (place > at) {
+      // Its own place, vacated, comes before the new one.
+      place -= 1;
+      for (let i = at; i < place; i += 1) {
+        keys[i] = keys[i + 1];
+        ids[i] = ids[i + 1];
+      }
+    } else {
+      for (let i = at; i > place; i -= 1) {
+        keys[i] = keys[i - 1];
+        ids[i] = ids[i - 1];
+      }
+    }
+    keys[place] = to;
+    ids[place] = id;
+    return true;
+  }
+
   /** Puts many members into the directory at once, in one pass over it. */
   showAll(rows: [id: number, key: number][]): void {
     const added = [...rows].sort((a, b) => a[1] - b[1]);

@@ -195,6 +195,26 @@ test('a place crowded past its room still takes members in name order', async (t
   }
 });
 
+test('a rename into a place with no key left moves a few neighbours, not a whole crowded stretch', () => {
+  const db = openDatabase(':memory:');
+  const setup = createRepositories(db).members;
+  const ids = Array.from({ length: 300 }, (_, i) => setup.insert(memberFixture({ first_name: 'b', last_name: padded(i) })));
+  const renamed = setup.insert(memberFixture({ first_name: 'z', last_name: 'x' }));
+  // Keys as close as earlier spreadings leave them, and two with nothing between them.
+  const setKey = db.prepare('UPDATE members SET name_key = ? WHERE id = ?');
+  ids.forEach((id, i) => setKey.run(NAME_KEY_GAP + 256 * i + (i > 150 ? 1 - 256 : 0), id));
+  const keyOf = db.prepare<[number], number>('SELECT name_key FROM members WHERE id = ?').pluck();
+  assert.equal(keyOf.get(ids[151])! - keyOf.get(ids[150])!, 1);
+  const members = createRepositories(db).members;
+  const before = ids.map((id) => keyOf.get(id));
+
+  members.update(renamed, memberFixture({ first_name: 'b', last_name: `${padded(150)}x` }));
+  const moved = ids.filter((id, i) => keyOf.get(id) !== before[i]).length;
+  assert.ok(moved <= 20, `${moved} members moved`);
+  assertOrderHeld(db, members);
+  db.close();
+});
+
 test('a database from before name keys gets them in name order, and its search index keyed by them', (t) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvell-keys-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));

@@ -8,10 +8,11 @@ import { auditActors } from './007-audit-actors';
 import { memberImports } from './008-member-imports';
 import { longPrefixes } from './009-long-prefixes';
 import { privacy } from './010-privacy';
-import { deactivatedMembers } from './015-order-reading';
+import { deactivatedMembers } from './011-order-reading';
+import { indexMergeSteps } from './012-index-merge-steps';
 
 /** Applied in order; a database records how many it has in `user_version`. */
 export const migrations: readonly string[] = [
   schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes, auditActors, memberImports,
-  longPrefixes, privacy, deactivatedMembers,
+  longPrefixes, privacy, deactivatedMembers, indexMergeSteps,
 ];

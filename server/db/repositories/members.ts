@@ -111,7 +111,15 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
     else unconfirmed.push([id, key]);
   };
 
+  // The key a member being renamed holds in the order while its new one is worked out (null: none).
+  let renaming: number | null = null;
   const keys = nameKeys(db, (from, to) => {
+    // A stretch spread across the renamed member's old key would leave it out of order among
+    // the moved ones: it leaves the order first.
+    if (renaming !== null && Math.min(from[0], to[0]) <= renaming && renaming <= Math.max(from.at(-1)!, to.at(-1)!)) {
+      order?.hide(renaming);
+      renaming = null;
+    }
     for (const [id, key] of order?.moveKeys(from, to) ?? []) noteChanged(id, key);
   });
   const insert = db.prepare(
@@ -310,12 +318,22 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
       const place = placeOf.get(id);
       if (place === undefined) return;
       const [key, active] = place;
-      // Out of the order first: the new place's key may move the keys around the old one.
-      if (active === 1) order?.hide(key);
-      const renamed = keys.forRenamed(id, key, profile);
+      renaming = active === 1 ? key : null;
+      let renamed: number;
+      // Still at its old key in the order, unless a spreading took it out.
+      let inPlace: boolean;
+      try {
+        renamed = keys.forRenamed(id, key, profile);
+        inPlace = renaming !== null;
+      } finally {
+        renaming = null;
+      }
       update.run({ ...profile, id, name_key: renamed });
       texts.forget(id);
-      if (active === 1) order?.show(id, renamed);
+      if (active === 1 && renamed !== key) {
+        if (inPlace) order?.move(key, renamed);
+        else order?.show(id, renamed);
+      }
       noteChanged(id, renamed);
     }),
     setPicture: changing((id: number, name: string): void => {

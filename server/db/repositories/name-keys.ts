@@ -10,8 +10,6 @@ export const NAME_KEY_GAP = 2 ** 32;
 const END = 2 ** 53;
 /** The first member's key: the middle, leaving as much room before as after. */
 export const FIRST_NAME_KEY = 2 ** 52;
-/** Least room per key of a stretch spread out once no key fits between two neighbours. */
-const SPREAD_ROOM = 2 ** 8;
 /** Sorts after every member id: a new member comes after the members of the same name. */
 const NEW_ID = Number.MAX_SAFE_INTEGER;
 
@@ -63,10 +61,13 @@ export function nameKeys(db: Db, spread: (from: number[], to: number[]) => void)
   /**
    * Spreads out the keys of the members around a place with no key left
    * between `low` and `high`, and gives the place its key. The stretch grows
-   * until it has room enough, the whole order at most.
+   * until it has room enough, the whole order at most. Each moved member is
+   * written again with its index entries, so a small stretch may be left
+   * close: room per key as many as the stretch reaches on each side. A wide
+   * one, which moves many, leaves as much room for the next members there.
    */
   function spreadAround(id: number, low: number, high: number | null): number {
-    for (let reach = 8; ; reach *= 2) {
+    for (let reach = 4; ; reach *= 2) {
       const left = atOrBefore.all(id, low, reach + 1);
       const right = high === null ? [] : atOrAfter.all(id, high, reach + 1);
       // The first key outside the stretch on each side stays as it is.
@@ -77,7 +78,7 @@ export function nameKeys(db: Db, spread: (from: number[], to: number[]) => void)
       const stretch = [...below, ...right.slice(0, reach)];
       const room = Math.floor((ceiling - floor) / (stretch.length + 2));
       const whole = left.length <= reach && right.length <= reach;
-      if (room >= SPREAD_ROOM || (whole && room >= 1)) {
+      if (room >= reach || (whole && room >= 1)) {
         const label = (i: number) => floor + room * (i < below.length ? i + 1 : i + 2);
         // A member being given a new place may hold a key inside the stretch: out of the way first.
         park.run(id, floor, ceiling);
