@@ -164,7 +164,7 @@ export function prefixSets(db: Db) {
     for (const [term, members] of terms.iterate()) {
       for (const prefix of plainPrefixes(term)) counts.set(prefix, (counts.get(prefix) ?? 0) + members);
     }
-    least = Math.max(1, names.size * COMMON_SHARE);
+    least = Math.max(1, Math.ceil(names.size * COMMON_SHARE));
     sets = new Map();
     sharing = new Map();
     uncommon = [];

@@ -73,6 +73,16 @@ test('searches of several words find what a plain query finds, through saves, de
   );
 });
 
+test('a directory whose common share is not a whole number of members answers a common word with an uncommon one', () => {
+  const db = openDatabase(':memory:');
+  const { members } = createRepositories(db);
+  // 301 members: a word is common from 1.505 members on, and the look-up of the uncommon word's matches takes a whole count.
+  for (let i = 0; i < 301; i += 1) members.insert(memberFixture({ first_name: 'Bina', last_name: `Rao${String(i).padStart(3, '0')}` }));
+  const plain = plainSearch(db);
+  for (const text of ['bina rao15', 'b rao150', 'rao1 b']) assert.deepEqual(members.searchIds(prefixQuery(text)!, 200), plain(text, 200), text);
+  db.close();
+});
+
 test('a search of common words that few members share costs about what one of a single letter does', () => {
   const db = openDatabase(':memory:');
   const { members } = createRepositories(db);
