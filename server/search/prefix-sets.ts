@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { dataVersionOf } from '../db/data-version';
 import type { NameOrder } from './name-order';
@@ -34,20 +35,26 @@ let made = 0;
  */
 export function prefixSets(db: Db) {
   made += 1;
-  const changed = `temp.search_changed_${made}`;
-  const words = `search_words_${made}`;
-  // Not OR IGNORE: a change made by a foreign key's action ignores no conflict.
-  const noting = (row: 'new' | 'old') =>
-    `INSERT INTO ${changed} SELECT ${row}.id WHERE NOT EXISTS (SELECT 1 FROM ${changed} WHERE id = ${row}.id)`;
+  const note = `search_changed_${made}`;
+  // The triggers hand the ids to a function rather than write them down: a write of this
+  // connection's, even to a temporary table, would have a search wait for the log to reach the disk.
+  const changed = new Set<number>();
+  db.function(note, (id) => {
+    changed.add(Number(id));
+    return null;
+  });
   db.exec(`
-    CREATE TABLE ${changed} (id INTEGER PRIMARY KEY);
-    CREATE TEMP TRIGGER search_added_${made} AFTER INSERT ON main.members BEGIN ${noting('new')}; END;
-    CREATE TEMP TRIGGER search_changed_${made} AFTER UPDATE ON main.members BEGIN ${noting('new')}; END;
-    CREATE TEMP TRIGGER search_removed_${made} AFTER DELETE ON main.members BEGIN ${noting('old')}; END;
+    CREATE TEMP TRIGGER search_added_${made} AFTER INSERT ON main.members BEGIN SELECT ${note}(new.id); END;
+    CREATE TEMP TRIGGER search_changed_${made} AFTER UPDATE ON main.members BEGIN SELECT ${note}(new.id); END;
+    CREATE TEMP TRIGGER search_removed_${made} AFTER DELETE ON main.members BEGIN SELECT ${note}(old.id); END;
     CREATE VIRTUAL TABLE temp.search_terms_${made} USING fts5vocab(main, members_search, row);
     CREATE VIRTUAL TABLE temp.search_places_${made} USING fts5vocab(main, members_search, instance);
-    CREATE VIRTUAL TABLE temp.${words} USING fts5(text, tokenize = ${tokenizerOf(db)}, detail = none);
-    CREATE VIRTUAL TABLE temp.${words}_read USING fts5vocab(temp, ${words}, instance);
+  `);
+  // Changed members' words, split as the index splits them, on a connection of its own for the same reason.
+  const scratch = new Database(':memory:');
+  scratch.exec(`
+    CREATE VIRTUAL TABLE words USING fts5(text, tokenize = ${tokenizerOf(db)}, detail = none);
+    CREATE VIRTUAL TABLE words_read USING fts5vocab(words, instance);
   `);
   const dataVersion = dataVersionOf(db);
   const largestId = db.prepare<[], number | null>('SELECT max(id) FROM members').pluck();
@@ -59,18 +66,14 @@ export function prefixSets(db: Db) {
   const matchingFirst = db.prepare<[string, number], [count: number, keys: string | null]>(
     'SELECT count(*), group_concat(rowid) FROM (SELECT rowid FROM members_search WHERE members_search MATCH ? ORDER BY rowid LIMIT ?)',
   ).raw();
-  const waiting = db.prepare<[number], number>(`SELECT id FROM ${changed} LIMIT ?`).pluck();
-  const waitingCount = db.prepare<[], number>(`SELECT count(*) FROM ${changed}`).pluck();
-  const done = db.prepare<[string]>(`DELETE FROM ${changed} WHERE id IN (SELECT value FROM json_each(?))`);
-  const forget = db.prepare(`DELETE FROM ${changed}`);
   // What the index holds of each member, under the member's current key.
   const indexed = db.prepare<[string], [id: number, key: number, active: number, text: string | null]>(
     `SELECT m.id, m.name_key, m.active, concat_ws(' ', s.name, s.mobile, s.company, s.city, s.native_town)
      FROM json_each(?) AS j JOIN members AS m ON m.id = j.value LEFT JOIN members_search AS s ON s.rowid = m.name_key`,
   ).raw();
-  const addWords = db.prepare<[number, string]>(`INSERT INTO temp.${words}(rowid, text) VALUES (?, ?)`);
-  const wordsRead = db.prepare<[], [id: number, word: string]>(`SELECT doc, term FROM temp.${words}_read`).raw();
-  const clearWords = db.prepare(`DELETE FROM temp.${words}`);
+  const addWords = scratch.prepare<[number, string]>('INSERT INTO words(rowid, text) VALUES (?, ?)');
+  const wordsRead = scratch.prepare<[], [id: number, word: string]>('SELECT doc, term FROM words_read').raw();
+  const clearWords = scratch.prepare('DELETE FROM words');
 
   let sets = new Map<string, Uint32Array>();
   /** The prefixes of each set: several when their members were the same as the sets were made. */
@@ -156,7 +159,7 @@ export function prefixSets(db: Db) {
   };
 
   function build(names: NameOrder) {
-    forget.run();
+    changed.clear();
     version = dataVersion();
     builtFor = Math.max(names.size, 16);
     // Counted over words, so a member with two words of one prefix counts twice: a set too many at most.
@@ -191,15 +194,15 @@ export function prefixSets(db: Db) {
   function follow(names: NameOrder): boolean {
     // Another connection wrote, or the directory has more than doubled since the sets were chosen.
     if (dataVersion() !== version || names.size > 2 * builtFor) build(names);
-    const ids = waiting.all(CHANGES_PER_SEARCH);
-    if (ids.length === 0) return true;
+    if (changed.size === 0) return true;
     // After a bulk load, reading every member again costs less than following each.
-    if (ids.length === CHANGES_PER_SEARCH && (waitingCount.get() ?? 0) > names.size / 4) {
+    if (changed.size > Math.max(CHANGES_PER_SEARCH, names.size / 4)) {
       build(names);
       return true;
     }
+    const ids = firstOf(changed, CHANGES_PER_SEARCH);
     const list = JSON.stringify(ids);
-    db.transaction(() => {
+    scratch.transaction(() => {
       const prefixesOf = new Map(ids.map((id) => [id, new Set<string>()]));
       for (const id of ids) {
         grow(id);
@@ -214,9 +217,9 @@ export function prefixSets(db: Db) {
       for (const [id, word] of wordsRead.all()) for (const prefix of plainPrefixes(word)) prefixesOf.get(id)?.add(prefix);
       for (const [id, prefixes] of prefixesOf) place(id, prefixes);
       clearWords.run();
-      done.run(list);
     })();
-    return ids.length < CHANGES_PER_SEARCH;
+    for (const id of ids) changed.delete(id);
+    return changed.size === 0;
   }
 
   /** The first `limit` directory members of both (of its words at `places`) that also match the `others`. */
@@ -317,6 +320,15 @@ function plainPrefixes(word: string): string[] {
     prefixes.push(word.slice(0, length));
   }
   return prefixes;
+}
+
+function firstOf<T>(items: Set<T>, count: number): T[] {
+  const first: T[] = [];
+  for (const item of items) {
+    if (first.length === count) break;
+    first.push(item);
+  }
+  return first;
 }
 
 function popcount(word: number): number {

@@ -83,6 +83,18 @@ test('a directory whose common share is not a whole number of members answers a 
   db.close();
 });
 
+test('following saves, a search writes nothing on the connection, so its answer never waits for the log to reach the disk', () => {
+  const db = openDatabase(':memory:');
+  const { members } = createRepositories(db);
+  const ids = Array.from({ length: 40 }, (_, i) => members.insert(memberFixture({ first_name: i % 2 ? 'Anil' : 'Amit', last_name: 'Naik' })));
+  members.update(ids[0], memberFixture({ first_name: 'Anand', last_name: 'Nair' }));
+  const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const before = changes.get();
+  assert.deepEqual(members.searchIds(prefixQuery('anan nai')!, 200), [ids[0]]);
+  assert.equal(changes.get(), before);
+  db.close();
+});
+
 test('a search of common words that few members share costs about what one of a single letter does', () => {
   const db = openDatabase(':memory:');
   const { members } = createRepositories(db);
