@@ -11,11 +11,11 @@ const SCROLL_MS = 3_000;
 const SAMPLES = 5;
 /**
  * A floor that a machine shared with other work holds, not the aim of 45: there
- * the median is 15–28 frames/s; a fault that makes each frame much heavier
- * (every row drawn again at each scroll step, photos decoded while scrolling)
- * falls below it.
+ * the median is 37–59 frames/s (27–57 while the list followed every scroll
+ * step); a fault that makes each frame much heavier (every row drawn again at
+ * each scroll step, photos decoded while scrolling) falls below it.
  */
-const FPS_FLOOR = 10;
+const FPS_FLOOR = 20;
 
 test.use({ members: MEMBERS });
 

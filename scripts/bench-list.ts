@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import sharp from 'sharp';
-import { BENCH_PHOTOS } from '../bench/benchPhotos';
+import { BENCH_PHOTO_DIR, BENCH_PHOTOS } from '../bench/benchPhotos';
 import { SMALL_SIDE } from '../server/media/photos';
 import { chromiumPath } from '../e2e/chromium';
 import { exportWeb, serve } from './webExport';
@@ -99,8 +99,8 @@ async function main(): Promise<void> {
   try {
     process.stderr.write('Building the benchmark page (web export)...\n');
     await exportWeb(outDir, { MORVELL_LIST_BENCH: '1' });
-    await drawPhotos(join(outDir, 'bench-photos'));
-    const served = await serve(outDir);
+    await drawPhotos(join(outDir, BENCH_PHOTO_DIR));
+    const served = await serve(outDir, { keptUnder: `/${BENCH_PHOTO_DIR}/` });
     server = served.server;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
     process.stderr.write('Measuring the list widget...\n');

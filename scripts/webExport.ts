@@ -25,20 +25,26 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.ttf': 'font/ttf', '.ico': 'image/x-icon',
 };
 
+// As @fastify/static answers for `immutable: true, maxAge: '365d'`.
+const KEPT = 'public, max-age=31536000, immutable';
+
 /**
  * Serves the exported files as the reference service does: a compressed copy
  * (server/web-build.ts) where there is one and the browser takes it; anything
- * else gets the page.
+ * else gets the page. Files under `keptUnder` never change, as the service's
+ * stored photos, and are kept by the browser as those are (server/app.ts).
  */
-export function serve(dir: string): Promise<{ server: Server; url: string }> {
+export function serve(dir: string, { keptUnder }: { keptUnder?: string } = {}): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
-    const path = normalize(join(dir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)));
+    const address = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const path = normalize(join(dir, address));
     const file = path.startsWith(dir + sep) && existsSync(path) && statSync(path).isFile() ? path : join(dir, 'index.html');
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = (['br', 'gzip'] as const).find((name) => accepted.includes(name) && existsSync(`${file}.${name === 'br' ? 'br' : 'gz'}`));
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       ...(encoding ? { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } : {}),
+      ...(keptUnder && address.startsWith(keptUnder) ? { 'Cache-Control': KEPT } : {}),
     });
     createReadStream(encoding ? `${file}.${encoding === 'br' ? 'br' : 'gz'}` : file).pipe(response);
   });

@@ -2,10 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import { useContext, useEffect, useImperativeHandle, useRef, type Ref, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-// Rows drawn beyond each edge of the viewport, so that a fast fling still
-// finds them ready instead of blank.
-const DRAW_DISTANCE = 1000;
+import { listScrolling } from '../platform/listScrolling';
 
 /**
  * The one list of the app's long lists: rows are recycled, so an answer of
@@ -24,7 +21,7 @@ export function RecordList<T>({
     <FlashList
       ref={list}
       keyboardShouldPersistTaps="handled"
-      drawDistance={DRAW_DISTANCE}
+      {...listScrolling}
       // No list here grows at its top; a new answer replaces the rows and is not anchored.
       maintainVisibleContentPosition={{ disabled: true }}
       onScroll={(event) => {
