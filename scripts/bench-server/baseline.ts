@@ -4,3 +4,11 @@ export const BASELINE_SIZES = [20, 200] as const;
 export type BaselineSize = (typeof BASELINE_SIZES)[number];
 
 export const baselinePath = (records: BaselineSize) => `/bench/baseline/${records}`;
+
+/** The bench's own route: the service's longest directory answer and event-loop delay since the last ask, in ms. */
+export const LONGEST_PATH = '/bench/longest';
+
+export interface Longest {
+  directory: number;
+  loop: number;
+}

@@ -5,16 +5,16 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { ENDPOINT_PREFIX } from '../../server/http/endpoint';
 import { OPEN_PRIVACY, PRIVACY_GROUPS, type Privacy } from '../../server/privacy/visibility';
-import { MALE_NAMES } from '../../server/seed/names';
 import { memberMobile } from '../../server/seed/people';
-import { seededRandom, type Random } from '../../server/seed/random';
+import { seededRandom } from '../../server/seed/random';
 import { runDeadline } from '../service-process/deadline';
 import { formText, type Pairs } from '../service-process/form-text';
 import { scratchDataDir } from '../service-process/scratch';
 import { seedDataDir } from '../service-process/seed-data-dir';
 import { spawnService, type ServiceChild } from '../service-process/service-child';
 import { AnswerTally } from './answers';
-import { baselinePath, type BaselineSize } from './baseline';
+import { baselinePath, LONGEST_PATH, type BaselineSize, type Longest } from './baseline';
+import { savesOnThread } from './saves';
 import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
 const CONNECTIONS = 10;
@@ -81,7 +81,12 @@ const endpointPath = (name: string) => ENDPOINT_PREFIX + name;
 const hook = (name: string) => join(__dirname, 'client-hooks', `${name}.ts`);
 
 /** Runs one row in worker threads: each request drawn from the mix, each answer checked. */
-async function measure(base: string, path: string, mix: MixSpec, { connections = CONNECTIONS, seconds = SECONDS } = {}): Promise<Measured> {
+async function measure(
+  base: string,
+  path: string,
+  mix: MixSpec,
+  { connections = CONNECTIONS, seconds = SECONDS, workers = threadsFor(connections) } = {},
+): Promise<Measured> {
   const result = await autocannon({
     url: base + path,
     method: 'POST',
@@ -89,7 +94,7 @@ async function measure(base: string, path: string, mix: MixSpec, { connections =
     connections,
     duration: seconds,
     warmup: { connections, duration: WARMUP_SECONDS },
-    workers: threadsFor(connections),
+    workers,
     requests: [{ setupRequest: hook('ask'), onResponse: hook('check'), mix }],
     verifyBody: hook('sound'),
   });
@@ -123,33 +128,8 @@ type Caller = (
   cookie?: string,
 ) => Promise<{ response: Response; text: string; envelope: { status: number; message: string; result: unknown[] } }>;
 
-/** Profile saves at `rate` a second for `seconds`, each moving its member in the name order by a new middle name. */
-async function saveProfiles(
-  call: Caller,
-  savers: { member: SignedIn; profile: Pairs }[],
-  rate: number,
-  seconds: number,
-  random: Random,
-): Promise<{ latencies: number[]; tally: AnswerTally }> {
-  const tally = new AnswerTally();
-  const latencies: number[] = [];
-  const saves: Promise<void>[] = [];
-  const started = performance.now();
-  for (let n = 0; n < rate * seconds; n++) {
-    const due = started + (n * 1000) / rate;
-    await new Promise((wake) => setTimeout(wake, Math.max(0, due - performance.now())));
-    const { member, profile } = random.pick(savers);
-    const fields = profile.map(([key, value]): [string, string | number] => [key, key === 'middle_name' ? random.pick(MALE_NAMES) : value]);
-    saves.push((async () => {
-      const sent = performance.now();
-      const { response, text } = await call('updateBasicInfo', fields, member.cookie);
-      latencies.push(performance.now() - sent);
-      tally.check(response.status, text, { min: 0, max: 0 });
-    })());
-  }
-  await Promise.all(saves);
-  return { latencies, tally };
-}
+/** The service's own longest directory answer and event-loop delay since the last ask. */
+const longestSoFar = async (base: string): Promise<Longest> => (await fetch(base + LONGEST_PATH, { method: 'POST' })).json() as Promise<Longest>;
 
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -265,14 +245,17 @@ async function main(): Promise<void> {
     const withSaves = [];
     for (const rate of SAVE_RATES.filter((rate) => chosen(`during ${rate} saves/s`))) {
       process.stderr.write(`Measuring the directory and searches during ${rate} saves a second...\n`);
+      await longestSoFar(base);
       const [read, searched, saved] = await Promise.all([
-        measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 100 * rate }, { connections: 6, seconds: SAVES_SECONDS }),
+        // A thread for each directory connection: an answer that waits in a client thread busy with
+        // another connection's would count in the directory's worst, which these rows set a bound on.
+        measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 100 * rate }, { connections: 6, seconds: SAVES_SECONDS, workers: 6 }),
         measure(base, endpointPath('searchDirectoryList'), { queries: searches, members: signedIn, seed: SEED + 1000 * rate }, { connections: 4, seconds: SAVES_SECONDS }),
         // Saves start once the reads are past their warm-up.
         new Promise((wake) => setTimeout(wake, WARMUP_SECONDS * 1000)).then(() =>
-          saveProfiles(call, savers, rate, SAVES_SECONDS - 1, seededRandom(SEED + rate))),
+          savesOnThread({ base, savers, rate, seconds: SAVES_SECONDS - 1, seed: SEED + rate })),
       ]);
-      withSaves.push({ rate, read, searched, saved });
+      withSaves.push({ rate, read, searched, saved, longest: await longestSoFar(base) });
     }
     const memory = peakMemoryMb(service.child.pid);
 
@@ -309,7 +292,7 @@ async function main(): Promise<void> {
       console.log(`\ndeep pages' p99 ${deepPages.p99} ms vs ${nearStart.p99} ms near the start, at most twice: ${verdict(deep)}`);
     }
 
-    for (const { rate, read, searched, saved } of withSaves) {
+    for (const { rate, read, searched, saved, longest } of withSaves) {
       const saveP99 = percentile(saved.latencies, 0.99);
       const met = read.p99 <= 10 && read.max <= 50 && saveP99 <= 20 && read.tally.faults === 0;
       verdicts.push(met);
@@ -318,7 +301,8 @@ async function main(): Promise<void> {
       );
       console.log(
         `during ${rate} saves/s (${saved.latencies.length} saves): directory ${read.rps.toFixed(0)} req/s, p99 ${read.p99} ms, worst ${read.max} ms;` +
-        ` saves p99 ${saveP99.toFixed(1)} ms; directory p99 <= 10 ms, worst <= 50 ms, saves p99 <= 20 ms: ${verdict(met)}`,
+        ` saves p99 ${saveP99.toFixed(1)} ms; directory p99 <= 10 ms, worst <= 50 ms, saves p99 <= 20 ms: ${verdict(met)}` +
+        ` (the service's own longest directory answer ${longest.directory.toFixed(1)} ms, event-loop delay ${longest.loop.toFixed(1)} ms)`,
       );
     }
     const memoryMet = memory !== null && memory < MEMORY_CAP_MB;

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { buildApp } from '../../server/app';
 import { consoleOtpSender } from '../../server/auth/otp-sender';
@@ -7,7 +8,7 @@ import { endpoint } from '../../server/http/endpoint';
 import { JsonList, success } from '../../server/http/envelope';
 import { id } from '../../server/http/fields';
 import { codesPerAddressSetting } from '../../server/settings';
-import { BASELINE_SIZES, baselinePath } from './baseline';
+import { BASELINE_SIZES, baselinePath, LONGEST_PATH } from './baseline';
 
 /**
  * The service as npm start runs it, on a seeded DATA_DIR, plus the baselines: endpoints
@@ -40,6 +41,22 @@ async function main(): Promise<void> {
         });
         app.post(baselinePath(records), baseline.route(services));
       }
+      // What the service itself took, to set against what the client measured: its longest
+      // directory answer (from the request's arrival to the answer's end) and its event loop's
+      // longest delay, since the last time they were asked for.
+      const loop = monitorEventLoopDelay({ resolution: 1 });
+      loop.enable();
+      let directory = 0;
+      app.addHook('onResponse', (request, reply, done) => {
+        if (request.url.endsWith('/directoryList')) directory = Math.max(directory, reply.elapsedTime);
+        done();
+      });
+      app.post(LONGEST_PATH, async () => {
+        const longest = { directory, loop: loop.max / 1e6 };
+        directory = 0;
+        loop.reset();
+        return longest;
+      });
     },
   });
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
