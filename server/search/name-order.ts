@@ -45,6 +45,12 @@ export class NameOrder {
     return found.length === limit || last === this.ids.length ? found : null;
   }
 
+  /** Whether the directory holds member `id` at `key`. */
+  holds(id: number, key: number): boolean {
+    const at = this.indexOf(key, 0);
+    return this.keys[at] === key && this.ids[at] === id;
+  }
+
   /** Ids of the directory members from `offset` on, at most `limit`. */
   page(offset: number, limit: number): number[] {
     return this.ids.slice(offset, offset + limit);

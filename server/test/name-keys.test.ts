@@ -215,6 +215,27 @@ test('a rename into a place with no key left moves a few neighbours, not a whole
   db.close();
 });
 
+test('a member renamed twice in callers\' transactions before the next read leaves the order to follow, not to be read again', () => {
+  const { db, members } = freshMembers();
+  const ids = Array.from({ length: 300 }, (_, i) => members.insert(memberFixture({ first_name: 'b', last_name: padded(i) })));
+  members.pageIds(0, 20);
+  const largest = rowsReadAtOnce(db, () => {
+    // As two saves of one member that come in together: each in a transaction of its own, with no read between.
+    for (const last_name of [`${padded(20)}x`, `${padded(200)}x`]) db.transaction(() => members.update(ids[100], memberFixture({ first_name: 'b', last_name })))();
+    members.pageIds(0, 20);
+  });
+  assert.ok(Math.max(0, ...largest) < 100, `rows read at once: ${largest.join(', ')}`);
+  assertOrderHeld(db, members);
+  // The first of the two undone: the order must not keep the member at the place it gave them.
+  assert.throws(() => db.transaction(() => {
+    members.update(ids[100], memberFixture({ first_name: 'b', last_name: `${padded(50)}x` }));
+    throw new Error('undone');
+  })());
+  db.transaction(() => members.update(ids[100], memberFixture({ first_name: 'b', last_name: `${padded(250)}x` })))();
+  assertOrderHeld(db, members);
+  db.close();
+});
+
 test('a database from before name keys gets them in name order, and its search index keyed by them', (t) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvell-keys-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));

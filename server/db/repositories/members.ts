@@ -214,7 +214,11 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
     const version = dataVersion();
     if (version !== orderVersion) order = null;
     if (unconfirmed.length > 0 && !db.inTransaction) {
-      if (holding.get(JSON.stringify(unconfirmed)) !== unconfirmed.length) order = null;
+      // A member changed twice (two saves with no read between) is checked at its last key, and
+      // the order must hold it at none of the earlier ones, which a rolled-back change may have left.
+      const last = new Map(unconfirmed);
+      const stale = unconfirmed.some(([id, key]) => key !== null && key !== last.get(id) && order?.holds(id, key));
+      if (stale || holding.get(JSON.stringify([...last])) !== last.size) order = null;
       unconfirmed = [];
     }
     if (unconfirmedImports.size > 0 && !db.inTransaction) {
