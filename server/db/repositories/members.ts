@@ -39,11 +39,10 @@ const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', '
 const SETTINGS = PRIVACY_COLUMN_NAMES;
 const COLUMNS = ['id', ...STORED, 'active', ...SETTINGS].join(', ');
 /**
- * Bytes of rendered MemberRecords kept: every member's at 100,000 members; at 1,000,000,
- * the ones asked for most, about 300,000, so that a generation holds the members a day's
- * varied searches reach, within the service's 1 GB with the rest (about 370 MB there).
+ * Bytes of rendered MemberRecords kept: every member's at 100,000 members, the ones
+ * asked for most at 1,000,000 (most of the service's memory budget left for the rest).
  */
-const KEPT_BYTES = 384 * 1024 * 1024;
+const KEPT_BYTES = 192 * 1024 * 1024;
 
 /**
  * A rendered MemberRecord as it is kept, for the answers to be put together from
