@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Fields } from '../http/form-body';
-import type { WriteSync } from '../db/log-sync';
+import { durably, type WriteSync } from '../db/log-sync';
 import { emptyBody, type RequestBody, type UploadedFile } from '../http/request-body';
 import { FORM_TOKEN_FIELD, STAFF_COOKIE, type StaffAuth, type StaffSession } from './auth/staff-auth';
 import { consoleUrl } from './layout';
@@ -67,14 +67,11 @@ export function consoleRoutes(app: FastifyInstance, auth: StaffAuth, writes: Wri
     async (request: FastifyRequest, reply: FastifyReply) => {
       const call = callOf(request, reply);
       const ended = request.cookies[STAFF_COOKIE] !== undefined;
-      const written = writes.mark();
-      const staff = auth.current(request, reply);
+      const staff = await durably(writes, () => auth.current(request, reply));
       // Told once, as the ended session's cookie is cleared: so that a form's lost change is not a mystery.
       if (!staff) return reply.redirect(consoleUrl(ended ? `/sign-in?done=${isPost ? 'not-saved' : 'ended'}` : '/sign-in'), 303);
       if (isPost) auth.checkForm(request, call.fields.get(FORM_TOKEN_FIELD), staff);
-      const answer = await handler({ ...call, staff });
-      await writes.settled(written);
-      return send(reply, answer);
+      return send(reply, await durably(writes, () => handler({ ...call, staff })));
     };
 
   const publicRoute =
@@ -82,10 +79,7 @@ export function consoleRoutes(app: FastifyInstance, auth: StaffAuth, writes: Wri
     async (request: FastifyRequest, reply: FastifyReply) => {
       const call = callOf(request, reply);
       if (isPost) auth.checkForm(request, call.fields.get(FORM_TOKEN_FIELD), null);
-      const written = writes.mark();
-      const answer = await handler(call);
-      await writes.settled(written);
-      return send(reply, answer);
+      return send(reply, await durably(writes, () => handler(call)));
     };
 
   return {

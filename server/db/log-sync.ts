@@ -12,6 +12,14 @@ export interface WriteSync {
   close(): void;
 }
 
+/** Runs `work` and gives what it gave once every write made meanwhile is on the disk (a failed `work` waits for nothing). */
+export async function durably<T>(writes: WriteSync, work: () => T | Promise<T>): Promise<T> {
+  const mark = writes.mark();
+  const result = await work();
+  await writes.settled(mark);
+  return result;
+}
+
 /** For a database that never reaches a disk. */
 export const NO_SYNC: WriteSync = { mark: () => 0, settled: async () => undefined, close: () => undefined };
 

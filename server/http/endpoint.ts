@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
 import { oneVersion } from '../db/data-version';
+import { durably } from '../db/log-sync';
 import type { Services } from '../services';
 import { Refusal, serializeAnswer, type ServiceAnswer } from './envelope';
 import { readInput, type Input, type Schema } from './fields';
@@ -56,11 +57,9 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
       async onRequest(request, reply) {
         checkOrigin(request);
         if (definition.public) return;
-        const renewed = writes.mark();
-        const memberId = sessions.memberOf(request, reply);
+        const memberId = await durably(writes, () => sessions.memberOf(request, reply));
         if (memberId === null) throw new Refusal(401, 'Please sign in again.');
         members.set(request, memberId);
-        await writes.settled(renewed);
       },
       async handler(request, reply) {
         const memberId = members.get(request) ?? null;
@@ -76,12 +75,10 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
           throw new Refusal(403, 'You can only see and change your own records.');
         }
         const mediaBase = mediaBaseFor(request, publicUrl);
-        const written = writes.mark();
         // Up to its first wait, a request's reads take one look at what other connections wrote.
-        const answer = await oneVersion(() => definition.handle({
+        const answer = await durably(writes, () => oneVersion(() => definition.handle({
           input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, memberId, request, reply,
-        }));
-        await writes.settled(written);
+        })));
         reply.type('application/json; charset=utf-8');
         return serializeAnswer(answer, (length) => answerBuffers.lend(length, reply.raw));
       },
