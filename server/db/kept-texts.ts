@@ -6,9 +6,9 @@ export type Kept<T> = T | Readonly<Record<Viewer, T>>;
 /** Texts are written into chunks of this size, so that a generation is freed in a few large pieces. */
 const CHUNK = 1 << 20;
 
-/** The texts kept since the last turn of generations, and their bytes. */
+/** The texts placed since a turn of generations, the ids they were placed for, and their bytes. */
 class Generation {
-  readonly texts = new Map<number, Kept<Buffer>>();
+  readonly ids: number[] = [];
   bytes = 0;
   private chunk = Buffer.alloc(0);
   private used = 0;
@@ -32,22 +32,52 @@ class Generation {
 /** Whether every viewer is shown the same text. */
 export const sameForAll = (kept: Kept<string | Buffer>): kept is string | Buffer => typeof kept === 'string' || Buffer.isBuffer(kept);
 
+/** Generations the budget is shared by: only the oldest is dropped, so most of the budget holds texts in use. */
+const GENERATIONS = 8;
+
 /**
- * Rendered texts by member id, at most about `budget` bytes of them. Texts kept or read
- * since the last turn are in the young generation; when it holds half the budget it
- * becomes the old one, and the old one is dropped whole. A text read from the old
- * generation moves to the young one, so the members asked for again and again stay,
- * and the texts a member no longer needs (changed or not asked for) go with their chunks.
- * Chunks are never written over: a text handed out stays as it was.
+ * Rendered texts by member id, at most about `budget` bytes of them. New texts go into the
+ * young generation; when it holds its share of the budget a new one begins, and the oldest
+ * are dropped whole while the rest would leave the new one no room. A text read from the
+ * oldest generation moves to the young one, next to the texts of the same answer, so the
+ * members asked for again and again stay; texts read from the others stay where they are,
+ * as moving them would fill the young generation sooner. The texts a member no longer
+ * needs (changed or not asked for) go with their chunks. Chunks are never written over: a
+ * text handed out stays as it was.
  */
 export function keptTexts(budget: number) {
-  let young = new Generation();
-  let old = new Generation();
+  const share = budget / GENERATIONS;
+  /** The young generation first. */
+  let generations = [new Generation()];
+  // By member id: the texts, and the generation they are in.
+  let texts: (Kept<Buffer> | undefined)[] = [];
+  let placedIn: (Generation | undefined)[] = [];
+  const held = () => generations.reduce((bytes, generation) => bytes + generation.bytes, 0);
+
+  // Grown a slot at a time, the arrays stay dense however the ids come.
+  const grow = (id: number) => {
+    for (let length = Math.max(1024, Math.ceil(id * 1.5)); texts.length < length; ) {
+      texts.push(undefined);
+      placedIn.push(undefined);
+    }
+  };
+
+  const drop = (generation: Generation) => {
+    for (const id of generation.ids) {
+      if (placedIn[id] !== generation) continue;
+      texts[id] = undefined;
+      placedIn[id] = undefined;
+    }
+  };
 
   const turnIfFull = () => {
-    if (young.bytes < budget / 2) return;
-    old = young;
-    young = new Generation();
+    if (generations[0].bytes < share) return;
+    generations.unshift(new Generation());
+    for (let older = held(); older > budget - share && generations.length > 1; ) {
+      const oldest = generations.pop()!;
+      drop(oldest);
+      older -= oldest.bytes;
+    }
   };
 
   function copied(into: Generation, kept: Kept<string> | Kept<Buffer>): Kept<Buffer> {
@@ -58,44 +88,50 @@ export function keptTexts(budget: number) {
     return { self, member, committee };
   }
 
-  const keep = (id: number, kept: Kept<string> | Kept<Buffer>): Kept<Buffer> => {
-    turnIfFull();
-    const placed = copied(young, kept);
-    young.texts.set(id, placed);
+  const placeIn = (into: Generation, id: number, kept: Kept<string> | Kept<Buffer>): Kept<Buffer> => {
+    if (id >= texts.length) grow(id);
+    const placed = copied(into, kept);
+    texts[id] = placed;
+    placedIn[id] = into;
+    into.ids.push(id);
     return placed;
   };
 
+  const keep = (id: number, kept: Kept<string> | Kept<Buffer>): Kept<Buffer> => {
+    turnIfFull();
+    return placeIn(generations[0], id, kept);
+  };
+
   return {
-    /** The member's texts, moved into the young generation if they were in the old one. */
+    /** The member's texts, moved into the young generation if they were in the oldest. */
     get(id: number): Kept<Buffer> | undefined {
-      const kept = young.texts.get(id);
-      if (kept !== undefined) return kept;
-      const aging = old.texts.get(id);
-      if (aging === undefined) return undefined;
-      old.texts.delete(id);
-      return keep(id, aging);
+      const kept = texts[id];
+      if (kept === undefined || generations.length === 1 || placedIn[id] !== generations[generations.length - 1]) return kept;
+      return keep(id, kept);
     },
     /** Keeps the member's texts, as UTF-8; the same text for two viewers is kept once. */
-    keep: (id: number, texts: Kept<string>): Kept<Buffer> => keep(id, texts),
+    keep: (id: number, kept: Kept<string>): Kept<Buffer> => keep(id, kept),
     /**
-     * Keeps texts made before anyone asked in the old generation: the first ask moves each
-     * next to the texts asked with it, which later answers then read from nearby memory
+     * Keeps texts made before anyone asked in a generation older than all: the first ask moves
+     * each next to the texts asked with it, which later answers then read from nearby memory
      * (a broad search read a quarter faster so than from texts laid out in name order).
      */
-    keepAhead(id: number, texts: Kept<string>): void {
-      old.texts.set(id, copied(old, texts));
+    keepAhead(id: number, kept: Kept<string>): void {
+      if (generations.length === 1) generations.push(new Generation());
+      placeIn(generations[generations.length - 1], id, kept);
     },
     forget(id: number): void {
-      young.texts.delete(id);
-      old.texts.delete(id);
+      texts[id] = undefined;
+      placedIn[id] = undefined;
     },
     clear(): void {
-      young = new Generation();
-      old = new Generation();
+      generations = [new Generation()];
+      texts = [];
+      placedIn = [];
     },
-    /** Bytes held by the texts of both generations, including those of members forgotten since. */
+    /** Bytes held by the texts of every generation, including those of members forgotten or moved since. */
     get bytes() {
-      return young.bytes + old.bytes;
+      return held();
     },
   };
 }

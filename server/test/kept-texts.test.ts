@@ -23,9 +23,23 @@ test('texts asked for again stay kept while many others pass through, within the
   assert.equal(texts.get(2), undefined, 'one not asked for again is let go');
   assert.equal(texts.get(500)?.toString(), text(500));
   // The same text for two viewers is kept once.
-  const before = texts.bytes;
-  texts.keep(501, { self: text(501), member: 'x', committee: 'x' });
-  assert.equal(texts.bytes - before, 101);
+  const fresh = keptTexts(4000);
+  fresh.keep(501, { self: text(501), member: 'x', committee: 'x' });
+  assert.equal(fresh.bytes, 101);
+});
+
+test('members asked for in turn stay kept while they take up to three quarters of the budget', () => {
+  const texts = keptTexts(4000);
+  const text = (id: number) => `{"id":"${id}"}`.padEnd(100, ' ');
+  const asked = Array.from({ length: 30 }, (_, at) => at + 1);
+  const ask = (id: number) => texts.get(id) ?? (texts.keep(id, text(id)), undefined);
+  asked.forEach(ask);
+  const missed = [];
+  for (let round = 0; round < 5; round++) {
+    for (const id of asked) if (ask(id) === undefined) missed.push(id);
+  }
+  assert.deepEqual(missed, []);
+  assert.ok(texts.bytes <= 4000 + 100, `${texts.bytes} bytes kept`);
 });
 
 const MEDIA = 'http://127.0.0.1/media/';
