@@ -32,6 +32,14 @@ class Generation {
 /** Whether every viewer is shown the same text. */
 export const sameForAll = (kept: Kept<string | Buffer>): kept is string | Buffer => typeof kept === 'string' || Buffer.isBuffer(kept);
 
+/**
+ * A long answer whose texts lie in more chunks than this share of its records is moved
+ * into the young generation, in its order: read from scattered memory, a broad search's
+ * answer took a third longer to put together.
+ */
+const GATHER_FROM = 150;
+const SCATTERED = 1 / 16;
+
 /** Generations the budget is shared by: only the oldest is dropped, so most of the budget holds texts in use. */
 const GENERATIONS = 8;
 
@@ -108,6 +116,19 @@ export function keptTexts(budget: number) {
       const kept = texts[id];
       if (kept === undefined || generations.length === 1 || placedIn[id] !== generations[generations.length - 1]) return kept;
       return keep(id, kept);
+    },
+    /** The texts of the members of one answer, in its order (undefined: not kept). */
+    getAll(ids: readonly number[]): (Kept<Buffer> | undefined)[] {
+      const found = ids.map((id) => this.get(id));
+      if (ids.length < GATHER_FROM) return found;
+      let chunks = 0;
+      let last: ArrayBufferLike | null = null;
+      for (const kept of found) {
+        const chunk: ArrayBufferLike | null = kept === undefined ? last : (sameForAll(kept) ? kept : kept.self).buffer;
+        if (chunk !== last) chunks += 1;
+        last = chunk;
+      }
+      return chunks <= ids.length * SCATTERED ? found : found.map((kept, at) => kept && keep(ids[at], kept));
     },
     /** Keeps the member's texts, as UTF-8; the same text for two viewers is kept once. */
     keep: (id: number, kept: Kept<string>): Kept<Buffer> => keep(id, kept),

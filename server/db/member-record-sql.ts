@@ -1,4 +1,5 @@
 import { SMALL_PREFIX } from '../picture-names';
+import { GROUP_FIELDS, levelsHiddenFrom, PRIVACY_COLUMNS, PRIVACY_GROUPS, type PrivacyGroup, type Viewer } from '../privacy/visibility';
 
 /** The fields of a MemberRecord: what the directory, the committee and the member detail read. */
 export const MEMBER_RECORD_FIELDS = [
@@ -16,9 +17,9 @@ const valueOf = (field: string) =>
       ? `CASE m.user_pic WHEN '' THEN '' ELSE @media || '${SMALL_PREFIX}' || m.user_pic END`
       : `m.${field}`;
 
-const jsonObject = (fields: readonly string[], extra: Record<string, string>) =>
+const jsonObject = (fields: readonly string[], extra: Record<string, string>, shown = (_field: string, value: string) => value) =>
   `json_object(${[
-    ...fields.map((field) => `'${field}', ${valueOf(field)}`),
+    ...fields.map((field) => `'${field}', ${shown(field, valueOf(field))}`),
     ...Object.entries(extra).map(([field, sql]) => `'${field}', ${sql}`),
   ].join(', ')})`;
 
@@ -30,6 +31,39 @@ const jsonObject = (fields: readonly string[], extra: Record<string, string>) =>
  */
 export const memberRecordJson = (extra: Record<string, string> = {}) => jsonObject(MEMBER_RECORD_FIELDS, extra);
 
-/** The same record without its picture, which the answer adds: these texts do not depend on the request. */
-export const memberRecordJsonWithoutPicture = () =>
-  jsonObject(MEMBER_RECORD_FIELDS.filter((field) => field !== 'user_pic'), {});
+/** SQL: whether the member `m` hides `group` from `viewer`. */
+const hides = (group: PrivacyGroup, viewer: Viewer) =>
+  `m.${PRIVACY_COLUMNS[group]} IN (${levelsHiddenFrom(viewer).map((level) => `'${level}'`).join(', ')})`;
+
+const groupOf = (field: string) => PRIVACY_GROUPS.find((group) => GROUP_FIELDS[group].includes(field));
+
+/** SQL: whether the member `m` hides anything from `viewer`. */
+const hidesAny = (viewer: Viewer) => PRIVACY_GROUPS.map((group) => hides(group, viewer)).join(' OR ');
+
+/** SQL: whether the committee is kept from the same details of the member `m` as other members are. */
+const committeeSeesAsMembers = PRIVACY_GROUPS.map((group) => `(${hides(group, 'committee')}) = (${hides(group, 'member')})`).join(' AND ');
+
+/**
+ * SQL for the member's record as `viewer` sees it, as the directory keeps it: the record's
+ * fields from the name of the photo's small copy on (the answer puts its address in front),
+ * or, without a photo, the whole record after a comma.
+ */
+function keptRecord(viewer: Viewer): string {
+  const record = jsonObject(MEMBER_RECORD_FIELDS.filter((field) => field !== 'user_pic'), {}, (field, value) => {
+    const group = groupOf(field);
+    return group === undefined || levelsHiddenFrom(viewer).length === 0 ? value : `CASE WHEN ${hides(group, viewer)} THEN '' ELSE ${value} END`;
+  });
+  return `CASE m.user_pic WHEN '' THEN ',{"user_pic":"",' ELSE substr(json_quote('${SMALL_PREFIX}' || m.user_pic), 2) || ',' END || substr(${record}, 2)`;
+}
+
+/**
+ * SQL for the texts the directory keeps of the member `m`: the record as the member sees it;
+ * as other members see it, or NULL when that is the same; and as the committee sees it, or
+ * NULL when that is the same as the member's (`committee_as` 0) or other members' (1).
+ */
+export const keptRecordColumns = () => [
+  `${keptRecord('self')} AS self`,
+  `CASE WHEN ${hidesAny('member')} THEN ${keptRecord('member')} END AS member`,
+  `CASE WHEN ${hidesAny('committee')} AND NOT (${committeeSeesAsMembers}) THEN ${keptRecord('committee')} END AS committee`,
+  `CASE WHEN NOT (${hidesAny('committee')}) THEN 0 WHEN ${committeeSeesAsMembers} THEN 1 ELSE 2 END AS committee_as`,
+].join(', ');

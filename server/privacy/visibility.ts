@@ -43,6 +43,9 @@ export const hidesAnything = (privacy: Privacy) => PRIVACY_GROUPS.some((group) =
 const sees = (level: PrivacyLevel, viewer: Viewer) =>
   viewer === 'self' || level === 'all' || (level === 'committee' && viewer === 'committee');
 
+/** The settings under which the viewer may not see a group. */
+export const levelsHiddenFrom = (viewer: Viewer): PrivacyLevel[] => PRIVACY_LEVELS.filter((level) => !sees(level, viewer));
+
 /** The groups of the member's details that the viewer may not see. */
 export const hiddenGroups = (privacy: Privacy, viewer: Viewer): PrivacyGroup[] =>
   PRIVACY_GROUPS.filter((group) => !sees(privacy[group], viewer));

@@ -42,6 +42,20 @@ test('members asked for in turn stay kept while they take up to three quarters o
   assert.ok(texts.bytes <= 4000 + 100, `${texts.bytes} bytes kept`);
 });
 
+test("a long answer's texts kept far apart are moved together, in its order", () => {
+  const texts = keptTexts(1 << 24);
+  const ids = Array.from({ length: 3000 }, (_, at) => at + 1);
+  for (const id of ids) texts.keep(id, `{"id":"${id}"}`.padEnd(700, ' '));
+  const answer = ids.filter((id) => id % 15 === 0);
+  const adjacent = (found: (Buffer | undefined)[]) =>
+    found.every((text, at) => at === 0 || (text!.buffer === found[at - 1]!.buffer && text!.byteOffset === found[at - 1]!.byteOffset + 700));
+  assert.equal(adjacent(answer.map((id) => texts.get(id) as Buffer)), false);
+  const gathered = texts.getAll(answer) as Buffer[];
+  assert.deepEqual(gathered.map((text) => JSON.parse(text.toString()).id), answer.map(String));
+  assert.equal(adjacent(gathered.slice(0, 100)), true);
+  assert.equal(texts.getAll(answer)[0], gathered[0], 'texts already together stay where they are');
+});
+
 const MEDIA = 'http://127.0.0.1/media/';
 
 /** Members' records as a fresh rendering shows them, picture first, as the directory sends them. */

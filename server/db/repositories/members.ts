@@ -1,13 +1,11 @@
 import type { Statement } from 'better-sqlite3';
-import { smallName } from '../../picture-names';
-import { memberRecordJsonWithoutPicture } from '../member-record-sql';
+import { keptRecordColumns } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import { dataVersionOf } from '../data-version';
 import { prefixSets } from '../../search/prefix-sets';
 import type { Db } from '../database';
 import {
-  asColumns, hiddenGroups, hidesAnything, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, withHidden,
-  type Privacy, type PrivacyColumns, type PrivacyLevel, type Viewing,
+  asColumns, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, type Privacy, type PrivacyColumns, type Viewing,
 } from '../../privacy/visibility';
 import { BY_NAME, nameKeys } from './name-keys';
 import { keptTexts, sameForAll, type Kept } from '../kept-texts';
@@ -43,28 +41,6 @@ const COLUMNS = ['id', ...STORED, 'active', ...SETTINGS].join(', ');
  * asked for most at 1,000,000 (most of the service's memory budget left for the rest).
  */
 const KEPT_BYTES = 192 * 1024 * 1024;
-
-/**
- * A rendered MemberRecord as it is kept, for the answers to be put together from
- * bytes: joining long texts and encoding them on each answer costs more than the
- * search itself. Without a photo, the whole record after a comma; with one, the
- * record from the name of the photo's small copy on, which the answer puts after its
- * own address.
- */
-function keptText(picture: string, text: string, privacy: Privacy): Kept<string> {
-  const kept = (record: string) =>
-    picture === '' ? `,{"user_pic":"",${record.slice(1)}` : `${JSON.stringify(smallName(picture)).slice(1)},${record.slice(1)}`;
-  const self = kept(text);
-  if (!hidesAnything(privacy)) return self;
-  const record = JSON.parse(text) as Record<string, unknown>;
-  const member = kept(JSON.stringify(withHidden(record, privacy, 'member')));
-  // The committee sees at most what members see: often the same as they, or everything.
-  const committeeHides = hiddenGroups(privacy, 'committee').length;
-  const committee = committeeHides === 0
-    ? self
-    : committeeHides === hiddenGroups(privacy, 'member').length ? member : kept(JSON.stringify(withHidden(record, privacy, 'committee')));
-  return { self, member, committee };
-}
 
 const COMMA = 0x2c;
 
@@ -139,10 +115,12 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
   const setActive = db.prepare('UPDATE members SET active = ? WHERE id = ?');
   const byId = db.prepare<[number], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const byMobile = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
+  // A member's kept texts, made by SQLite: rendering them here costs twice as much, the variants of
+  // those who hide something most. Ids in rising order reach neighbouring rows together.
   const recordTexts = db
-    .prepare<{ ids: string }, [id: number, picture: string, text: string, ...settings: PrivacyLevel[]]>(
-      `SELECT m.id, m.user_pic, ${memberRecordJsonWithoutPicture()}, ${SETTINGS.map((c) => 'm.' + c).join(', ')}
-       FROM json_each(@ids) AS j JOIN members AS m ON m.id = j.value`,
+    .prepare<{ ids: string }, [id: number, self: string, member: string | null, committee: string | null, committeeAs: 0 | 1 | 2]>(
+      `SELECT m.id, ${keptRecordColumns()}
+       FROM (SELECT value FROM json_each(@ids) ORDER BY value) AS j JOIN members AS m ON m.id = j.value`,
     )
     .raw();
   const orderedAfter = db
@@ -245,8 +223,8 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
 
   /** Renders the members' texts, handing each to `keep`. */
   const renderTexts = (ids: number[], keep: (id: number, text: Kept<string>) => void) => {
-    for (const [id, picture, text, mobile, email, address, dates] of recordTexts.all({ ids: JSON.stringify(ids) })) {
-      keep(id, keptText(picture, text, { mobile, email, address, dates }));
+    for (const [id, self, member, committee, committeeAs] of recordTexts.all({ ids: JSON.stringify(ids) })) {
+      keep(id, member === null ? self : { self, member, committee: committeeAs === 0 ? self : committeeAs === 1 ? member : committee! });
     }
   };
   // The directory's texts are made before the first request too, as many as one generation holds
@@ -389,7 +367,7 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
     recordsJson(ids: number[], mediaBase: string, viewing: Viewing): Buffer[] {
       currentOrder();
       // Held here: keeping the texts of those missing may let go of those found.
-      const found = ids.map((id) => texts.get(id));
+      const found = texts.getAll(ids);
       const missing = ids.filter((_id, at) => found[at] === undefined);
       const made = new Map<number, Kept<Buffer>>();
       if (missing.length > 0) renderTexts(missing, (id, text) => made.set(id, texts.keep(id, text)));
