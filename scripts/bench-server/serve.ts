@@ -37,7 +37,7 @@ async function main(): Promise<void> {
           name: `baseline${records}`,
           fields: { user_id: id },
           owners: ['user_id'],
-          handle: ({ mediaBase }) => success((fixed ??= new JsonList(members.recordsJson(members.pageIds(0, records), mediaBase, ANY_MEMBER)))),
+          handle: async ({ mediaBase }) => success((fixed ??= new JsonList(await members.recordsJson(members.pageIds(0, records), mediaBase, ANY_MEMBER)))),
         });
         app.post(baselinePath(records), baseline.route(services));
       }

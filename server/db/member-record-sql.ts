@@ -57,13 +57,18 @@ function keptRecord(viewer: Viewer): string {
 }
 
 /**
- * SQL for the texts the directory keeps of the member `m`: the record as the member sees it;
- * as other members see it, or NULL when that is the same; and as the committee sees it, or
- * NULL when that is the same as the member's (`committee_as` 0) or other members' (1).
+ * The statement for the texts the directory keeps of the members whose ids are the JSON
+ * array `@ids`, a row each: the record as the member sees it; as other members see it, or
+ * NULL when that is the same; as the committee sees it, or NULL when that is the same as the
+ * member's own (`committee_as` 0) or other members' (1). Ids in rising order reach
+ * neighbouring rows together.
  */
-export const keptRecordColumns = () => [
-  `${keptRecord('self')} AS self`,
-  `CASE WHEN ${hidesAny('member')} THEN ${keptRecord('member')} END AS member`,
-  `CASE WHEN ${hidesAny('committee')} AND NOT (${committeeSeesAsMembers}) THEN ${keptRecord('committee')} END AS committee`,
-  `CASE WHEN NOT (${hidesAny('committee')}) THEN 0 WHEN ${committeeSeesAsMembers} THEN 1 ELSE 2 END AS committee_as`,
-].join(', ');
+export const KEPT_RECORDS_SQL = `SELECT m.id,
+  ${keptRecord('self')} AS self,
+  CASE WHEN ${hidesAny('member')} THEN ${keptRecord('member')} END AS member,
+  CASE WHEN ${hidesAny('committee')} AND NOT (${committeeSeesAsMembers}) THEN ${keptRecord('committee')} END AS committee,
+  CASE WHEN NOT (${hidesAny('committee')}) THEN 0 WHEN ${committeeSeesAsMembers} THEN 1 ELSE 2 END AS committee_as
+  FROM (SELECT value FROM json_each(@ids) ORDER BY value) AS j JOIN members AS m ON m.id = j.value`;
+
+/** A row of KEPT_RECORDS_SQL. */
+export type KeptRecordRow = [id: number, self: string, member: string | null, committee: string | null, committeeAs: 0 | 1 | 2];

@@ -17,15 +17,15 @@ export const directoryEndpoints = ({ repos }: Services) => [
     name: 'directoryList',
     fields: { user_id: id, offset: whole },
     owners: ['user_id'],
-    handle: ({ input, mediaBase, memberId }) =>
-      success(new JsonList(repos.members.recordsJson(repos.members.pageIds(input.offset, PAGE_SIZE), mediaBase, viewingOf(repos, memberId)))),
+    handle: async ({ input, mediaBase, memberId }) =>
+      success(new JsonList(await repos.members.recordsJson(repos.members.pageIds(input.offset, PAGE_SIZE), mediaBase, viewingOf(repos, memberId)))),
   }),
 
   endpoint({
     name: 'searchDirectoryList',
     fields: { user_id: id, search: lookupText(200) },
     owners: ['user_id'],
-    handle({ input, mediaBase, memberId }) {
+    async handle({ input, mediaBase, memberId }) {
       const query = prefixQuery(input.search);
       // An empty search finds nobody rather than everybody.
       if (query === null) return success([], 'Type a name, number, company or town to search.');
@@ -34,7 +34,7 @@ export const directoryEndpoints = ({ repos }: Services) => [
       const search = input.search.trim();
       const committeeNumber = viewing.committee && NUMBER.test(search) ? search : null;
       const ids = repos.members.searchIds(query, SEARCH_LIMIT, committeeNumber);
-      return success(new JsonList(repos.members.recordsJson(ids, mediaBase, viewing)));
+      return success(new JsonList(await repos.members.recordsJson(ids, mediaBase, viewing)));
     },
   }),
 

@@ -6,6 +6,7 @@ import { eventRsvpsRepository } from './event-rsvps';
 import { eventsRepository } from './events';
 import { familyMembersRepository } from './family-members';
 import { membersRepository } from './members';
+import type { RecordRenderers } from '../record-renderers';
 import { momentsRepository } from './moments';
 import { newsRepository } from './news';
 import { notificationsRepository } from './notifications';
@@ -19,12 +20,12 @@ import { suggestionsRepository } from './suggestions';
 import { wishesRepository } from './wishes';
 
 /** One repository per table (and one over the picture columns of all); every SQL statement of the service lives in these. */
-export function createRepositories(db: Db) {
+export function createRepositories(db: Db, { renderers = null }: { renderers?: RecordRenderers | null } = {}) {
   return {
     db,
     categories: categoriesRepository(db),
     subcategories: subcategoriesRepository(db),
-    members: membersRepository(db),
+    members: membersRepository(db, { renderers }),
     familyMembers: familyMembersRepository(db),
     committee: committeeRepository(db),
     events: eventsRepository(db),

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { keptRecordColumns } from '../member-record-sql';
+import { KEPT_RECORDS_SQL, type KeptRecordRow } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import { dataVersionOf } from '../data-version';
 import { prefixSets } from '../../search/prefix-sets';
@@ -9,6 +9,7 @@ import {
 } from '../../privacy/visibility';
 import { BY_NAME, nameKeys } from './name-keys';
 import { keptTexts, sameForAll, type Kept } from '../kept-texts';
+import type { RecordRenderers } from '../record-renderers';
 
 /** The member's own details, as the profile form sends them back. */
 export const PROFILE_TEXT_FIELDS = [
@@ -51,13 +52,48 @@ const bytes = {
   picture: Buffer.from(',{"user_pic":"'),
 };
 
+/** A member's texts from a row of the kept records: the same string object for viewers who see the same. */
+const keptOf = ([, self, member, committee, committeeAs]: KeptRecordRow): Kept<string> =>
+  member === null ? self : { self, member, committee: committeeAs === 0 ? self : committeeAs === 1 ? member : committee! };
+
+const asBuffers = (text: Kept<string>): Kept<Buffer> => {
+  if (sameForAll(text)) return Buffer.from(text);
+  const self = Buffer.from(text.self);
+  const member = text.member === text.self ? self : Buffer.from(text.member);
+  return { self, member, committee: text.committee === text.self ? self : text.committee === text.member ? member : Buffer.from(text.committee) };
+};
+
+/** The answer's JSON array as pieces: each member's text for the viewer, after the pictures' address where it has a photo. */
+function recordsAnswer(ids: number[], textOf: (id: number, at: number) => Kept<Buffer> | undefined, mediaBase: string, viewing: Viewing): Buffer[] {
+  const base = Buffer.from(JSON.stringify(mediaBase).slice(1, -1));
+  const parts: Buffer[] = [bytes.open];
+  for (let at = 0; at < ids.length; at++) {
+    const id = ids[at];
+    const kept = textOf(id, at);
+    if (kept === undefined) continue;
+    const text = sameForAll(kept) ? kept : kept[viewerOf(viewing, id)];
+    const first = parts.length === 1;
+    if (text[0] === COMMA) parts.push(first ? text.subarray(1) : text);
+    else parts.push(first ? bytes.firstPicture : bytes.picture, base, text);
+  }
+  parts.push(bytes.close);
+  return parts;
+}
+
 /** Members read at a time when the name order is read afresh. */
 const ORDER_SLICE = 10_000;
 
 /** Pairs of a member and the name key it should hold (null: no longer there) beyond which a rebuild is cheaper than checking. */
 const MAX_UNCONFIRMED = 50_000;
 
-export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
+interface MembersOptions {
+  /** Bytes of rendered records kept. */
+  keptBytes?: number;
+  /** Threads that render the records not kept, off the event loop (none: rendered here). */
+  renderers?: RecordRenderers | null;
+}
+
+export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = null }: MembersOptions = {}) {
   // The name order is held in memory and follows each change made here by a
   // change of its own, in the same transaction. It is read afresh only when
   // another connection wrote (data_version) or a write of ours failed. The
@@ -67,6 +103,15 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
   let order: NameOrder | null = null;
   let orderVersion = -1;
   const texts = keptTexts(keptBytes);
+  // Members whose texts are being rendered on a thread, and how many times; those changed
+  // meanwhile, and the clearings of all, whose texts are then used for the answer but not kept.
+  const rendering = new Map<number, number>();
+  const changedWhileRendering = new Set<number>();
+  let clearings = 0;
+  const forget = (id: number) => {
+    texts.forget(id);
+    if (rendering.has(id)) changedWhileRendering.add(id);
+  };
   // What changes made inside a caller's transaction left in the order: that
   // transaction may yet be rolled back, so they are checked before the next read.
   let unconfirmed: [id: number, key: number | null][] = [];
@@ -115,14 +160,8 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
   const setActive = db.prepare('UPDATE members SET active = ? WHERE id = ?');
   const byId = db.prepare<[number], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const byMobile = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
-  // A member's kept texts, made by SQLite: rendering them here costs twice as much, the variants of
-  // those who hide something most. Ids in rising order reach neighbouring rows together.
-  const recordTexts = db
-    .prepare<{ ids: string }, [id: number, self: string, member: string | null, committee: string | null, committeeAs: 0 | 1 | 2]>(
-      `SELECT m.id, ${keptRecordColumns()}
-       FROM (SELECT value FROM json_each(@ids) ORDER BY value) AS j JOIN members AS m ON m.id = j.value`,
-    )
-    .raw();
+  // Made by SQLite: rendering them here cost twice as much, the variants of those who hide something most.
+  const recordTexts = db.prepare<{ ids: string }, KeptRecordRow>(KEPT_RECORDS_SQL).raw();
   const orderedAfter = db
     .prepare<[number, number], [id: number, nameKey: number]>('SELECT id, name_key FROM members WHERE name_key > ? ORDER BY name_key LIMIT ?')
     .raw();
@@ -212,6 +251,7 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
     order = built;
     orderVersion = version;
     texts.clear();
+    clearings += 1;
     unconfirmed = [];
     staged = new Map(stagedOf.all());
     unconfirmedImports = new Set();
@@ -223,9 +263,7 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
 
   /** Renders the members' texts, handing each to `keep`. */
   const renderTexts = (ids: number[], keep: (id: number, text: Kept<string>) => void) => {
-    for (const [id, self, member, committee, committeeAs] of recordTexts.all({ ids: JSON.stringify(ids) })) {
-      keep(id, member === null ? self : { self, member, committee: committeeAs === 0 ? self : committeeAs === 1 ? member : committee! });
-    }
+    for (const row of recordTexts.all({ ids: JSON.stringify(ids) })) keep(row[0], keptOf(row));
   };
   // The directory's texts are made before the first request too, as many as one generation holds
   // (at 100,000 members, all): made on the first asks instead, they cost a broad search several times its kept answer.
@@ -311,7 +349,7 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
         renaming = null;
       }
       update.run({ ...profile, id, name_key: renamed });
-      texts.forget(id);
+      forget(id);
       if (active === 1 && renamed !== key) {
         if (inPlace) order?.move(key, renamed);
         else order?.show(id, renamed);
@@ -320,11 +358,11 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
     }),
     setPicture: changing((id: number, name: string): void => {
       setPicture.run(name, id);
-      texts.forget(id);
+      forget(id);
     }),
     setPrivacy: changing((id: number, privacy: Privacy): void => {
       setPrivacy.run({ id, ...asColumns(privacy) });
-      texts.forget(id);
+      forget(id);
     }),
     setActive: changing((id: number, active: boolean): void => {
       const place = placeOf.get(id);
@@ -364,26 +402,47 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
      * The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`,
      * pictures under `mediaBase`, with what each member hides from the viewer left empty.
      */
-    recordsJson(ids: number[], mediaBase: string, viewing: Viewing): Buffer[] {
+    recordsJson(ids: number[], mediaBase: string, viewing: Viewing): Buffer[] | Promise<Buffer[]> {
       currentOrder();
       // Held here: keeping the texts of those missing may let go of those found.
       const found = texts.getAll(ids);
       const missing = ids.filter((_id, at) => found[at] === undefined);
-      const made = new Map<number, Kept<Buffer>>();
-      if (missing.length > 0) renderTexts(missing, (id, text) => made.set(id, texts.keep(id, text)));
-      const base = Buffer.from(JSON.stringify(mediaBase).slice(1, -1));
-      const parts: Buffer[] = [bytes.open];
-      for (let at = 0; at < ids.length; at++) {
-        const id = ids[at];
-        const kept = found[at] ?? made.get(id);
-        if (kept === undefined) continue;
-        const text = sameForAll(kept) ? kept : kept[viewerOf(viewing, id)];
-        const first = parts.length === 1;
-        if (text[0] === COMMA) parts.push(first ? text.subarray(1) : text);
-        else parts.push(first ? bytes.firstPicture : bytes.picture, base, text);
-      }
-      parts.push(bytes.close);
-      return parts;
+      const answer = (made: Map<number, Kept<Buffer>>) => recordsAnswer(ids, (id, at) => found[at] ?? made.get(id), mediaBase, viewing);
+      const renderHere = () => {
+        const made = new Map<number, Kept<Buffer>>();
+        renderTexts(missing, (id, text) => made.set(id, texts.keep(id, text)));
+        return answer(made);
+      };
+      // Inside a transaction the records may hold what only this connection sees yet.
+      const elsewhere = missing.length === 0 || db.inTransaction ? null : renderers?.render(missing);
+      if (!elsewhere) return missing.length === 0 ? answer(new Map()) : renderHere();
+      const cleared = clearings;
+      for (const id of missing) rendering.set(id, (rendering.get(id) ?? 0) + 1);
+      const done = () => {
+        for (const id of missing) {
+          const left = rendering.get(id)! - 1;
+          if (left > 0) rendering.set(id, left);
+          else {
+            rendering.delete(id);
+            changedWhileRendering.delete(id);
+          }
+        }
+      };
+      return elsewhere.then(
+        (rows) => {
+          const made = new Map<number, Kept<Buffer>>();
+          for (const row of rows) {
+            const [id, text] = [row[0], keptOf(row)];
+            made.set(id, clearings === cleared && !changedWhileRendering.has(id) ? texts.keep(id, text) : asBuffers(text));
+          }
+          done();
+          return answer(made);
+        },
+        () => {
+          done();
+          return renderHere();
+        },
+      );
     },
     bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId),
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */

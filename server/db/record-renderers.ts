@@ -1,0 +1,101 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { KEPT_RECORDS_SQL, type KeptRecordRow } from './member-record-sql';
+
+// Plain JavaScript, so that the thread needs no TypeScript loader. Each thread reads on a
+// connection of its own, which sees what the service's connection has committed.
+const THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('query_only = ON');
+const render = db.prepare(workerData.sql).raw();
+parentPort.on('message', (message) => {
+  if (message === 'stop') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  try {
+    parentPort.postMessage({ job: message.job, rows: render.all({ ids: message.ids }) });
+  } catch (error) {
+    parentPort.postMessage({ job: message.job, error: String(error) });
+  }
+});
+`;
+
+interface Job {
+  resolve: (rows: KeptRecordRow[]) => void;
+  reject: (error: Error) => void;
+}
+
+interface Thread {
+  worker: Worker;
+  jobs: Map<number, Job>;
+}
+
+/** Threads enough for the requests of a busy service to render side by side, one core left to the service. */
+const THREADS = Math.min(4, Math.max(1, availableParallelism() - 1));
+
+/**
+ * Threads that render members' kept texts from the database `file`, off the event loop:
+ * at a million members most members asked for are not kept, and rendering a search's
+ * records held every other request for a millisecond or more. Each job goes to the thread
+ * with the fewest waiting. A thread that fails fails its jobs and takes no more; with none
+ * left, `render` gives null and the caller renders itself.
+ */
+export function recordRenderers(file: string, threads = THREADS) {
+  let jobs = 0;
+  let pool: Thread[] = [];
+  const fail = (thread: Thread, error: Error) => {
+    pool = pool.filter((other) => other !== thread);
+    for (const job of thread.jobs.values()) job.reject(error);
+    thread.jobs.clear();
+  };
+  for (let n = 0; n < threads; n++) {
+    const worker = new Worker(THREAD, { eval: true, workerData: { driver: require.resolve('better-sqlite3'), file, sql: KEPT_RECORDS_SQL } });
+    const thread: Thread = { worker, jobs: new Map() };
+    worker.on('message', ({ job, rows, error }: { job: number; rows?: KeptRecordRow[]; error?: string }) => {
+      const waiting = thread.jobs.get(job);
+      thread.jobs.delete(job);
+      if (thread.jobs.size === 0) worker.unref();
+      if (rows) waiting?.resolve(rows);
+      else waiting?.reject(new Error(error));
+    });
+    worker.once('error', (error) => fail(thread, error));
+    worker.once('exit', () => fail(thread, new Error('the rendering thread stopped')));
+    worker.unref();
+    pool.push(thread);
+  }
+
+  return {
+    /** The kept texts of the members `ids`, rendered on a thread; null when no thread is left. */
+    render(ids: readonly number[]): Promise<KeptRecordRow[]> | null {
+      if (pool.length === 0) return null;
+      const thread = pool.reduce((least, other) => (other.jobs.size < least.jobs.size ? other : least));
+      const job = ++jobs;
+      return new Promise((resolve, reject) => {
+        thread.jobs.set(job, { resolve, reject });
+        // Held only while it has jobs, so that an idle thread keeps no process from ending.
+        thread.worker.ref();
+        thread.worker.postMessage({ job, ids: JSON.stringify(ids) });
+      });
+    },
+    /** Stops the threads, each once its connection is closed. */
+    async stop(): Promise<void> {
+      const stopping = pool;
+      pool = [];
+      await Promise.all(stopping.map(async ({ worker }) => {
+        if (worker.threadId === -1) return;
+        // Not once(): a thread that failed to start has nothing to close, and its error is no stop's.
+        const exited = new Promise((done) => worker.once('exit', done));
+        // Held by the stop: the process waits for the thread's connection to close.
+        worker.ref();
+        worker.postMessage('stop');
+        await exited;
+      }));
+    },
+  };
+}
+
+export type RecordRenderers = ReturnType<typeof recordRenderers>;
