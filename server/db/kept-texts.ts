@@ -6,29 +6,6 @@ export type Kept<T> = T | Readonly<Record<Viewer, T>>;
 /** Texts are written into chunks of this size, so that a generation is freed in a few large pieces. */
 const CHUNK = 1 << 20;
 
-/** The texts placed since a turn of generations, the ids they were placed for, and their bytes. */
-class Generation {
-  readonly ids: number[] = [];
-  bytes = 0;
-  private chunk = Buffer.alloc(0);
-  private used = 0;
-
-  /** A copy of `text` (a string as UTF-8, or bytes) in this generation's chunks. */
-  place(text: string | Buffer): Buffer {
-    const length = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
-    if (this.used + length > this.chunk.length) {
-      this.chunk = Buffer.allocUnsafeSlow(Math.max(CHUNK, length));
-      this.used = 0;
-    }
-    const start = this.used;
-    if (typeof text === 'string') this.chunk.write(text, start);
-    else text.copy(this.chunk, start);
-    this.used += length;
-    this.bytes += length;
-    return this.chunk.subarray(start, start + length);
-  }
-}
-
 /** Whether every viewer is shown the same text. */
 export const sameForAll = (kept: Kept<string | Buffer>): kept is string | Buffer => typeof kept === 'string' || Buffer.isBuffer(kept);
 
@@ -43,6 +20,22 @@ const SCATTERED = 1 / 16;
 /** Generations the budget is shared by: only the oldest is dropped, so most of the budget holds texts in use. */
 const GENERATIONS = 8;
 
+/** A variant's length that says it is the same as the member's own text, and one that says it is the same as other members'. */
+const AS_SELF = 0;
+const AS_MEMBER = 0xffffffff;
+
+/** The chunks placed into since a turn of generations, the ids placed, and their bytes. */
+interface Generation {
+  serial: number;
+  chunks: number[];
+  ids: number[];
+  bytes: number;
+  used: number;
+}
+
+const byteLength = (text: string | Buffer) => (typeof text === 'string' ? Buffer.byteLength(text) : text.length);
+const writeInto = (bytes: Buffer, at: number, text: string | Buffer) => (typeof text === 'string' ? bytes.write(text, at) : text.copy(bytes, at));
+
 /**
  * Rendered texts by member id, at most about `budget` bytes of them. New texts go into the
  * young generation; when it holds its share of the budget a new one begins, and the oldest
@@ -52,35 +45,55 @@ const GENERATIONS = 8;
  * as moving them would fill the young generation sooner. The texts a member no longer
  * needs (changed or not asked for) go with their chunks. Chunks are never written over: a
  * text handed out stays as it was.
+ *
+ * Where each member's texts are is held in typed arrays by member id, not as an object a
+ * member: with a few hundred thousand members kept, objects made each collection of
+ * garbage take milliseconds, which every waiting request felt.
  */
 export function keptTexts(budget: number) {
   const share = budget / GENERATIONS;
+  let serials = 0;
+  const generation = (): Generation => ({ serial: ++serials, chunks: [], ids: [], bytes: 0, used: CHUNK });
   /** The young generation first. */
-  let generations = [new Generation()];
-  // By member id: the texts, and the generation they are in.
-  let texts: (Kept<Buffer> | undefined)[] = [];
-  let placedIn: (Generation | undefined)[] = [];
-  const held = () => generations.reduce((bytes, generation) => bytes + generation.bytes, 0);
+  let generations = [generation()];
+  let chunks: (Buffer | undefined)[] = [];
+  let freeChunks: number[] = [];
+  // By member id: the chunk and place of the texts (-1: none kept), the lengths of the
+  // member's own text and the variants placed after it, and the generation they are in.
+  let chunkOf = new Int32Array(0);
+  let placeOf = new Uint32Array(0);
+  let selfLength = new Uint32Array(0);
+  let memberLength = new Uint32Array(0);
+  let committeeLength = new Uint32Array(0);
+  let placedIn = new Int32Array(0);
+  const held = () => generations.reduce((bytes, kept) => bytes + kept.bytes, 0);
 
-  // Grown a slot at a time, the arrays stay dense however the ids come.
   const grow = (id: number) => {
-    for (let length = Math.max(1024, Math.ceil(id * 1.5)); texts.length < length; ) {
-      texts.push(undefined);
-      placedIn.push(undefined);
-    }
+    const length = Math.max(1024, Math.ceil(id * 1.5));
+    const grown = <T extends Int32Array | Uint32Array>(from: T, make: (n: number) => T) => {
+      const to = make(length);
+      to.set(from);
+      return to;
+    };
+    chunkOf = grown(chunkOf, (n) => new Int32Array(n).fill(-1, chunkOf.length));
+    placeOf = grown(placeOf, (n) => new Uint32Array(n));
+    selfLength = grown(selfLength, (n) => new Uint32Array(n));
+    memberLength = grown(memberLength, (n) => new Uint32Array(n));
+    committeeLength = grown(committeeLength, (n) => new Uint32Array(n));
+    placedIn = grown(placedIn, (n) => new Int32Array(n));
   };
 
-  const drop = (generation: Generation) => {
-    for (const id of generation.ids) {
-      if (placedIn[id] !== generation) continue;
-      texts[id] = undefined;
-      placedIn[id] = undefined;
-    }
+  const isKept = (id: number) => id < chunkOf.length && chunkOf[id] !== -1;
+
+  const drop = (old: Generation) => {
+    for (const id of old.ids) if (placedIn[id] === old.serial) chunkOf[id] = -1;
+    for (const chunk of old.chunks) chunks[chunk] = undefined;
+    freeChunks.push(...old.chunks);
   };
 
   const turnIfFull = () => {
     if (generations[0].bytes < share) return;
-    generations.unshift(new Generation());
+    generations.unshift(generation());
     for (let older = held(); older > budget - share && generations.length > 1; ) {
       const oldest = generations.pop()!;
       drop(oldest);
@@ -88,67 +101,102 @@ export function keptTexts(budget: number) {
     }
   };
 
-  function copied(into: Generation, kept: Kept<string> | Kept<Buffer>): Kept<Buffer> {
-    if (sameForAll(kept)) return into.place(kept);
-    const self = into.place(kept.self);
-    const member = kept.member === kept.self ? self : into.place(kept.member);
-    const committee = kept.committee === kept.self ? self : kept.committee === kept.member ? member : into.place(kept.committee);
-    return { self, member, committee };
-  }
+  /** Room for `length` bytes in the generation: a chunk and the place in it. */
+  const room = (into: Generation, length: number): [chunk: number, place: number] => {
+    if (into.used + length > (chunks[into.chunks.at(-1) ?? -1]?.length ?? 0)) {
+      const chunk = freeChunks.pop() ?? chunks.length;
+      chunks[chunk] = Buffer.allocUnsafeSlow(Math.max(CHUNK, length));
+      into.chunks.push(chunk);
+      into.used = 0;
+    }
+    const place = into.used;
+    into.used += length;
+    into.bytes += length;
+    return [into.chunks.at(-1)!, place];
+  };
 
-  const placeIn = (into: Generation, id: number, kept: Kept<string> | Kept<Buffer>): Kept<Buffer> => {
-    if (id >= texts.length) grow(id);
-    const placed = copied(into, kept);
-    texts[id] = placed;
-    placedIn[id] = into;
+  const placeIn = (into: Generation, id: number, kept: Kept<string> | Kept<Buffer>): void => {
+    const self = sameForAll(kept) ? kept : kept.self;
+    const member = sameForAll(kept) || kept.member === self ? null : kept.member;
+    const committee = sameForAll(kept) || kept.committee === self || kept.committee === member ? null : kept.committee;
+    const lengths = [byteLength(self), member === null ? AS_SELF : byteLength(member), committee === null ? 0 : byteLength(committee)];
+    const [chunk, place] = room(into, lengths[0] + lengths[1] + lengths[2]);
+    const bytes = chunks[chunk]!;
+    writeInto(bytes, place, self);
+    if (member !== null) writeInto(bytes, place + lengths[0], member);
+    if (committee !== null) writeInto(bytes, place + lengths[0] + lengths[1], committee);
+    if (id >= chunkOf.length) grow(id);
+    chunkOf[id] = chunk;
+    placeOf[id] = place;
+    selfLength[id] = lengths[0];
+    memberLength[id] = lengths[1];
+    committeeLength[id] = committee !== null ? lengths[2] : !sameForAll(kept) && member !== null && kept.committee === member ? AS_MEMBER : AS_SELF;
+    placedIn[id] = into.serial;
     into.ids.push(id);
-    return placed;
+  };
+
+  /** The member's texts where they lie. */
+  const read = (id: number): Kept<Buffer> => {
+    const bytes = chunks[chunkOf[id]]!;
+    const start = placeOf[id];
+    const self = bytes.subarray(start, start + selfLength[id]);
+    if (memberLength[id] === AS_SELF) return self;
+    const memberEnd = start + selfLength[id] + memberLength[id];
+    const member = bytes.subarray(start + selfLength[id], memberEnd);
+    const committee = committeeLength[id] === AS_SELF ? self
+      : committeeLength[id] === AS_MEMBER ? member
+        : bytes.subarray(memberEnd, memberEnd + committeeLength[id]);
+    return { self, member, committee };
   };
 
   const keep = (id: number, kept: Kept<string> | Kept<Buffer>): Kept<Buffer> => {
     turnIfFull();
-    return placeIn(generations[0], id, kept);
+    placeIn(generations[0], id, kept);
+    return read(id);
+  };
+
+  const get = (id: number): Kept<Buffer> | undefined => {
+    if (!isKept(id)) return undefined;
+    const kept = read(id);
+    // Moved out of the oldest generation, which is dropped next.
+    return generations.length > 1 && placedIn[id] === generations[generations.length - 1].serial ? keep(id, kept) : kept;
   };
 
   return {
     /** The member's texts, moved into the young generation if they were in the oldest. */
-    get(id: number): Kept<Buffer> | undefined {
-      const kept = texts[id];
-      if (kept === undefined || generations.length === 1 || placedIn[id] !== generations[generations.length - 1]) return kept;
-      return keep(id, kept);
-    },
+    get,
     /** The texts of the members of one answer, in its order (undefined: not kept). */
     getAll(ids: readonly number[]): (Kept<Buffer> | undefined)[] {
-      const found = ids.map((id) => this.get(id));
+      const found = ids.map(get);
       if (ids.length < GATHER_FROM) return found;
-      let chunks = 0;
-      let last: ArrayBufferLike | null = null;
-      for (const kept of found) {
-        const chunk: ArrayBufferLike | null = kept === undefined ? last : (sameForAll(kept) ? kept : kept.self).buffer;
-        if (chunk !== last) chunks += 1;
-        last = chunk;
+      let pieces = 0;
+      let last = -1;
+      for (const id of ids) {
+        if (!isKept(id) || chunkOf[id] === last) continue;
+        pieces += 1;
+        last = chunkOf[id];
       }
-      return chunks <= ids.length * SCATTERED ? found : found.map((kept, at) => kept && keep(ids[at], kept));
+      return pieces <= ids.length * SCATTERED ? found : found.map((kept, at) => kept && keep(ids[at], kept));
     },
     /** Keeps the member's texts, as UTF-8; the same text for two viewers is kept once. */
-    keep: (id: number, kept: Kept<string>): Kept<Buffer> => keep(id, kept),
+    keep: (id: number, kept: Kept<string> | Kept<Buffer>): Kept<Buffer> => keep(id, kept),
     /**
      * Keeps texts made before anyone asked in a generation older than all: the first ask moves
      * each next to the texts asked with it, which later answers then read from nearby memory
      * (a broad search read a quarter faster so than from texts laid out in name order).
      */
     keepAhead(id: number, kept: Kept<string>): void {
-      if (generations.length === 1) generations.push(new Generation());
+      if (generations.length === 1) generations.push(generation());
       placeIn(generations[generations.length - 1], id, kept);
     },
     forget(id: number): void {
-      texts[id] = undefined;
-      placedIn[id] = undefined;
+      if (id < chunkOf.length) chunkOf[id] = -1;
     },
     clear(): void {
-      generations = [new Generation()];
-      texts = [];
-      placedIn = [];
+      generations = [generation()];
+      chunks = [];
+      freeChunks = [];
+      chunkOf.fill(-1);
     },
     /** Bytes held by the texts of every generation, including those of members forgotten or moved since. */
     get bytes() {

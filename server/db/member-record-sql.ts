@@ -1,4 +1,5 @@
 import { SMALL_PREFIX } from '../picture-names';
+import type { Kept } from './kept-texts';
 import { GROUP_FIELDS, levelsHiddenFrom, PRIVACY_COLUMNS, PRIVACY_GROUPS, type PrivacyGroup, type Viewer } from '../privacy/visibility';
 
 /** The fields of a MemberRecord: what the directory, the committee and the member detail read. */
@@ -70,5 +71,9 @@ export const KEPT_RECORDS_SQL = `SELECT m.id,
   CASE WHEN NOT (${hidesAny('committee')}) THEN 0 WHEN ${committeeSeesAsMembers} THEN 1 ELSE 2 END AS committee_as
   FROM (SELECT value FROM json_each(@ids) ORDER BY value) AS j JOIN members AS m ON m.id = j.value`;
 
-/** A row of KEPT_RECORDS_SQL. */
-export type KeptRecordRow = [id: number, self: string, member: string | null, committee: string | null, committeeAs: 0 | 1 | 2];
+/** A row of KEPT_RECORDS_SQL, its texts as strings or as bytes. */
+export type KeptRecordRow<T = string> = [id: number, self: T, member: T | null, committee: T | null, committeeAs: number];
+
+/** A member's texts for every viewer from a row of KEPT_RECORDS_SQL: the same text where two viewers see the same. */
+export const keptOf = <T>([, self, member, committee, committeeAs]: KeptRecordRow<T>): Kept<T> =>
+  member === null ? self : { self, member, committee: committeeAs === 0 ? self : committeeAs === 1 ? member : committee! };

@@ -17,15 +17,45 @@ parentPort.on('message', (message) => {
     return;
   }
   try {
-    parentPort.postMessage({ job: message.job, rows: render.all({ ids: message.ids }) });
+    // The texts as bytes in one buffer, handed over rather than copied: strings would be
+    // copied into the service's heap, whose collections every request waits for.
+    const rows = render.all({ ids: message.ids });
+    const heads = new Float64Array(rows.length * 5);
+    let size = 0;
+    for (const row of rows) for (let at = 1; at <= 3; at++) if (row[at] !== null) size += Buffer.byteLength(row[at]);
+    const bytes = Buffer.allocUnsafeSlow(size);
+    let used = 0;
+    rows.forEach((row, n) => {
+      heads[5 * n] = row[0];
+      for (let at = 1; at <= 3; at++) {
+        if (row[at] !== null) used += bytes.write(row[at], used);
+        heads[5 * n + at] = row[at] === null ? -1 : used;
+      }
+      heads[5 * n + 4] = row[4];
+    });
+    parentPort.postMessage({ job: message.job, heads, bytes }, [heads.buffer, bytes.buffer]);
   } catch (error) {
     parentPort.postMessage({ job: message.job, error: String(error) });
   }
 });
 `;
 
+/** The rows a thread sent: for each, its id, where each of its three texts ends in `bytes` (-1: none) and its `committee_as`. */
+function rowsOf(heads: Float64Array, bytes: Buffer): KeptRecordRow<Buffer>[] {
+  const rows: KeptRecordRow<Buffer>[] = [];
+  let start = 0;
+  const next = (end: number) => {
+    if (end === -1) return null;
+    const text = bytes.subarray(start, end);
+    start = end;
+    return text;
+  };
+  for (let at = 0; at < heads.length; at += 5) rows.push([heads[at], next(heads[at + 1])!, next(heads[at + 2]), next(heads[at + 3]), heads[at + 4]]);
+  return rows;
+}
+
 interface Job {
-  resolve: (rows: KeptRecordRow[]) => void;
+  resolve: (rows: KeptRecordRow<Buffer>[]) => void;
   reject: (error: Error) => void;
 }
 
@@ -55,11 +85,11 @@ export function recordRenderers(file: string, threads = THREADS) {
   for (let n = 0; n < threads; n++) {
     const worker = new Worker(THREAD, { eval: true, workerData: { driver: require.resolve('better-sqlite3'), file, sql: KEPT_RECORDS_SQL } });
     const thread: Thread = { worker, jobs: new Map() };
-    worker.on('message', ({ job, rows, error }: { job: number; rows?: KeptRecordRow[]; error?: string }) => {
+    worker.on('message', ({ job, heads, bytes, error }: { job: number; heads?: Float64Array; bytes?: Uint8Array; error?: string }) => {
       const waiting = thread.jobs.get(job);
       thread.jobs.delete(job);
       if (thread.jobs.size === 0) worker.unref();
-      if (rows) waiting?.resolve(rows);
+      if (heads && bytes) waiting?.resolve(rowsOf(heads, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)));
       else waiting?.reject(new Error(error));
     });
     worker.once('error', (error) => fail(thread, error));
@@ -70,7 +100,7 @@ export function recordRenderers(file: string, threads = THREADS) {
 
   return {
     /** The kept texts of the members `ids`, rendered on a thread; null when no thread is left. */
-    render(ids: readonly number[]): Promise<KeptRecordRow[]> | null {
+    render(ids: readonly number[]): Promise<KeptRecordRow<Buffer>[]> | null {
       if (pool.length === 0) return null;
       const thread = pool.reduce((least, other) => (other.jobs.size < least.jobs.size ? other : least));
       const job = ++jobs;

@@ -54,7 +54,8 @@ test("a long answer's texts kept far apart are moved together, in its order", ()
   const gathered = texts.getAll(answer) as Buffer[];
   assert.deepEqual(gathered.map((text) => JSON.parse(text.toString()).id), answer.map(String));
   assert.equal(adjacent(gathered.slice(0, 100)), true);
-  assert.equal(texts.getAll(answer)[0], gathered[0], 'texts already together stay where they are');
+  const again = texts.getAll(answer)[0] as Buffer;
+  assert.deepEqual([again.buffer, again.byteOffset], [gathered[0].buffer, gathered[0].byteOffset], 'texts already together stay where they are');
 });
 
 const MEDIA = 'http://127.0.0.1/media/';

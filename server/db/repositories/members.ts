@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { KEPT_RECORDS_SQL, type KeptRecordRow } from '../member-record-sql';
+import { KEPT_RECORDS_SQL, keptOf, type KeptRecordRow } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import { dataVersionOf } from '../data-version';
 import { prefixSets } from '../../search/prefix-sets';
@@ -52,16 +52,6 @@ const bytes = {
   picture: Buffer.from(',{"user_pic":"'),
 };
 
-/** A member's texts from a row of the kept records: the same string object for viewers who see the same. */
-const keptOf = ([, self, member, committee, committeeAs]: KeptRecordRow): Kept<string> =>
-  member === null ? self : { self, member, committee: committeeAs === 0 ? self : committeeAs === 1 ? member : committee! };
-
-const asBuffers = (text: Kept<string>): Kept<Buffer> => {
-  if (sameForAll(text)) return Buffer.from(text);
-  const self = Buffer.from(text.self);
-  const member = text.member === text.self ? self : Buffer.from(text.member);
-  return { self, member, committee: text.committee === text.self ? self : text.committee === text.member ? member : Buffer.from(text.committee) };
-};
 
 /** The answer's JSON array as pieces: each member's text for the viewer, after the pictures' address where it has a photo. */
 function recordsAnswer(ids: number[], textOf: (id: number, at: number) => Kept<Buffer> | undefined, mediaBase: string, viewing: Viewing): Buffer[] {
@@ -433,7 +423,7 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
           const made = new Map<number, Kept<Buffer>>();
           for (const row of rows) {
             const [id, text] = [row[0], keptOf(row)];
-            made.set(id, clearings === cleared && !changedWhileRendering.has(id) ? texts.keep(id, text) : asBuffers(text));
+            made.set(id, clearings === cleared && !changedWhileRendering.has(id) ? texts.keep(id, text) : text);
           }
           done();
           return answer(made);
