@@ -22,7 +22,11 @@ const GENERATIONS = 8;
 
 /** A variant's length that says it is the same as the member's own text, and one that says it is the same as other members'. */
 const AS_SELF = 0;
-const AS_MEMBER = 0xffffffff;
+const AS_MEMBER = -1;
+
+/** Each member's slots: its chunk, place, the three lengths and its generation (two spare, for one line of memory a member). */
+const SLOTS = 8;
+const [CHUNK_AT, PLACE_AT, SELF_AT, MEMBER_AT, COMMITTEE_AT, GENERATION_AT] = [0, 1, 2, 3, 4, 5];
 
 /** The chunks placed into since a turn of generations, the ids placed, and their bytes. */
 interface Generation {
@@ -58,35 +62,23 @@ export function keptTexts(budget: number) {
   let generations = [generation()];
   let chunks: (Buffer | undefined)[] = [];
   let freeChunks: number[] = [];
-  // By member id: the chunk and place of the texts (-1: none kept), the lengths of the
-  // member's own text and the variants placed after it, and the generation they are in.
-  let chunkOf = new Int32Array(0);
-  let placeOf = new Uint32Array(0);
-  let selfLength = new Uint32Array(0);
-  let memberLength = new Uint32Array(0);
-  let committeeLength = new Uint32Array(0);
-  let placedIn = new Int32Array(0);
+  // By member id, side by side so that one look reads one line of memory: the chunk and place
+  // of the texts (chunk -1: none kept), the lengths of the member's own text and the variants
+  // placed after it, and the generation they are in.
+  let slots = new Int32Array(0);
   const held = () => generations.reduce((bytes, kept) => bytes + kept.bytes, 0);
 
   const grow = (id: number) => {
-    const length = Math.max(1024, Math.ceil(id * 1.5));
-    const grown = <T extends Int32Array | Uint32Array>(from: T, make: (n: number) => T) => {
-      const to = make(length);
-      to.set(from);
-      return to;
-    };
-    chunkOf = grown(chunkOf, (n) => new Int32Array(n).fill(-1, chunkOf.length));
-    placeOf = grown(placeOf, (n) => new Uint32Array(n));
-    selfLength = grown(selfLength, (n) => new Uint32Array(n));
-    memberLength = grown(memberLength, (n) => new Uint32Array(n));
-    committeeLength = grown(committeeLength, (n) => new Uint32Array(n));
-    placedIn = grown(placedIn, (n) => new Int32Array(n));
+    const grown = new Int32Array(Math.max(1024, Math.ceil(id * 1.5)) * SLOTS);
+    grown.set(slots);
+    for (let at = slots.length; at < grown.length; at += SLOTS) grown[at + CHUNK_AT] = -1;
+    slots = grown;
   };
 
-  const isKept = (id: number) => id < chunkOf.length && chunkOf[id] !== -1;
+  const isKept = (id: number) => id * SLOTS < slots.length && slots[id * SLOTS + CHUNK_AT] !== -1;
 
   const drop = (old: Generation) => {
-    for (const id of old.ids) if (placedIn[id] === old.serial) chunkOf[id] = -1;
+    for (const id of old.ids) if (slots[id * SLOTS + GENERATION_AT] === old.serial) slots[id * SLOTS + CHUNK_AT] = -1;
     for (const chunk of old.chunks) chunks[chunk] = undefined;
     freeChunks.push(...old.chunks);
   };
@@ -125,27 +117,29 @@ export function keptTexts(budget: number) {
     writeInto(bytes, place, self);
     if (member !== null) writeInto(bytes, place + lengths[0], member);
     if (committee !== null) writeInto(bytes, place + lengths[0] + lengths[1], committee);
-    if (id >= chunkOf.length) grow(id);
-    chunkOf[id] = chunk;
-    placeOf[id] = place;
-    selfLength[id] = lengths[0];
-    memberLength[id] = lengths[1];
-    committeeLength[id] = committee !== null ? lengths[2] : !sameForAll(kept) && member !== null && kept.committee === member ? AS_MEMBER : AS_SELF;
-    placedIn[id] = into.serial;
+    if (id * SLOTS >= slots.length) grow(id);
+    const at = id * SLOTS;
+    slots[at + CHUNK_AT] = chunk;
+    slots[at + PLACE_AT] = place;
+    slots[at + SELF_AT] = lengths[0];
+    slots[at + MEMBER_AT] = lengths[1];
+    slots[at + COMMITTEE_AT] = committee !== null ? lengths[2] : !sameForAll(kept) && member !== null && kept.committee === member ? AS_MEMBER : AS_SELF;
+    slots[at + GENERATION_AT] = into.serial;
     into.ids.push(id);
   };
 
   /** The member's texts where they lie. */
   const read = (id: number): Kept<Buffer> => {
-    const bytes = chunks[chunkOf[id]]!;
-    const start = placeOf[id];
-    const self = bytes.subarray(start, start + selfLength[id]);
-    if (memberLength[id] === AS_SELF) return self;
-    const memberEnd = start + selfLength[id] + memberLength[id];
-    const member = bytes.subarray(start + selfLength[id], memberEnd);
-    const committee = committeeLength[id] === AS_SELF ? self
-      : committeeLength[id] === AS_MEMBER ? member
-        : bytes.subarray(memberEnd, memberEnd + committeeLength[id]);
+    const at = id * SLOTS;
+    const bytes = chunks[slots[at + CHUNK_AT]]!;
+    const start = slots[at + PLACE_AT];
+    const selfEnd = start + slots[at + SELF_AT];
+    const self = bytes.subarray(start, selfEnd);
+    if (slots[at + MEMBER_AT] === AS_SELF) return self;
+    const memberEnd = selfEnd + slots[at + MEMBER_AT];
+    const member = bytes.subarray(selfEnd, memberEnd);
+    const committeeLength = slots[at + COMMITTEE_AT];
+    const committee = committeeLength === AS_SELF ? self : committeeLength === AS_MEMBER ? member : bytes.subarray(memberEnd, memberEnd + committeeLength);
     return { self, member, committee };
   };
 
@@ -159,7 +153,7 @@ export function keptTexts(budget: number) {
     if (!isKept(id)) return undefined;
     const kept = read(id);
     // Moved out of the oldest generation, which is dropped next.
-    return generations.length > 1 && placedIn[id] === generations[generations.length - 1].serial ? keep(id, kept) : kept;
+    return generations.length > 1 && slots[id * SLOTS + GENERATION_AT] === generations[generations.length - 1].serial ? keep(id, kept) : kept;
   };
 
   return {
@@ -172,9 +166,9 @@ export function keptTexts(budget: number) {
       let pieces = 0;
       let last = -1;
       for (const id of ids) {
-        if (!isKept(id) || chunkOf[id] === last) continue;
+        if (!isKept(id) || slots[id * SLOTS + CHUNK_AT] === last) continue;
         pieces += 1;
-        last = chunkOf[id];
+        last = slots[id * SLOTS + CHUNK_AT];
       }
       return pieces <= ids.length * SCATTERED ? found : found.map((kept, at) => kept && keep(ids[at], kept));
     },
@@ -190,13 +184,13 @@ export function keptTexts(budget: number) {
       placeIn(generations[generations.length - 1], id, kept);
     },
     forget(id: number): void {
-      if (id < chunkOf.length) chunkOf[id] = -1;
+      if (isKept(id)) slots[id * SLOTS + CHUNK_AT] = -1;
     },
     clear(): void {
       generations = [generation()];
       chunks = [];
       freeChunks = [];
-      chunkOf.fill(-1);
+      slots = new Int32Array(0);
     },
     /** Bytes held by the texts of every generation, including those of members forgotten or moved since. */
     get bytes() {
