@@ -10,7 +10,7 @@ const change = fc.record({ set: fc.nat(2), id: ID, add: fc.boolean() });
 
 test('sets keep their summary of the words that hold members through adds, removals and copies, and their AND lists the least keys', () => {
   fc.assert(
-    fc.property(fc.array(change, { maxLength: 300 }), fc.nat(300), fc.integer({ min: 1, max: 40 }), (changes, copyAt, limit) => {
+    fc.property(fc.array(change, { minLength: 50, maxLength: 400 }), fc.nat(300), fc.integer({ min: 1, max: 40 }), (changes, copyAt, limit) => {
       let sets = [new MemberSet(WORDS), new MemberSet(WORDS), new MemberSet(WORDS)];
       const models = [new Set<number>(), new Set<number>(), new Set<number>()];
       changes.forEach(({ set, id, add }, at) => {
