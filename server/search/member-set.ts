@@ -59,7 +59,7 @@ export class Intersection {
     this.listed = new Uint32Array(words);
   }
 
-  /** Becomes the AND of the sets, from empty; the smallest set first costs least. */
+  /** Becomes the AND of the sets, from empty. */
   and(first: MemberSet, second: MemberSet, third: MemberSet): void {
     const [a, b, c] = [first.bits, second.bits, third.bits];
     const [sa, sb, sc] = [first.summary, second.summary, third.summary];
@@ -98,25 +98,31 @@ export class Intersection {
       keys[at] = key;
       ids[at] = id;
     };
-    let held = 0;
+    // All the members first, then all their keys: the keys lie far apart, and read one
+    // straight after another rather than between the heap's steps, their waits overlap.
+    const found = new Uint32Array(this.count);
+    let next = 0;
     for (let place = 0; place < this.held; place += 1) {
       const i = listed[place];
-      for (let word = bits[i]; word !== 0; word &= word - 1) {
-        const id = i * 32 + lowestBit(word);
-        const key = keyOf[id];
-        if (held < limit) {
-          // Up from the bottom.
-          let at = held++;
-          while (at > 0 && keys[(at - 1) >> 1] < key) {
-            const parent = (at - 1) >> 1;
-            keys[at] = keys[parent];
-            ids[at] = ids[parent];
-            at = parent;
-          }
-          keys[at] = key;
-          ids[at] = id;
-        } else if (key < keys[0]) down(key, id, limit);
-      }
+      for (let word = bits[i]; word !== 0; word &= word - 1) found[next++] = i * 32 + lowestBit(word);
+    }
+    const foundKeys = new Float64Array(found.length);
+    for (let place = 0; place < found.length; place += 1) foundKeys[place] = keyOf[found[place]];
+    let held = 0;
+    for (let place = 0; place < found.length; place += 1) {
+      const [id, key] = [found[place], foundKeys[place]];
+      if (held < limit) {
+        // Up from the bottom.
+        let at = held++;
+        while (at > 0 && keys[(at - 1) >> 1] < key) {
+          const parent = (at - 1) >> 1;
+          keys[at] = keys[parent];
+          ids[at] = ids[parent];
+          at = parent;
+        }
+        keys[at] = key;
+        ids[at] = id;
+      } else if (key < keys[0]) down(key, id, limit);
     }
     // The greatest left to the end, one after another: the heap sorts itself in place.
     for (let size = held - 1; size > 0; size -= 1) {
@@ -135,11 +141,17 @@ export class Intersection {
   }
 }
 
-/** How many members all three sets hold in their first `words` words. */
-export function sharedIn(first: MemberSet, second: MemberSet, third: MemberSet, words: number): number {
+/** How many members all three sets hold in the words that their first `part` summary words stand for. */
+export function sharedIn(first: MemberSet, second: MemberSet, third: MemberSet, part: number): number {
   const [a, b, c] = [first.bits, second.bits, third.bits];
+  const [sa, sb, sc] = [first.summary, second.summary, third.summary];
   let shared = 0;
-  for (let i = 0; i < words; i += 1) if (a[i] !== 0) shared += popcount(a[i] & b[i] & c[i]);
+  for (let at = 0; at < part; at += 1) {
+    for (let some = sa[at] & sb[at] & sc[at]; some !== 0; some &= some - 1) {
+      const word = at * 32 + lowestBit(some);
+      shared += popcount(a[word] & b[word] & c[word]);
+    }
+  }
   return shared;
 }
 

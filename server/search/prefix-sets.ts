@@ -13,8 +13,8 @@ const PLAIN = /^[a-z0-9]+$/;
 const PLAIN_CHARACTER = /[a-z0-9]/;
 /** Latin letters with accents, which the index reads as the plain letter. */
 const ACCENTED = /^[0-9A-Za-z\u00c0-\u017f]+$/;
-/** Words of the sets ANDed first, to tell whether a search has many matches. */
-const SAMPLE = 2048;
+/** Summary words of the sets ANDed first, to tell whether a search has many matches: the first 65,536 ids. */
+const SAMPLE = 64;
 /** Sets kept for uncommon words that searches asked for. */
 const KEPT_UNCOMMON = 128;
 /** Changed members read again per search; while more are waiting, the index answers. */
@@ -250,20 +250,21 @@ export function prefixSets(db: Db) {
     firstMatching(match: string, limit: number, names: NameOrder): number[] | null {
       const words = match.split(' ').map((term) => TERM.exec(term)?.[1] ?? '');
       if (words.length < 2 || limit < 1 || db.inTransaction || words.includes('') || !follow(names)) return null;
-      const common = words.filter((word) => sets.has(plainOf(word) ?? ''));
+      const inSets = words.map((word) => sets.get(plainOf(word) ?? ''));
+      const found = inSets.filter((set) => set !== undefined);
       // A search sends three words at most.
-      if (common.length === 0 || common.length > 3) return null;
+      if (found.length === 0 || found.length > 3) return null;
       // The fewest members first: where its word is empty, the others are not read.
-      const found = common.map((word) => sets.get(plainOf(word)!)!).sort((a, b) => sizeOf(a) - sizeOf(b));
-      const others = words.filter((word) => !common.includes(word));
+      found.sort((a, b) => sizeOf(a) - sizeOf(b));
+      const others = words.filter((_, at) => inSets[at] === undefined);
       const [first, second = first, third = second] = found;
       const [a, b, c] = [first.bits, second.bits, third.bits];
       const inAll = (id: number) => (a[id >>> 5] & b[id >>> 5] & c[id >>> 5] & (1 << (id & 31))) !== 0;
       if (others.length > 0) return withUncommon(others, inAll, limit, names);
       // Many matches are met sooner along the name order than all the sets are ANDed: a part tells.
-      const part = Math.min(a.length, SAMPLE);
+      const part = Math.min(first.summary.length, SAMPLE);
       const sampled = sharedIn(first, second, third, part);
-      const walked = sampled === 0 ? null : walk(inAll, (sampled * names.size) / (32 * part), limit, names);
+      const walked = sampled === 0 ? null : walk(inAll, (sampled * names.size) / Math.min(1024 * part, 32 * a.length), limit, names);
       if (walked) return walked;
       try {
         both.and(first, second, third);
