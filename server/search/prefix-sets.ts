@@ -286,6 +286,7 @@ function tokenizerOf(db: Db): string {
 
 /** A search word as the index reads it, if that is letters a-z and digits; null when it is not. */
 export function plainOf(word: string): string | null {
+  if (PLAIN.test(word)) return word;
   if (!ACCENTED.test(word)) return null;
   const plain = word.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
   return PLAIN.test(plain) ? plain : null;

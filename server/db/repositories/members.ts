@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { smallName } from '../../picture-names';
 import { memberRecordJsonWithoutPicture } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
-import { dataVersionOf } from '../data-version';
+import { dataVersionOf, oneVersion } from '../data-version';
 import { prefixSets } from '../../search/prefix-sets';
 import type { Db } from '../database';
 import {
@@ -371,7 +371,8 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
      * with `committeeNumber`, also those whose number, hidden from members but not
      * from the committee, starts with it.
      */
-    searchIds(match: string, limit: number, committeeNumber: string | null = null): number[] {
+    // The name order and the search's sets both check the data version: read once, for both.
+    searchIds: (match: string, limit: number, committeeNumber: string | null = null): number[] => oneVersion(() => {
       const names = currentOrder();
       const fromSets = committeeNumber === null ? prefixes.firstMatching(match, limit, names) : null;
       if (fromSets !== null) return fromSets;
@@ -381,7 +382,7 @@ export function membersRepository(db: Db, keptBytes = KEPT_BYTES) {
       if (more.length === 0) return names.firstMatching(found, limit);
       const keys = [...(found === '' ? [] : found.split(',').map(Number)), ...more].sort((a, b) => a - b);
       return names.firstMatching(keys.join(','), limit);
-    },
+    }),
     /**
      * The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`,
      * pictures under `mediaBase`, with what each member hides from the viewer left empty.
