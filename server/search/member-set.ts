@@ -29,10 +29,6 @@ export class MemberSet {
     if (this.bits[word] === 0) this.summary[word >>> 5] &= ~(1 << (word & 31));
   }
 
-  has(id: number): boolean {
-    return (this.bits[id >>> 5] & (1 << (id & 31))) !== 0;
-  }
-
   /** How many members it holds. */
   size(): number {
     let size = 0;
