@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { dataVersionOf } from '../db/data-version';
+import { Intersection, MemberSet, sharedIn } from './member-set';
 import type { NameOrder } from './name-order';
 
 /** A prefix that at least this share of the directory's members have a word starting with gets a set. */
@@ -12,8 +13,8 @@ const PLAIN = /^[a-z0-9]+$/;
 const PLAIN_CHARACTER = /[a-z0-9]/;
 /** Latin letters with accents, which the index reads as the plain letter. */
 const ACCENTED = /^[0-9A-Za-z\u00c0-\u017f]+$/;
-/** Words of the sets ANDed first, to tell whether a search has many matches. */
-const SAMPLE = 2048;
+/** Summary words of the sets ANDed first, to tell whether a search has many matches: the first 65,536 ids. */
+const SAMPLE = 64;
 /** Sets kept for uncommon words that searches asked for. */
 const KEPT_UNCOMMON = 128;
 /** Changed members read again per search; while more are waiting, the index answers. */
@@ -25,10 +26,10 @@ const TERM = /^"([^"]+)"\*$/;
 let made = 0;
 
 /**
- * Sets of the directory members, as bits by member id, whose words start with
- * each common prefix. The index joins two common prefixes by walking both long
- * lists, which costs most when few members have both; ANDing their sets costs
- * the same whatever they hold. The sets follow every change to the members
+ * Sets of the directory members whose words start with each common prefix.
+ * The index joins two common prefixes by walking both long lists, which costs
+ * most when few members have both; ANDing their sets reads only the words
+ * where all of them hold members. The sets follow every change to the members
  * table through triggers on this connection that note the changed ids, read
  * again before a search, a few at a time; writes of another connection make
  * them anew.
@@ -75,25 +76,21 @@ export function prefixSets(db: Db) {
   const wordsRead = scratch.prepare<[], [id: number, word: string]>('SELECT doc, term FROM words_read').raw();
   const clearWords = scratch.prepare('DELETE FROM words');
 
-  let sets = new Map<string, Uint32Array>();
+  let sets = new Map<string, MemberSet>();
   /** The prefixes of each set: several when their members were the same as the sets were made. */
-  let sharing = new Map<Uint32Array, string[]>();
+  let sharing = new Map<MemberSet, string[]>();
   /** The uncommon words given sets by searches, the oldest first. */
   let uncommon: string[] = [];
   /** Each directory member's name key by id; 0: not in the directory. */
   let keyOf = new Float64Array(0);
-  /** The AND of a search's sets, empty between searches, and the places of its words that are not. */
-  let both = new Uint32Array(0);
-  let nonEmpty = new Uint32Array(0);
+  /** The AND of a search's sets, empty between searches. */
+  let both = new Intersection(0);
   /** How many members each set held when first asked: which to read first. */
-  const sizes = new WeakMap<Uint32Array, number>();
-  const sizeOf = (bits: Uint32Array) => {
-    const known = sizes.get(bits);
-    if (known !== undefined) return known;
-    let size = 0;
-    for (const word of bits) if (word !== 0) size += popcount(word);
-    sizes.set(bits, size);
-    return size;
+  const sizes = new WeakMap<MemberSet, number>();
+  const sizeOf = (set: MemberSet) => {
+    const known = sizes.get(set) ?? set.size();
+    sizes.set(set, known);
+    return known;
   };
   let version = -1;
   /** How many members the directory held when the common prefixes were chosen, and how many a common one starts a word of. */
@@ -106,16 +103,14 @@ export function prefixSets(db: Db) {
     const keys = new Float64Array(length);
     keys.set(keyOf);
     keyOf = keys;
-    const grown = new Map<Uint32Array, string[]>();
-    for (const [bits, prefixes] of sharing) {
-      const more = new Uint32Array(length / 32);
-      more.set(bits);
+    const grown = new Map<MemberSet, string[]>();
+    for (const [set, prefixes] of sharing) {
+      const more = new MemberSet(length / 32, set);
       grown.set(more, prefixes);
       for (const prefix of prefixes) sets.set(prefix, more);
     }
     sharing = grown;
-    both = new Uint32Array(length / 32);
-    nonEmpty = new Uint32Array(length / 32);
+    both = new Intersection(length / 32);
   };
 
   /** A set for an uncommon word that a search has read the members of, so that the searches after it need not. */
@@ -125,36 +120,35 @@ export function prefixSets(db: Db) {
       sharing.delete(sets.get(oldest)!);
       sets.delete(oldest);
     }
-    const bits = new Uint32Array(keyOf.length / 32);
-    for (const id of ids) bits[id >>> 5] |= 1 << (id & 31);
-    sets.set(prefix, bits);
-    sharing.set(bits, [prefix]);
+    const set = new MemberSet(keyOf.length / 32);
+    for (const id of ids) set.add(id);
+    sets.set(prefix, set);
+    sharing.set(set, [prefix]);
     uncommon.push(prefix);
   };
 
   /** Puts member `id` in the sets of `prefixes` and takes it out of every other. */
   const place = (id: number, prefixes: Set<string>) => {
-    const [word, bit] = [id >>> 5, 1 << (id & 31)];
-    const held = new Map<Uint32Array, string[]>();
+    const held = new Map<MemberSet, string[]>();
     for (const prefix of prefixes) {
-      const bits = sets.get(prefix);
-      if (bits) held.set(bits, [...(held.get(bits) ?? []), prefix]);
+      const set = sets.get(prefix);
+      if (set) held.set(set, [...(held.get(set) ?? []), prefix]);
     }
-    const split: [Uint32Array, string[]][] = [];
-    for (const [bits, shared] of sharing) {
-      const own = held.get(bits) ?? [];
-      if (own.length === 0) bits[word] &= ~bit;
-      else bits[word] |= bit;
+    const split: [MemberSet, string[]][] = [];
+    for (const [set, shared] of sharing) {
+      const own = held.get(set) ?? [];
+      if (own.length === 0) set.remove(id);
+      else set.add(id);
       if (own.length === 0 || own.length === shared.length) continue;
       // Only some of the prefixes sharing this set are the member's: the others go on with a copy without it.
-      const others = bits.slice();
-      others[word] &= ~bit;
-      sharing.set(bits, own);
+      const others = new MemberSet(set.bits.length, set);
+      others.remove(id);
+      sharing.set(set, own);
       split.push([others, shared.filter((prefix) => !own.includes(prefix))]);
     }
-    for (const [bits, prefixes] of split) {
-      sharing.set(bits, prefixes);
-      for (const prefix of prefixes) sets.set(prefix, bits);
+    for (const [set, prefixes] of split) {
+      sharing.set(set, prefixes);
+      for (const prefix of prefixes) sets.set(prefix, set);
     }
   };
 
@@ -179,14 +173,14 @@ export function prefixSets(db: Db) {
     for (const [prefix, count] of common) {
       const shorter = prefix.slice(0, -1);
       const shared = counts.get(shorter) === count ? sets.get(shorter) : undefined;
-      const bits = shared ?? new Uint32Array(keyOf.length / 32);
-      sets.set(prefix, bits);
-      sharing.set(bits, [...(sharing.get(bits) ?? []), prefix]);
+      const set = shared ?? new MemberSet(keyOf.length / 32);
+      sets.set(prefix, set);
+      sharing.set(set, [...(sharing.get(set) ?? []), prefix]);
     }
     for (const [term, keys] of termKeys.iterate()) {
       const into = [...new Set(plainPrefixes(term).flatMap((prefix) => sets.get(prefix) ?? []))];
       if (into.length === 0) continue;
-      for (const id of names.firstMatching(keys, Infinity)) for (const bits of into) bits[id >>> 5] |= 1 << (id & 31);
+      for (const id of names.firstMatching(keys, Infinity)) for (const set of into) set.add(id);
     }
   }
 
@@ -222,22 +216,17 @@ export function prefixSets(db: Db) {
     return changed.size === 0;
   }
 
-  /** The first `limit` directory members of both (of its words at `places`) that also match the `others`. */
-  function answer(others: string[], count: number, places: Uint32Array, limit: number, names: NameOrder, walking: boolean): number[] | null {
-    const has = (id: number) => (both[id >>> 5] & (1 << (id & 31))) !== 0;
-    if (others.length > 0) {
-      // The other words' matches are few, unless a word that folds to a common one or a
-      // prefix grown common since the sets were made is among them: then the index answers.
-      const most = 2 * least + limit;
-      const [matched, keys] = matchingFirst.get(others.map((word) => `"${word}"*`).join(' '), most + 1) ?? [0, null];
-      if (matched > most) return null;
-      const listed = names.firstMatching(keys ?? '', Infinity);
-      const plain = others.length === 1 ? plainOf(others[0]) : null;
-      if (plain !== null) keep(plain, listed);
-      return listed.filter(has).slice(0, limit);
-    }
-    if (count === 0) return [];
-    return (walking ? walk(has, count, limit, names) : null) ?? firstByKey(both, places, keyOf, limit);
+  /** The first `limit` directory members matching the uncommon words `others` that `inSets` holds, or null when those are many. */
+  function withUncommon(others: string[], inSets: (id: number) => boolean, limit: number, names: NameOrder): number[] | null {
+    // The other words' matches are few, unless a word that folds to a common one or a
+    // prefix grown common since the sets were made is among them: then the index answers.
+    const most = 2 * least + limit;
+    const [matched, keys] = matchingFirst.get(others.map((word) => `"${word}"*`).join(' '), most + 1) ?? [0, null];
+    if (matched > most) return null;
+    const listed = names.firstMatching(keys ?? '', Infinity);
+    const plain = others.length === 1 ? plainOf(others[0]) : null;
+    if (plain !== null) keep(plain, listed);
+    return listed.filter(inSets).slice(0, limit);
   }
 
   /**
@@ -261,38 +250,27 @@ export function prefixSets(db: Db) {
     firstMatching(match: string, limit: number, names: NameOrder): number[] | null {
       const words = match.split(' ').map((term) => TERM.exec(term)?.[1] ?? '');
       if (words.length < 2 || limit < 1 || db.inTransaction || words.includes('') || !follow(names)) return null;
-      const common = words.filter((word) => sets.has(plainOf(word) ?? ''));
+      const inSets = words.map((word) => sets.get(plainOf(word) ?? ''));
+      const found = inSets.filter((set) => set !== undefined);
       // A search sends three words at most.
-      if (common.length === 0 || common.length > 3) return null;
+      if (found.length === 0 || found.length > 3) return null;
       // The fewest members first: where its word is empty, the others are not read.
-      const found = common.map((word) => sets.get(plainOf(word)!)!).sort((a, b) => sizeOf(a) - sizeOf(b));
-      const others = words.filter((word) => !common.includes(word));
+      found.sort((a, b) => sizeOf(a) - sizeOf(b));
+      const others = words.filter((_, at) => inSets[at] === undefined);
       const [first, second = first, third = second] = found;
-      const inAll = (id: number) => (first[id >>> 5] & second[id >>> 5] & third[id >>> 5] & (1 << (id & 31))) !== 0;
-      // Undefined: not tried; null: walked too far without meeting enough, or too few to try.
-      let walked: number[] | null | undefined;
-      if (others.length === 0) {
-        // Many matches are met sooner along the name order than all the sets are ANDed: a part tells.
-        let sampled = 0;
-        const part = Math.min(first.length, SAMPLE);
-        for (let i = 0; i < part; i += 1) if (first[i] !== 0) sampled += popcount(first[i] & second[i] & third[i]);
-        walked = sampled === 0 ? null : walk(inAll, (sampled * names.size) / (32 * part), limit, names);
-        if (walked) return walked;
-      }
-      let count = 0;
-      let held = 0;
-      for (let i = 0; i < first.length; i += 1) {
-        if (first[i] === 0) continue;
-        const word = first[i] & second[i] & third[i];
-        if (word === 0) continue;
-        both[i] = word;
-        nonEmpty[held++] = i;
-        count += popcount(word);
-      }
+      const [a, b, c] = [first.bits, second.bits, third.bits];
+      const inAll = (id: number) => (a[id >>> 5] & b[id >>> 5] & c[id >>> 5] & (1 << (id & 31))) !== 0;
+      if (others.length > 0) return withUncommon(others, inAll, limit, names);
+      // Many matches are met sooner along the name order than all the sets are ANDed: a part tells.
+      const part = Math.min(first.summary.length, SAMPLE);
+      const sampled = sharedIn(first, second, third, part);
+      const walked = sampled === 0 ? null : walk(inAll, (sampled * names.size) / Math.min(1024 * part, 32 * a.length), limit, names);
+      if (walked) return walked;
       try {
-        return answer(others, count, nonEmpty.subarray(0, held), limit, names, walked === undefined);
+        both.and(first, second, third);
+        return both.count === 0 ? [] : both.firstByKey(keyOf, limit);
       } finally {
-        for (let i = 0; i < held; i += 1) both[nonEmpty[i]] = 0;
+        both.clear();
       }
     },
   };
@@ -308,6 +286,7 @@ function tokenizerOf(db: Db): string {
 
 /** A search word as the index reads it, if that is letters a-z and digits; null when it is not. */
 export function plainOf(word: string): string | null {
+  if (PLAIN.test(word)) return word;
   if (!ACCENTED.test(word)) return null;
   const plain = word.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
   return PLAIN.test(plain) ? plain : null;
@@ -329,51 +308,4 @@ function firstOf<T>(items: Set<T>, count: number): T[] {
     first.push(item);
   }
   return first;
-}
-
-function popcount(word: number): number {
-  let bits = word - ((word >>> 1) & 0x55555555);
-  bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
-  return Math.imul((bits + (bits >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
-}
-
-/** Ids of the `limit` members of `bits` (its words at `places`) with the least keys, by key: a heap of the least found so far, greatest on top. */
-function firstByKey(bits: Uint32Array, places: Uint32Array, keyOf: Float64Array, limit: number): number[] {
-  const keys = new Float64Array(limit);
-  const ids = new Uint32Array(limit);
-  let held = 0;
-  for (const i of places) {
-    for (let word = bits[i]; word !== 0; word &= word - 1) {
-      const id = i * 32 + 31 - Math.clz32(word & -word);
-      const key = keyOf[id];
-      if (held < limit) {
-        // Up from the bottom.
-        let at = held++;
-        while (at > 0 && keys[(at - 1) >> 1] < key) {
-          const parent = (at - 1) >> 1;
-          keys[at] = keys[parent];
-          ids[at] = ids[parent];
-          at = parent;
-        }
-        keys[at] = key;
-        ids[at] = id;
-      } else if (key < keys[0]) {
-        // Down from the top, in place of the greatest.
-        let at = 0;
-        for (;;) {
-          let child = 2 * at + 1;
-          if (child >= limit) break;
-          if (child + 1 < limit && keys[child + 1] > keys[child]) child += 1;
-          if (keys[child] <= key) break;
-          keys[at] = keys[child];
-          ids[at] = ids[child];
-          at = child;
-        }
-        keys[at] = key;
-        ids[at] = id;
-      }
-    }
-  }
-  const order = Array.from({ length: held }, (_, at) => at).sort((a, b) => keys[a] - keys[b]);
-  return order.map((at) => ids[at]);
 }

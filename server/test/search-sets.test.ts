@@ -116,6 +116,9 @@ test('a search of common words that few members share costs about what one of a 
     return times.sort((a, b) => a - b)[15];
   };
   assert.equal(members.searchIds(prefixQuery('na am')!, 200).length, 20);
+  // Over ids that many summary words stand for, as the plain query finds them.
+  const plain = plainSearch(db);
+  for (const text of ['na am', 'k1 na', 'naik3 k', 'amte k19']) assert.deepEqual(members.searchIds(prefixQuery(text)!, 200), plain(text, 200), text);
   cost('na am');
   const [one, two] = [cost('k'), cost('na am')];
   assert.ok(two < 4 * one, `"na am": ${two} ns, "k": ${one} ns`);

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { KEPT_RECORDS_SQL, keptOf, type KeptRecordRow } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
-import { dataVersionOf } from '../data-version';
+import { dataVersionOf, oneVersion } from '../data-version';
 import { prefixSets } from '../../search/prefix-sets';
 import type { Db } from '../database';
 import {
@@ -377,7 +377,8 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
      * with `committeeNumber`, also those whose number, hidden from members but not
      * from the committee, starts with it.
      */
-    searchIds(match: string, limit: number, committeeNumber: string | null = null): number[] {
+    // The name order and the search's sets both check the data version: read once, for both.
+    searchIds: (match: string, limit: number, committeeNumber: string | null = null): number[] => oneVersion(() => {
       const names = currentOrder();
       const fromSets = committeeNumber === null ? prefixes.firstMatching(match, limit, names) : null;
       if (fromSets !== null) return fromSets;
@@ -387,7 +388,7 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
       if (more.length === 0) return names.firstMatching(found, limit);
       const keys = [...(found === '' ? [] : found.split(',').map(Number)), ...more].sort((a, b) => a - b);
       return names.firstMatching(keys.join(','), limit);
-    },
+    }),
     /**
      * The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`,
      * pictures under `mediaBase`, with what each member hides from the viewer left empty.
