@@ -28,11 +28,10 @@ const AS_MEMBER = -1;
 const SLOTS = 8;
 const [CHUNK_AT, PLACE_AT, SELF_AT, MEMBER_AT, COMMITTEE_AT, GENERATION_AT] = [0, 1, 2, 3, 4, 5];
 
-/** The chunks placed into since a turn of generations, the ids placed, and their bytes. */
+/** The chunks placed into since a turn of generations, and their bytes. Serials rise from the oldest generation to the young one. */
 interface Generation {
   serial: number;
   chunks: number[];
-  ids: number[];
   bytes: number;
   used: number;
 }
@@ -57,7 +56,7 @@ const writeInto = (bytes: Buffer, at: number, text: string | Buffer) => (typeof 
 export function keptTexts(budget: number) {
   const share = budget / GENERATIONS;
   let serials = 0;
-  const generation = (): Generation => ({ serial: ++serials, chunks: [], ids: [], bytes: 0, used: CHUNK });
+  const generation = (): Generation => ({ serial: ++serials, chunks: [], bytes: 0, used: CHUNK });
   /** The young generation first. */
   let generations = [generation()];
   let chunks: (Buffer | undefined)[] = [];
@@ -75,10 +74,11 @@ export function keptTexts(budget: number) {
     slots = grown;
   };
 
-  const isKept = (id: number) => id * SLOTS < slots.length && slots[id * SLOTS + CHUNK_AT] !== -1;
+  // A member's texts in a generation dropped since are not kept: dropping one touches no member.
+  const isKept = (id: number) =>
+    id * SLOTS < slots.length && slots[id * SLOTS + CHUNK_AT] !== -1 && slots[id * SLOTS + GENERATION_AT] >= generations[generations.length - 1].serial;
 
   const drop = (old: Generation) => {
-    for (const id of old.ids) if (slots[id * SLOTS + GENERATION_AT] === old.serial) slots[id * SLOTS + CHUNK_AT] = -1;
     for (const chunk of old.chunks) chunks[chunk] = undefined;
     freeChunks.push(...old.chunks);
   };
@@ -125,7 +125,6 @@ export function keptTexts(budget: number) {
     slots[at + MEMBER_AT] = lengths[1];
     slots[at + COMMITTEE_AT] = committee !== null ? lengths[2] : !sameForAll(kept) && member !== null && kept.committee === member ? AS_MEMBER : AS_SELF;
     slots[at + GENERATION_AT] = into.serial;
-    into.ids.push(id);
   };
 
   /** The member's texts where they lie. */
@@ -180,7 +179,8 @@ export function keptTexts(budget: number) {
      * (a broad search read a quarter faster so than from texts laid out in name order).
      */
     keepAhead(id: number, kept: Kept<string>): void {
-      if (generations.length === 1) generations.push(generation());
+      // The young generation, empty before the first ask, becomes the older one.
+      if (generations.length === 1) generations.unshift(generation());
       placeIn(generations[generations.length - 1], id, kept);
     },
     forget(id: number): void {
