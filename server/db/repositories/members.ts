@@ -38,10 +38,12 @@ const STORED = [...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', '
 const SETTINGS = PRIVACY_COLUMN_NAMES;
 const COLUMNS = ['id', ...STORED, 'active', ...SETTINGS].join(', ');
 /**
- * Bytes of rendered MemberRecords kept: every member's at 100,000 members, the ones
- * asked for most at 1,000,000 (most of the service's memory budget left for the rest).
+ * Bytes of rendered MemberRecords kept: every member's at 100,000 members; at 1,000,000
+ * about a third, of which half are made before the service listens (the service then
+ * takes about 740 MB; at 192 MB, a search of random names met members not kept for
+ * seconds after the start, and its slowest answers took half as long again).
  */
-const KEPT_BYTES = 192 * 1024 * 1024;
+const KEPT_BYTES = 320 * 1024 * 1024;
 
 const COMMA = 0x2c;
 
