@@ -169,7 +169,10 @@ export function keptTexts(budget: number) {
         pieces += 1;
         last = slots[id * SLOTS + CHUNK_AT];
       }
-      return pieces <= ids.length * SCATTERED ? found : found.map((kept, at) => kept && keep(ids[at], kept));
+      if (pieces <= ids.length * SCATTERED) return found;
+      // Texts the young generation holds stay: answers that share members would otherwise take them from each other at every ask.
+      const young = generations[0].serial;
+      return found.map((kept, at) => (kept && slots[ids[at] * SLOTS + GENERATION_AT] !== young ? keep(ids[at], kept) : kept));
     },
     /** Keeps the member's texts, as UTF-8; the same text for two viewers is kept once. */
     keep: (id: number, kept: Kept<string> | Kept<Buffer>): Kept<Buffer> => keep(id, kept),
