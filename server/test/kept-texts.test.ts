@@ -148,3 +148,22 @@ for (const threads of [0, 2]) {
     assert.equal(service.committee.isOn(id), true);
   });
 }
+
+test('records are rendered on the service\'s thread when the rendering threads cannot open the database', async (t) => {
+  const file = fileDatabase(t);
+  const renderers = recordRenderers(join(file, 'missing', 'members.db'), 2);
+  const db = openDatabase(file);
+  t.after(async () => {
+    await renderers.stop();
+    db.close();
+  });
+  const members = membersRepository(db, { renderers });
+  // Added after the start, so that none is kept before it is asked for.
+  const ids = Array.from({ length: 20 }, (_, n) => members.insert(memberFixture({ first_name: `Asha${n}`, mobile: String(9200000000 + n) })));
+  const asMember = { memberId: 0, committee: false };
+  // Each member asked for once, none kept yet: while the threads start and fail, and after.
+  for (const id of ids) {
+    assert.equal(Buffer.concat(await members.recordsJson([id], MEDIA, asMember)).toString(), freshAnswer(db, [id], asMember));
+    await new Promise((wake) => setTimeout(wake, 10));
+  }
+});
