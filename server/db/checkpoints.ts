@@ -1,5 +1,4 @@
-import { once } from 'node:events';
-import { Worker } from 'node:worker_threads';
+import { databaseThread, stopThread } from './database-thread';
 import type { Db } from './database';
 
 /** How often the log is copied into the database: what it holds stays within this much of writing. */
@@ -10,9 +9,9 @@ export const CHECKPOINT_EVERY_MS = 200;
  */
 const LOG_BOUND_PAGES = 10_000;
 
-// Plain JavaScript, so that the thread needs no TypeScript loader. Each round copies what the
-// log holds, without waiting for readers or writers (PASSIVE); the next write then starts the
-// log afresh. FULL as the service's own connection: the copy is on the disk before the log is reused.
+// Each round copies what the log holds, without waiting for readers or writers (PASSIVE); the
+// next write then starts the log afresh. FULL as the service's own connection: the copy is on
+// the disk before the log is reused.
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -35,19 +34,9 @@ parentPort.once('message', () => {
  */
 export function checkpointElsewhere(db: Db, every = CHECKPOINT_EVERY_MS): () => Promise<void> {
   db.pragma(`wal_autocheckpoint = ${LOG_BOUND_PAGES}`);
-  const thread = new Worker(THREAD, {
-    eval: true,
-    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, every },
-  });
+  const thread = databaseThread(THREAD, { file: db.name, every });
   // A thread that fails leaves the checkpoints to SQLite, as before.
   thread.once('error', () => db.pragma('wal_autocheckpoint = 1000'));
   thread.unref();
-  return async () => {
-    if (thread.threadId === -1) return;
-    const exited = once(thread, 'exit');
-    // Held by the stop only: the process waits for the thread's connection to close.
-    thread.ref();
-    thread.postMessage('stop');
-    await exited;
-  };
+  return () => stopThread(thread);
 }

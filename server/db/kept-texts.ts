@@ -201,5 +201,3 @@ export function keptTexts(budget: number) {
     },
   };
 }
-
-export type KeptTexts = ReturnType<typeof keptTexts>;

@@ -1,9 +1,9 @@
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { databaseThread, stopThread } from './database-thread';
 import { KEPT_RECORDS_SQL, type KeptRecordRow } from './member-record-sql';
 
-// Plain JavaScript, so that the thread needs no TypeScript loader. Each thread reads on a
-// connection of its own, which sees what the service's connection has committed.
+// Each thread reads on a connection of its own, which sees what the service's connection has committed.
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -83,7 +83,7 @@ export function recordRenderers(file: string, threads = THREADS) {
     thread.jobs.clear();
   };
   for (let n = 0; n < threads; n++) {
-    const worker = new Worker(THREAD, { eval: true, workerData: { driver: require.resolve('better-sqlite3'), file, sql: KEPT_RECORDS_SQL } });
+    const worker = databaseThread(THREAD, { file, sql: KEPT_RECORDS_SQL });
     const thread: Thread = { worker, jobs: new Map() };
     worker.on('message', ({ job, heads, bytes, error }: { job: number; heads?: Float64Array; bytes?: Uint8Array; error?: string }) => {
       const waiting = thread.jobs.get(job);
@@ -115,15 +115,7 @@ export function recordRenderers(file: string, threads = THREADS) {
     async stop(): Promise<void> {
       const stopping = pool;
       pool = [];
-      await Promise.all(stopping.map(async ({ worker }) => {
-        if (worker.threadId === -1) return;
-        // Not once(): a thread that failed to start has nothing to close, and its error is no stop's.
-        const exited = new Promise((done) => worker.once('exit', done));
-        // Held by the stop: the process waits for the thread's connection to close.
-        worker.ref();
-        worker.postMessage('stop');
-        await exited;
-      }));
+      await Promise.all(stopping.map(({ worker }) => stopThread(worker)));
     },
   };
 }

@@ -54,7 +54,6 @@ const bytes = {
   picture: Buffer.from(',{"user_pic":"'),
 };
 
-
 /** The answer's JSON array as pieces: each member's text for the viewer, after the pictures' address where it has a photo. */
 function recordsAnswer(ids: number[], textOf: (id: number, at: number) => Kept<Buffer> | undefined, mediaBase: string, viewing: Viewing): Buffer[] {
   const base = Buffer.from(JSON.stringify(mediaBase).slice(1, -1));
@@ -257,8 +256,8 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
   const renderTexts = (ids: number[], keep: (id: number, text: Kept<string>) => void) => {
     for (const row of recordTexts.all({ ids: JSON.stringify(ids) })) keep(row[0], keptOf(row));
   };
-  // The directory's texts are made before the first request too, as many as one generation holds
-  // (at 100,000 members, all): made on the first asks instead, they cost a broad search several times its kept answer.
+  // The directory's texts are made before the first request too, half the budget's worth (at
+  // 100,000 members, all): made on the first asks instead, they cost a broad search several times its kept answer.
   for (let from = 0; texts.bytes < keptBytes / 2; from += 1000) {
     const page = currentOrder().page(from, 1000);
     if (page.length === 0) break;
