@@ -1,0 +1,6 @@
+// `npm run build:web`: the web export as `npm start` makes it (with its offline worker and
+// compressed copies), whether or not the one in dist/ is up to date.
+import { resolve } from 'node:path';
+import { ensureWebBuild } from '../server/web-build';
+
+void ensureWebBuild(resolve(import.meta.dirname, '..'), { always: true }).then((built) => process.exit(built ? 0 : 1));
