@@ -1,4 +1,4 @@
-import { isGiven, isRecord, MEMBER_FIELDS, readRecord, recordsIn, textOf, type MemberRecord } from './records';
+import { isGiven, isRecord, MEMBER_FIELDS, readRecord, textOf, type MemberRecord } from './records';
 
 /** A member of the directory with the service's id for it, which the kept copy is keyed by. */
 export type CopiedMember = { id: string; record: MemberRecord };
@@ -21,16 +21,14 @@ const flag = (value: unknown) => textOf(value) === '1';
 
 /** The changes of an answer; undefined unless it holds them as the service gives them (a service without the endpoint). */
 export function readChanges(result: unknown): DirectoryChanges | undefined {
-  if (!isRecord(result) || !Array.isArray(result.members) || !Array.isArray(result.left)) return undefined;
-  if (typeof result.version !== 'string' || result.version === '') return undefined;
-  const members = recordsIn(result.members)
-    .filter((entry) => isGiven(entry.id) && isRecord(entry.record))
-    .map((entry) => ({ id: textOf(entry.id), record: readRecord(entry.record as Record<string, unknown>, MEMBER_FIELDS) }));
-  return {
-    members,
-    left: result.left.filter(isGiven).map(textOf),
-    version: result.version,
-    more: flag(result.more),
-    fresh: flag(result.fresh),
-  };
+  if (!isRecord(result)) return undefined;
+  const { ids, members, left, version } = result;
+  if (!Array.isArray(ids) || !Array.isArray(members) || ids.length !== members.length || !Array.isArray(left)) return undefined;
+  if (typeof version !== 'string' || version === '') return undefined;
+  const copied: CopiedMember[] = [];
+  ids.forEach((id: unknown, at) => {
+    const record: unknown = members[at];
+    if (isGiven(id) && isRecord(record)) copied.push({ id: textOf(id), record: readRecord(record, MEMBER_FIELDS) });
+  });
+  return { members: copied, left: left.filter(isGiven).map(textOf), version, more: flag(result.more), fresh: flag(result.fresh) };
 }

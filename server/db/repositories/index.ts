@@ -5,6 +5,7 @@ import { committeeRepository } from './committee';
 import { eventRsvpsRepository } from './event-rsvps';
 import { eventsRepository } from './events';
 import { familyMembersRepository } from './family-members';
+import { memberChangesRepository } from './member-changes';
 import { membersRepository } from './members';
 import type { RecordRenderers } from '../record-renderers';
 import { momentsRepository } from './moments';
@@ -26,6 +27,7 @@ export function createRepositories(db: Db, { renderers = null }: { renderers?: R
     categories: categoriesRepository(db),
     subcategories: subcategoriesRepository(db),
     members: membersRepository(db, { renderers }),
+    memberChanges: memberChangesRepository(db),
     familyMembers: familyMembersRepository(db),
     committee: committeeRepository(db),
     events: eventsRepository(db),
