@@ -19,15 +19,20 @@ function database(): Promise<SQLiteDatabase> {
   return opened;
 }
 
-export const { keepsCopy, loadCopy, saveStep, dropCopy } = {
+async function readMark(db: SQLiteDatabase): Promise<CopyMark | null> {
+  const row = await db.getFirstAsync<{ mark: string }>('SELECT mark FROM mark');
+  return row === null ? null : (JSON.parse(row.mark) as CopyMark);
+}
+
+export const { keepsCopy, loadMark, loadCopy, saveStep, dropCopy } = {
   keepsCopy: true,
+
+  loadMark: async () => readMark(await database()),
 
   async loadCopy() {
     const db = await database();
-    const row = await db.getFirstAsync<{ mark: string }>('SELECT mark FROM mark');
-    if (row === null) return null;
-    const members = await db.getAllAsync<StoredMember>('SELECT id, record FROM members');
-    return { mark: JSON.parse(row.mark) as CopyMark, members };
+    const mark = await readMark(db);
+    return mark === null ? null : { mark, members: await db.getAllAsync<StoredMember>('SELECT id, record FROM members') };
   },
 
   async saveStep({ fresh, put, remove, mark }) {

@@ -25,6 +25,8 @@ export type CopyStep = {
 export type DirectoryStore = {
   /** Whether this device can keep a copy at all. */
   keepsCopy: boolean;
+  /** How far the kept copy is, without its members; null when there is none. */
+  loadMark: () => Promise<CopyMark | null>;
   /** The copy kept on this phone or in this browser, or null when there is none. */
   loadCopy: () => Promise<KeptCopy | null>;
   saveStep: (step: CopyStep) => Promise<void>;

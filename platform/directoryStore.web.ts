@@ -19,14 +19,18 @@ function database(): Promise<IDBPDatabase> {
   return opened;
 }
 
-export const { keepsCopy, loadCopy, saveStep, dropCopy } = {
+export const { keepsCopy, loadMark, loadCopy, saveStep, dropCopy } = {
   keepsCopy: typeof indexedDB !== 'undefined',
+
+  async loadMark() {
+    return ((await (await database()).get(MARK, MARK)) as CopyMark | undefined) ?? null;
+  },
 
   async loadCopy() {
     const db = await database();
-    const mark = (await db.get(MARK, MARK)) as CopyMark | undefined;
-    if (mark === undefined) return null;
-    return { mark, members: (await db.getAll(MEMBERS)) as StoredMember[] };
+    const tx = db.transaction([MEMBERS, MARK]);
+    const [mark, members] = await Promise.all([tx.objectStore(MARK).get(MARK), tx.objectStore(MEMBERS).getAll()]);
+    return mark === undefined ? null : { mark: mark as CopyMark, members: members as StoredMember[] };
   },
 
   async saveStep({ fresh, put, remove, mark }) {

@@ -1,9 +1,9 @@
-import { dropCopy, keepsCopy, loadCopy, saveStep, type CopyMark, type StoredMember } from '../platform/directoryStore';
+import { dropCopy, keepsCopy, loadCopy, loadMark, saveStep, type CopyMark, type CopyStep, type KeptCopy } from '../platform/directoryStore';
 import { endpointCalls, isProblem, type Answer, type Calls, type NoAnswer, type Verdict } from './calls';
-import type { CopiedMember } from './directoryChanges';
+import type { CopiedMember, DirectoryChanges } from './directoryChanges';
 import { postMultipart, postText } from './frame';
-import { COMMITTEE_FIELDS, MEMBER_FIELDS, readRecord, readRecords, type CommitteeRecord, type MemberRecord, type UserId } from './records';
-import { searchMembers } from './searchCopy';
+import { COMMITTEE_FIELDS, MEMBER_FIELDS, readRecord, readRecords, type CommitteeRecord, type UserId } from './records';
+import { searchable, searchMembers, type Searchable } from './searchCopy';
 import type { SignedInMember } from './session';
 
 /**
@@ -11,16 +11,18 @@ import type { SignedInMember } from './session';
  * directory, its search and the committee answer where the network does not.
  * It follows the service through `directoryChanges`: first in full, then only
  * what changed. A service without that endpoint leaves nothing kept.
+ *
+ * Storage holds the copy; memory holds its mark, and its members only once a
+ * screen needed them without a network (then they are kept in step).
  */
 
 const PAGE_SIZE = 20;
-/** A copy brought up to date this recently is not asked about again for a screen's opening. */
+/** A copy brought up to date this recently is not asked about again for a screen's answer. */
 const FRESH_FOR_MS = 60_000;
 
-type Member = CopiedMember & { key: string };
+type Member = Searchable & { id: string; key: string };
 
-type Copy = {
-  mark: CopyMark;
+type Held = {
   members: Map<string, Member>;
   /** The members in the directory's order; made again after a change, when first read. */
   ordered: Member[] | null;
@@ -33,13 +35,13 @@ const nocase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLow
 const orderKey = ({ id, record }: CopiedMember) =>
   `${nocase(record.first_name)}\u0000${nocase(record.middle_name)}\u0000${nocase(record.last_name)}\u0000${id.padStart(20, '0')}`;
 
-const member = (copied: CopiedMember): Member => ({ ...copied, key: orderKey(copied) });
+const member = (copied: CopiedMember): Member => ({ id: copied.id, ...searchable(copied.record), key: orderKey(copied) });
 
-let copy: Copy | null = null;
-/** Whether `copy` stands for what storage holds: once read, or once dropped. */
-let known = false;
-let loading: Promise<Copy | null> | null = null;
-/** Counts the drops: an update begun before one keeps nothing of what it fetched. */
+/** The copy's mark as last read or written; undefined until storage was read. */
+let mark: CopyMark | null | undefined;
+let held: Held | null = null;
+let holding: Promise<Held | null> | null = null;
+/** Counts the drops: whatever was begun before one keeps nothing. */
 let generation = 0;
 let refreshing: Promise<void> | null = null;
 let refreshedAt = 0;
@@ -51,100 +53,110 @@ const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
   return next;
 };
 
-const ownedBy = (userId: UserId) => (found: Copy | null) => (found !== null && found.mark.owner === String(userId) ? found : null);
+async function markNow(): Promise<CopyMark | null> {
+  if (mark !== undefined) return mark;
+  const reading = generation;
+  const found = await inTurn(loadMark).catch((error: unknown) => {
+    console.error('The kept directory could not be read:', error);
+    return null;
+  });
+  if (mark === undefined && reading === generation) mark = found;
+  return mark ?? null;
+}
 
-function fromStore(kept: { mark: CopyMark; members: StoredMember[] } | null): Copy | null {
+function heldFrom(kept: KeptCopy | null): Held | null {
   if (kept === null) return null;
   const members = new Map<string, Member>();
   for (const { id, record } of kept.members) {
     members.set(id, member({ id, record: readRecord(JSON.parse(record) as Record<string, unknown>, MEMBER_FIELDS) }));
   }
-  return { mark: kept.mark, members, ordered: null, committee: readRecords(JSON.parse(kept.mark.committee), COMMITTEE_FIELDS) };
+  return { members, ordered: null, committee: readRecords(JSON.parse(kept.mark.committee), COMMITTEE_FIELDS) };
 }
 
-/** This member's copy, read from the device's storage once. */
-function copyOf(userId: UserId): Promise<Copy | null> {
-  if (known || !keepsCopy) return Promise.resolve(ownedBy(userId)(copy));
-  if (loading === null) {
+/** This member's whole copy, its members read from storage the first time. */
+async function wholeCopyOf(userId: UserId): Promise<{ asOf: number; copy: Held } | null> {
+  if (!keepsCopy) return null;
+  const now = await markNow();
+  if (now === null || now.owner !== String(userId) || now.asOf === null) return null;
+  if (held === null) {
     const reading = generation;
-    loading = inTurn(loadCopy)
-      .then(fromStore)
+    holding ??= inTurn(loadCopy)
+      .then(heldFrom)
       .catch((error: unknown) => {
         console.error('The kept directory could not be read:', error);
         return null;
       })
-      .then((found) => {
-        // A copy dropped or made while reading wins over what was read.
-        if (!known && reading === generation) copy = found;
-        known = true;
-        loading = null;
-        return copy;
+      .finally(() => {
+        holding = null;
       });
+    const read = await holding;
+    if (held === null && reading === generation) held = read;
   }
-  return loading.then(ownedBy(userId));
+  return held === null ? null : { asOf: now.asOf, copy: held };
 }
 
-function ordered(kept: Copy): Member[] {
-  kept.ordered ??= [...kept.members.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  return kept.ordered;
+function ordered(copy: Held): Member[] {
+  copy.ordered ??= [...copy.members.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return copy.ordered;
 }
 
 /** What the copy answers with: the records, and when the copy last held the whole directory. */
 export type FromCopy<T> = { records: T; asOf: number };
 
-const whole = (kept: Copy | null): kept is Copy & { mark: { asOf: number } } => kept !== null && kept.mark.asOf !== null;
+const answering =
+  <T>(read: (copy: Held) => T) =>
+  async (userId: UserId): Promise<FromCopy<T> | null> => {
+    const whole = await wholeCopyOf(userId);
+    return whole === null ? null : { records: read(whole.copy), asOf: whole.asOf };
+  };
 
-export async function pageFromCopy(userId: UserId, offset: number): Promise<FromCopy<MemberRecord[]> | null> {
-  const kept = await copyOf(userId);
-  if (!whole(kept)) return null;
-  return { records: ordered(kept).slice(offset, offset + PAGE_SIZE).map((m) => m.record), asOf: kept.mark.asOf };
-}
-
-export async function searchFromCopy(userId: UserId, text: string): Promise<FromCopy<MemberRecord[]> | null> {
-  const kept = await copyOf(userId);
-  if (!whole(kept)) return null;
-  return { records: searchMembers(text, ordered(kept).map((m) => m.record)), asOf: kept.mark.asOf };
-}
-
-export async function committeeFromCopy(userId: UserId): Promise<FromCopy<CommitteeRecord[]> | null> {
-  const kept = await copyOf(userId);
-  if (!whole(kept)) return null;
-  return { records: kept.committee, asOf: kept.mark.asOf };
-}
+const pageFromCopy = (userId: UserId, offset: number) =>
+  answering((copy) => ordered(copy).slice(offset, offset + PAGE_SIZE).map((m) => m.record))(userId);
+const searchFromCopy = (userId: UserId, text: string) => answering((copy) => searchMembers(text, ordered(copy)))(userId);
+const committeeFromCopy = answering((copy) => copy.committee);
 
 /** Removes the copy: from memory at once, so that nothing shows it again, then from storage. */
 export function forgetCopy(): Promise<void> {
   generation += 1;
-  copy = null;
-  known = true;
+  mark = null;
+  held = null;
   refreshedAt = 0;
   if (!keepsCopy) return Promise.resolve();
   return inTurn(dropCopy).catch((error: unknown) => console.error('The kept directory could not be removed:', error));
 }
 
-/** A member signs in: another member's copy goes before anything else is shown. */
-export function followSignIn(userId: UserId): Promise<void> {
-  return copy !== null && copy.mark.owner !== String(userId) ? forgetCopy() : Promise.resolve();
+/** A member signs in: another member's copy goes first. */
+async function followSignIn(userId: UserId): Promise<void> {
+  if (!keepsCopy) return;
+  const now = await markNow();
+  if (now !== null && now.owner !== String(userId)) await forgetCopy();
 }
 
 // Not bound to a screen: an update goes on while the member moves between screens.
 const calls = endpointCalls({ postText, postMultipart });
 
-const emptyCopy = (owner: string): Copy => ({
-  mark: { owner, version: '', asOf: null, committee: '[]' },
-  members: new Map(),
-  ordered: null,
-  committee: [],
-});
+/** Writes one step; the members in memory, if any, follow it. Nothing is written once the copy was dropped. */
+async function apply(step: CopyStep, changes: DirectoryChanges | null, since: number): Promise<boolean> {
+  await inTurn(() => (generation === since ? saveStep(step) : Promise.resolve()));
+  if (generation !== since) return false;
+  mark = step.mark;
+  if (held !== null && changes !== null) {
+    if (changes.fresh) held.members.clear();
+    for (const id of changes.left) held.members.delete(id);
+    for (const changed of changes.members) held.members.set(changed.id, member(changed));
+    held.ordered = null;
+  }
+  return true;
+}
 
 async function update(userId: UserId): Promise<void> {
-  const started = generation;
-  // Dropped meanwhile (a refused sign-in, another member's sign-in): nothing more is kept.
-  const dropped = () => generation !== started;
-  let kept = (await copyOf(userId)) ?? emptyCopy(String(userId));
+  const since = generation;
+  const owner = String(userId);
+  const now = await markNow();
+  let current: CopyMark = now !== null && now.owner === owner ? now : { owner, version: '', asOf: null, committee: '[]' };
   for (;;) {
-    const answer = await calls.directoryChanges(userId, kept.mark.version);
-    if (dropped()) return;
+    const answer = await calls.directoryChanges(userId, current.version);
+    if (generation !== since) return;
     if (isProblem(answer)) {
       // The service no longer knows this member: the copy goes with the sign-in.
       if (answer.problem.kind === 'signed-out') await forgetCopy();
@@ -153,30 +165,22 @@ async function update(userId: UserId): Promise<void> {
     const changes = answer.kind === 'accepted' ? answer.records : undefined;
     // A service that does not keep copies current: nothing is kept.
     if (changes === undefined) return;
-    const members = changes.fresh ? new Map<string, Member>() : kept.members;
-    for (const id of changes.left) members.delete(id);
-    for (const changed of changes.members) members.set(changed.id, member(changed));
     // A copy started afresh is whole only once its last page is in.
-    const asOf = changes.more ? (changes.fresh ? null : kept.mark.asOf) : Date.now();
-    const mark = { ...kept.mark, version: changes.version, asOf };
+    const asOf = changes.more ? (changes.fresh ? null : current.asOf) : Date.now();
+    current = { ...current, version: changes.version, asOf };
     const step = {
       fresh: changes.fresh,
       put: changes.members.map(({ id, record }) => ({ id, record: JSON.stringify(record) })),
       remove: changes.left,
-      mark,
+      mark: current,
     };
-    await inTurn(() => (dropped() ? Promise.resolve() : saveStep(step)));
-    if (dropped()) return;
-    kept = { mark, members, ordered: null, committee: kept.committee };
-    copy = kept;
-    known = true;
+    if (!(await apply(step, changes, since))) return;
     if (!changes.more) break;
   }
   const committee = await calls.committeeList(userId);
-  if (isProblem(committee) || dropped()) return;
-  const mark = { ...kept.mark, committee: JSON.stringify(committee.records) };
-  await inTurn(() => (dropped() ? Promise.resolve() : saveStep({ fresh: false, put: [], remove: [], mark })));
-  if (!dropped()) copy = { ...kept, mark, committee: committee.records };
+  if (isProblem(committee) || generation !== since) return;
+  current = { ...current, committee: JSON.stringify(committee.records) };
+  if ((await apply({ fresh: false, put: [], remove: [], mark: current }, null, since)) && held !== null) held.committee = committee.records;
 }
 
 /**
@@ -233,3 +237,4 @@ export const signInWithCopy =
     await save(record);
     if (record.id !== undefined) void keepCopyCurrent(record.id);
   };
+

@@ -4,19 +4,25 @@ import type { MemberRecord } from './records';
 const SEARCH_LIMIT = 200;
 const WORD = /[\p{L}\p{N}\p{M}\p{Co}]+/gu;
 
-const wordsOf = (text: string) => (text.normalize('NFC').toLowerCase().match(WORD) ?? []);
+const wordsOf = (text: string) => text.normalize('NFC').toLowerCase().match(WORD) ?? [];
 
-const searched = (m: MemberRecord) =>
-  wordsOf([m.first_name, m.middle_name, m.last_name, m.mobile, m.company, m.residence_city, m.company_city, m.native_town].join(' '));
+/** A member as the search reads them: the record and its searched words, worked out once. */
+export type Searchable = { record: MemberRecord; words: string[] };
+
+export const searchable = (record: MemberRecord): Searchable => ({
+  record,
+  words: wordsOf(
+    [record.first_name, record.middle_name, record.last_name, record.mobile, record.company, record.residence_city, record.company_city, record.native_town].join(' '),
+  ),
+});
 
 /** The members, in the order given, of whom every word of `text` starts a word. */
-export function searchMembers(text: string, members: MemberRecord[]): MemberRecord[] {
-  const words = wordsOf(text);
-  if (words.length === 0) return [];
+export function searchMembers(text: string, members: readonly Searchable[]): MemberRecord[] {
+  const typed = wordsOf(text);
+  if (typed.length === 0) return [];
   const found: MemberRecord[] = [];
-  for (const m of members) {
-    const own = searched(m);
-    if (words.every((word) => own.some((w) => w.startsWith(word)))) found.push(m);
+  for (const { record, words } of members) {
+    if (typed.every((word) => words.some((own) => own.startsWith(word)))) found.push(record);
     if (found.length === SEARCH_LIMIT) break;
   }
   return found;

@@ -35,6 +35,7 @@ jest.mock('../platform/contact', () => ({
 // No directory is kept on the device unless a test gives it a store (test/keptDirectory.ts).
 jest.mock('../platform/directoryStore', () => ({
   keepsCopy: false,
+  loadMark: jest.fn(async () => null),
   loadCopy: jest.fn(async () => null),
   saveStep: jest.fn(async () => {}),
   dropCopy: jest.fn(async () => {}),

@@ -14,6 +14,7 @@ import { seedDataDir } from '../service-process/seed-data-dir';
 import { spawnService, type ServiceChild } from '../service-process/service-child';
 import { AnswerTally } from './answers';
 import { baselinePath, LONGEST_PATH, type BaselineSize, type Longest } from './baseline';
+import { copyRows } from './copy-rows';
 import { savesOnThread } from './saves';
 import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
@@ -308,6 +309,11 @@ async function main(): Promise<void> {
     const memoryMet = memory !== null && memory < MEMORY_CAP_MB;
     verdicts.push(memoryMet);
     console.log(`service's peak memory ${memory === null ? 'unknown' : `${memory.toFixed(0)} MB`}, under ${MEMORY_CAP_MB} MB: ${verdict(memoryMet)}`);
+
+    if (chosen('directoryChanges')) {
+      const listed = new Database(join(dataDir, 'morvellhub.db'), { readonly: true }).prepare<[], number>('SELECT count(*) FROM members WHERE active = 1').pluck().get() ?? 0;
+      verdicts.push(await copyRows(base, dataDir, signedIn, listed, SEED));
+    }
 
     const faulty = failedChecks.filter(([, tally]) => tally.faults > 0);
     for (const [name, tally] of faulty) console.log(`FAILED CHECKS in ${name}: ${tally.faults} of ${tally.answers}, e.g. ${tally.examples.join('; ')}`);
