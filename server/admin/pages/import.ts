@@ -25,7 +25,7 @@ const cellText = (value: string) => (value.length > SHOWN_CELL ? `${value.slice(
 
 const FILE: FieldSpec = {
   name: 'file', label: 'CSV file', kind: 'file', accept: '.csv,.tsv,.txt,text/csv',
-  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}, or as people head them ("First Name", "Mobile No."). The category and subcategory are given by their names. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs); at most ${MULTIPART_LIMIT / (1024 * 1024)} MB.`,
+  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}, or as people head them ("First Name", "Mobile No."; "Address" is the home address, "Native address" the native one). The category and subcategory are given by their names. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs); at most ${MULTIPART_LIMIT / (1024 * 1024)} MB.`,
 };
 
 /** Every category, alone and with each of its sub-categories. */
