@@ -57,7 +57,7 @@ const profileField = (name: ProfileTextField): FieldSpec => ({
   kind: KINDS[name],
   read: profileFields[name],
   required: name === 'first_name' || name === 'mobile',
-  hint: name === 'mobile' ? '6 to 15 digits, no spaces; the member signs in with it.' : undefined,
+  hint: name === 'mobile' ? 'With or without spaces and the country code: "+91 98111 22233" is kept as 9811122233. The member signs in with it.' : undefined,
 });
 
 export const GENDERS = ['Male', 'Female'] as const;

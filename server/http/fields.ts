@@ -103,11 +103,34 @@ export const oneOf = <T extends string>(...values: T[]): Field<T> => ({
   },
 });
 
+const INDIAN_MOBILE = /^(?:\+91|0091|91|0)?([6-9]\d{9})$/;
+
+/**
+ * A mobile number as people write it, wherever it comes in (a form, an import, a sign-in): an
+ * Indian mobile, with its country code or trunk zero and any spaces, hyphens or brackets, is
+ * its ten digits; a number starting with another country's code ("+44 ...") keeps its digits,
+ * code and all, so that it stays apart from every Indian one. Anything else (an Indian number
+ * too short or too long included) is left as written.
+ */
+function plainMobile(raw: string): string {
+  const compact = raw.replace(/[\s().-]/g, '');
+  const indian = INDIAN_MOBILE.exec(compact);
+  if (indian) return indian[1];
+  return /^\+(?!91)\d+$/.test(compact) ? compact.slice(1) : raw;
+}
+
+/** A member's mobile number, stored as its digits (`plainMobile`): 6 to 15 of them. */
 export const mobile: Field<string> = {
   read(name, raw) {
-    if (!/^[0-9]{6,15}$/.test(raw)) throw invalid(name, 'must be a phone number of 6 to 15 digits');
-    return raw;
+    const plain = plainMobile(raw);
+    if (!/^[0-9]{6,15}$/.test(plain)) throw invalid(name, 'must be a phone number of 6 to 15 digits');
+    return plain;
   },
+};
+
+/** A mobile number that a member is looked up by, read as `mobile` reads it; any other text is looked up as typed, and finds nobody. */
+export const mobileLookup: Field<string> = {
+  read: (name, raw) => plainMobile(lookupText(20).read(name, raw)),
 };
 
 /** A date as the app's date pickers write it, DD-MM-YYYY, or empty. */

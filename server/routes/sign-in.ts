@@ -1,14 +1,14 @@
 import { clientNetwork } from '../http/client-network';
 import { endpoint } from '../http/endpoint';
 import { success } from '../http/envelope';
-import { lookupText } from '../http/fields';
+import { lookupText, mobileLookup } from '../http/fields';
 import type { Services } from '../services';
 
 export const signInEndpoints = ({ otp, sessions }: Services) => [
   endpoint({
     name: 'generateOtp',
     public: true,
-    fields: { mobile: lookupText(20) },
+    fields: { mobile: mobileLookup },
     async handle({ input, request }) {
       await otp.sendCode(input.mobile, clientNetwork(request.ip));
       return success([], 'Otp Sent');
@@ -18,7 +18,7 @@ export const signInEndpoints = ({ otp, sessions }: Services) => [
   endpoint({
     name: 'login',
     public: true,
-    fields: { mobile: lookupText(20), otp: lookupText(10) },
+    fields: { mobile: mobileLookup, otp: lookupText(10) },
     handle({ input, request, reply }) {
       const member = otp.verify(input.mobile, input.otp, clientNetwork(request.ip));
       sessions.start(request, reply, member.id);
