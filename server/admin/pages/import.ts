@@ -13,6 +13,7 @@ import { directoryCsv, previewImport, type ImportedMember, type ImportPreview, t
 import { created } from '../../db/repositories/audit';
 import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { inSlices } from '../slices';
+import { privacyOf, withHidden, type PrivacyColumns } from '../../privacy/visibility';
 
 /** How long a previewed file waits for its confirmation. */
 const PENDING_LIFETIME = 30 * 60 * 1000;
@@ -148,22 +149,24 @@ ${good > 0
   });
 
   // The same cards the app saves, one after another in one file, for the office's phone to import at once.
+  // A phone syncs them to a contacts account: they hold what a committee member may see, unlike the CSV, the office's record.
   routes.page('/members/export.vcf', ({ staff, request }) => {
     const pictureUrl = pictureUrlFor(mediaBaseFor(request, context.publicUrl));
     const text = (value: unknown) => (value == null ? '' : String(value));
-    const cards = Array.from(queries.directory(), (member) =>
-      vCard({
+    const cards = Array.from(queries.directory(), (row) => {
+      const member = withHidden(row, privacyOf(row as PrivacyColumns), 'committee');
+      return vCard({
         ...Object.fromEntries(CARD_FIELDS.map((name) => [name, text(member[name])])),
         photo: pictureUrl(text(member.user_pic)),
-      }),
-    );
-    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: {} });
+      });
+    });
+    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: { format: [null, 'vCard'] } });
     return new Download('members.vcf', VCARD_TYPE, cards.join(''));
   });
 
   routes.page('/members/export.csv', ({ staff }) => {
     const csv = directoryCsv(queries.directory());
-    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: {} });
+    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: { format: [null, 'CSV'] } });
     return new Download('members.csv', 'text/csv; charset=utf-8', csv);
   });
 }
