@@ -81,14 +81,15 @@ ${postForm(consoleUrl('/members/import'), call.staff.formToken, [
     const rows: Html[] = [];
     // Thousands of rows: drawn in slices, other requests answered in between.
     await inSlices(preview.rows, (row) => {
-      rows.push(html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td>${row.line}</td>${preview.columns.map((c) => html`<td>${cellText(row.values[c])}</td>`)}
-<td>${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td></tr>`);
+      // The line and its problems first: a refused row's reason shows without scrolling sideways.
+      rows.push(html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td class="line">${row.line}</td>
+<td class="problems">${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td>${preview.columns.map((c) => html`<td>${cellText(row.values[c])}</td>`)}</tr>`);
     });
     return page({
       title: 'Check the import', staff: call.staff, section: '/members/import',
       body: html`<p role="status">${good} ${good === 1 ? 'row is' : 'rows are'} ready to import${bad > 0 ? `; ${bad} ${bad === 1 ? 'row has' : 'rows have'} errors and will not be imported` : ''}. Nothing has been stored yet.</p>
 ${tableBox('The rows of the file', html`<table class="preview"><caption>The rows of the file</caption>
-<thead><tr><th scope="col">Line</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}<th scope="col">Problems</th></tr></thead>
+<thead><tr><th scope="col">Line</th><th scope="col">Problems</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}</tr></thead>
 <tbody>${rows}</tbody></table>`)}
 ${good > 0
   ? postForm(consoleUrl('/members/import/confirm'), call.staff.formToken, html`<input type="hidden" name="import" value="${key}">
