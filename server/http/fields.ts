@@ -75,6 +75,7 @@ const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]
 
 /** Whether a text keeps to one line without tabs or control characters, as a name or an e-mail address must. */
 export const isOneLine = (raw: string) => !NOT_ON_ONE_LINE.test(raw);
+
 /**
  * Direction formatting characters: invisible, they reorder the text around them, so that
  * a name could show as another's. Stored texts never hold them.
@@ -118,7 +119,7 @@ const INDIAN_MOBILE = /^(?:\+91|0091|91|0)?([6-9]\d{9})$/;
  * code and all, so that it stays apart from every Indian one. Anything else (an Indian number
  * too short or too long included) is left as written.
  */
-function plainMobile(raw: string): string {
+export function plainMobile(raw: string): string {
   const compact = raw.replace(/[\s().-]/g, '');
   const indian = INDIAN_MOBILE.exec(compact);
   if (indian) return indian[1];
@@ -132,11 +133,6 @@ export const mobile: Field<string> = {
     if (!/^[0-9]{6,15}$/.test(plain)) throw invalid(name, 'must be a phone number of 6 to 15 digits');
     return plain;
   },
-};
-
-/** A mobile number that a member is looked up by, read as `mobile` reads it; any other text is looked up as typed, and finds nobody. */
-export const mobileLookup: Field<string> = {
-  read: (name, raw) => plainMobile(lookupText(20).read(name, raw)),
 };
 
 /** A date as the app's date pickers write it, DD-MM-YYYY, or empty. */

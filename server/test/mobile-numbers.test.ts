@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { previewImport } from '../admin/members-csv';
 import { consolePost, staffSession } from './console-helper';
-import { build, post, type Pairs } from './helper';
+import { build, memberFixture, post, type Pairs } from './helper';
 
 const REFUSED = 'The field Mobile must be a phone number of 6 to 15 digits.';
 
@@ -38,4 +38,7 @@ test('a mobile number is read by one rule in the console\'s form, the import and
     const code = await post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', written]]);
     assert.equal(code.body.status, 1, `a sign-in with ${written}: ${code.body.message}`);
   }
+  // Stored as the form took numbers before they were read by the rule.
+  service.app.repos.members.insert(memberFixture({ first_name: 'Uma', mobile: '09811122299' }));
+  assert.equal((await post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', '09811122299']])).body.status, 1, 'a number stored as written signs in as written');
 });
