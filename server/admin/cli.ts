@@ -20,14 +20,14 @@ function consoleBase(): string {
 function main(args: string[]): void {
   const create = args.includes(CREATE);
   const [command, email, ...rest] = args.filter((arg) => arg !== CREATE);
-  if (!['add', 'disable'].includes(command) || !email || rest.length > 0) throw new Error(USAGE);
+  if (!['add', 'disable'].includes(command) || !email || rest.length > 0 || (create && command !== 'add')) throw new Error(USAGE);
   const dataDir = dataDirSetting();
   const database = join(dataDir, DATABASE_FILE);
   // A mistyped DATA_DIR would otherwise get a new empty database, and a link the real service does not know.
   if (!create && !existsSync(database)) {
     throw new Error(
-      `${dataDir} holds no service database (${DATABASE_FILE}). Check DATA_DIR: it must name the folder npm start uses. ` +
-        `To make a new database there, run the command again with ${CREATE}.`,
+      `${dataDir} holds no service database (${DATABASE_FILE}). Check DATA_DIR: it must name the folder npm start uses.` +
+        (command === 'add' ? ` To make a new database there, run the command again with ${CREATE}.` : ''),
     );
   }
   makeDataDir(dataDir);

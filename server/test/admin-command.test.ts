@@ -35,6 +35,8 @@ test('npm run admin refuses a folder that holds no service database, naming it, 
     assert.ok(refused.err.includes(`${dataDir} holds no service database (${DATABASE_FILE})`), `${name}: ${refused.err}`);
     assert.match(refused.err, /--create/, name);
     assert.deepEqual(existsSync(dataDir) ? readdirSync(dataDir) : null, before, `${name}: nothing made`);
+    const disabled = admin(dataDir, 'disable', 'office@example.org');
+    assert.deepEqual([disabled.status, disabled.err.includes(`${dataDir} holds no service database`), /--create/.test(disabled.err)], [1, true, false], name);
   }
 
   const dataDir = join(parent, 'new');
