@@ -30,7 +30,18 @@ const brokenProblemWords = (page: Page) =>
     return broken;
   })()`);
 
-test('every console page fits a phone and a laptop window, and the import preview keeps its problems\' words whole', async ({ page, service }) => {
+/** The problems of the preview, and the line numbers of refused rows, that lie out of the window until the table is scrolled sideways. */
+const problemsOutOfView = (page: Page) =>
+  page.evaluate<string[]>(`(() => {
+    const out = [];
+    for (const cell of document.querySelectorAll('.preview tr.has-error td.line, .preview .errors li')) {
+      const { left, right } = cell.getBoundingClientRect();
+      if (left < 0 || right > innerWidth) out.push(cell.textContent);
+    }
+    return out;
+  })()`);
+
+test('every console page fits a phone and a laptop window, and the import preview shows a refused row\'s line and problems first, their words whole', async ({ page, service }) => {
   test.setTimeout(120_000);
   const link = /https?:\/\/\S+\/admin\/password\?link=\S+/.exec(service.admin('add', STAFF))![0];
   await page.goto(link);
@@ -58,5 +69,7 @@ test('every console page fits a phone and a laptop window, and the import previe
     await expect(page.getByText('1 row is ready to import; 1 row has errors')).toBeVisible();
     expect.soft(await pageFits(page), `the import preview at ${width} px`).toBe(true);
     expect.soft(await brokenProblemWords(page), `the import preview at ${width} px`).toEqual([]);
+    await expect(page.locator('.preview .errors li')).toHaveCount(3);
+    expect.soft(await problemsOutOfView(page), `the refused row's line and problems at ${width} px`).toEqual([]);
   }
 });

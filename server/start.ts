@@ -44,6 +44,8 @@ async function main(): Promise<void> {
   if (seedDemo && (await seedIfEmpty(app.repos, app.photos, { now: Date.now() }))) {
     process.stderr.write(`Demo data created in ${dataDir}\n`);
   }
+  // An organisation's own database is not seeded, SEED_DEMO or not: it has no demo member to offer.
+  const demo = seedDemo && app.repos.members.byMobile(DEMO_MOBILE) !== undefined;
 
   const stop = async () => {
     await app.close();
@@ -59,7 +61,7 @@ async function main(): Promise<void> {
   process.stdout.write(
     sender.kind === 'http'
       ? 'OTPs are sent through the SMS gateway.\n'
-      : seedDemo
+      : demo
         ? `Sign in as the demo member with mobile ${DEMO_MOBILE}; the OTP is printed here as "OTP for ${DEMO_MOBILE}: <code>".\n`
         : 'Each OTP is printed here as "OTP for <mobile>: <code>".\n',
   );

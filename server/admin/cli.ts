@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDatabase } from '../db/database';
 import { DATABASE_FILE, dataDirSetting, makeDataDir } from '../data-dir';
@@ -5,7 +6,8 @@ import { publicUrlSetting } from '../settings';
 import { CONSOLE_PATH } from './auth/staff-auth';
 import { addStaffAccount, disableStaffAccount } from './staff-accounts';
 
-const USAGE = 'Usage: npm run admin -- add <e-mail>   (or: disable <e-mail>)';
+const USAGE = 'Usage: npm run admin -- add <e-mail> [--create]   (or: disable <e-mail>)';
+const CREATE = '--create';
 
 /** Where the console is reached: PUBLIC_URL when it is set, else the address npm start listens on. */
 function consoleBase(): string {
@@ -16,11 +18,20 @@ function consoleBase(): string {
 }
 
 function main(args: string[]): void {
-  const [command, email, ...rest] = args;
-  if (!['add', 'disable'].includes(command) || !email || rest.length > 0) throw new Error(USAGE);
+  const create = args.includes(CREATE);
+  const [command, email, ...rest] = args.filter((arg) => arg !== CREATE);
+  if (!['add', 'disable'].includes(command) || !email || rest.length > 0 || (create && command !== 'add')) throw new Error(USAGE);
   const dataDir = dataDirSetting();
+  const database = join(dataDir, DATABASE_FILE);
+  // A mistyped DATA_DIR would otherwise get a new empty database, and a link the real service does not know.
+  if (!create && !existsSync(database)) {
+    throw new Error(
+      `${dataDir} holds no service database (${DATABASE_FILE}). Check DATA_DIR: it must name the folder npm start uses.` +
+        (command === 'add' ? ` To make a new database there, run the command again with ${CREATE}.` : ''),
+    );
+  }
   makeDataDir(dataDir);
-  const db = openDatabase(join(dataDir, DATABASE_FILE));
+  const db = openDatabase(database);
   try {
     if (command === 'disable') {
       disableStaffAccount(db, email, Date.now);

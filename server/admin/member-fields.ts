@@ -57,7 +57,7 @@ const profileField = (name: ProfileTextField): FieldSpec => ({
   kind: KINDS[name],
   read: profileFields[name],
   required: name === 'first_name' || name === 'mobile',
-  hint: name === 'mobile' ? '6 to 15 digits, no spaces; the member signs in with it.' : undefined,
+  hint: name === 'mobile' ? 'With or without spaces and the country code: "+91 98111 22233" is kept as 9811122233. The member signs in with it.' : undefined,
 });
 
 export const GENDERS = ['Male', 'Female'] as const;
@@ -95,7 +95,7 @@ const HEADER_ALIASES: Partial<Record<CsvColumn, readonly string[]>> = {
   email: ['E-mail address', 'Email ID', 'Mail'],
   dob: ['Date of birth', 'Birth date', 'Birthday', 'Born'],
   doa: ['Anniversary', 'Anniversary date', 'Wedding anniversary', 'Date of anniversary', 'Marriage anniversary'],
-  residence_address: ['Home address', 'Residential address'],
+  residence_address: ['Address', 'Home address', 'Residential address', 'Residence', 'Street address', 'Postal address', 'Current address', 'House address'],
   residence_area: ['Area', 'Locality', 'Home area'],
   residence_city: ['City', 'Home city', 'Town'],
   residence_state: ['State', 'Home state'],
@@ -112,17 +112,24 @@ const HEADER_ALIASES: Partial<Record<CsvColumn, readonly string[]>> = {
   company_email: ['Office e-mail', 'Business e-mail'],
   company_website: ['Website', 'Web'],
   business_category: ['Business', 'Line of business', 'Nature of business'],
-  address: ['Native address'],
+  native_town: ['Native place', 'Native village'],
+  address: ['Native address', 'Native place address', 'Address (native)', 'Native home address', 'Address of native place'],
   committee_role: ['Committee', 'Role', 'Committee post', 'Post'],
   category: ['Business directory category', 'Directory category'],
   subcategory: ['Business sub-category', 'Directory sub-category'],
 };
 
+/**
+ * Field names that mean their field only as the export writes them: a column headed "Address"
+ * in a spreadsheet is the home address, while the native one's field name is `address`.
+ */
+const EXACT_ONLY: readonly CsvColumn[] = ['address'];
+
 const headerKey = (header: string) => header.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
 
 const COLUMN_OF_HEADER = new Map<string, CsvColumn>();
 for (const column of CSV_COLUMNS) {
-  for (const header of [column, ...(HEADER_ALIASES[column] ?? [])]) {
+  for (const header of [...(EXACT_ONLY.includes(column) ? [] : [column]), ...(HEADER_ALIASES[column] ?? [])]) {
     const key = headerKey(header);
     // Two columns under one heading would make a file's meaning depend on this table's order.
     if (COLUMN_OF_HEADER.has(key)) throw new Error(`The heading "${header}" is given to two columns.`);
@@ -130,5 +137,6 @@ for (const column of CSV_COLUMNS) {
   }
 }
 
-/** The column a file's header cell names, or undefined. */
-export const columnOfHeader = (header: string) => COLUMN_OF_HEADER.get(headerKey(header));
+/** The column a file's header cell names, or undefined: a field name as the export writes it, else a heading. */
+export const columnOfHeader = (header: string): CsvColumn | undefined =>
+  CSV_COLUMNS.find((column) => column === header.trim()) ?? COLUMN_OF_HEADER.get(headerKey(header));

@@ -120,22 +120,6 @@ export interface ImportedMember {
   role: string;
 }
 
-const INDIAN_MOBILE = /^(?:\+91|0091|91|0)?([6-9]\d{9})$/;
-
-/**
- * A mobile number as people write it in a spreadsheet: an Indian mobile, with its country
- * code or trunk zero and any spaces, hyphens or brackets, is read as its ten digits; a
- * number starting with another country's code ("+44 ...") keeps its digits, code and all,
- * so that it stays apart from every Indian one. Anything else (an Indian number too short or too long
- * included) is left as written, for the field's check to refuse.
- */
-export function plainMobile(cell: string): string {
-  const compact = cell.replace(/[\s().-]/g, '');
-  const indian = INDIAN_MOBILE.exec(compact);
-  if (indian) return indian[1];
-  return /^\+(?!91)\d+$/.test(compact) ? compact.slice(1) : cell;
-}
-
 const lowered = (name: string) => name.trim().toLowerCase();
 
 /** The category and sub-category a row names, or why they name none. */
@@ -194,7 +178,6 @@ export async function previewImport(
     const line = lineAt(records[i].info.bytes);
     // Only the header's columns are read: a row may have a great many more cells.
     const values: Record<string, string> = Object.fromEntries(columns.map((name, c) => [name, readCell(record[c] ?? '')]));
-    if (values.mobile !== undefined) values.mobile = plainMobile(values.mobile);
     const errors: string[] = [];
     // Empty cells past the last column are the spreadsheet's, not the member's.
     const width = record.length > columns.length && isBlank(record.slice(columns.length)) ? columns.length : record.length;
@@ -226,8 +209,10 @@ export async function previewImport(
     if (!tooLong.some((name) => name === 'category' || name === 'subcategory')) {
       attempt(() => Object.assign(profile, listingOf(listings, values.category ?? '', values.subcategory ?? '')));
     }
-    const mobile = values.mobile;
-    if (mobile && typeof profile.mobile === 'string') {
+    const mobile = profile.mobile;
+    if (typeof mobile === 'string') {
+      // Shown as it is stored.
+      values.mobile = mobile;
       const earlier = lineOfMobile.get(mobile);
       const holder = holderOf(mobile);
       if (earlier !== undefined) errors.push(`The mobile number ${mobile} is also on line ${earlier}.`);

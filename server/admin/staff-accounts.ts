@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { staffAuth } from './auth/staff-auth';
 import { auditRepository } from '../db/repositories/audit';
 import { staffRepository } from './repositories/staff';
+import { isOneLine } from '../http/fields';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -12,7 +13,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  */
 export function addStaffAccount(db: Db, email: string, now: () => number): { token: string; created: boolean } {
   const address = email.trim();
-  if (!EMAIL.test(address) || address.length > 320) throw new Error(`"${email}" is not an e-mail address`);
+  if (!EMAIL.test(address) || !isOneLine(address) || address.length > 320) throw new Error(`"${email}" is not an e-mail address`);
   const staff = staffRepository(db);
   const audit = auditRepository(db);
   return db.transaction(() => {

@@ -66,9 +66,16 @@ export const lookupText = (max: number): Field<string> => {
   };
 };
 
-/** C0 and C1 control characters (NUL, escape, ...) and DEL; the second lets tabs and line breaks through. */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/**
+ * C0 and C1 control characters (NUL, escape, ...), DEL, and the line and paragraph separators, which
+ * break a line as a newline does; the second lets tabs and line breaks through (NEL is a control character).
+ */
+const NOT_ON_ONE_LINE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** Whether a text keeps to one line without tabs or control characters, as a name or an e-mail address must. */
+export const isOneLine = (raw: string) => !NOT_ON_ONE_LINE.test(raw);
+
 /**
  * Direction formatting characters: invisible, they reorder the text around them, so that
  * a name could show as another's. Stored texts never hold them.
@@ -77,7 +84,7 @@ const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 const storedText = (max: number, lines: boolean): Field<string> => {
   const typed = lookupText(max);
-  const control = lines ? CONTROL_BUT_LINES : CONTROL;
+  const control = lines ? CONTROL_BUT_LINES : NOT_ON_ONE_LINE;
   const refusal = lines ? 'must not hold control characters' : 'must be one line without tabs or control characters';
   return {
     read(name, raw) {
@@ -103,10 +110,28 @@ export const oneOf = <T extends string>(...values: T[]): Field<T> => ({
   },
 });
 
+const INDIAN_MOBILE = /^(?:\+91|0091|91|0)?([6-9]\d{9})$/;
+
+/**
+ * A mobile number as people write it, wherever it comes in (a form, an import, a sign-in): an
+ * Indian mobile, with its country code or trunk zero and any spaces, hyphens or brackets, is
+ * its ten digits; a number starting with another country's code ("+44 ...") keeps its digits,
+ * code and all, so that it stays apart from every Indian one. Anything else (an Indian number
+ * too short or too long included) is left as written.
+ */
+export function plainMobile(raw: string): string {
+  const compact = raw.replace(/[\s().-]/g, '');
+  const indian = INDIAN_MOBILE.exec(compact);
+  if (indian) return indian[1];
+  return /^\+(?!91)\d+$/.test(compact) ? compact.slice(1) : raw;
+}
+
+/** A member's mobile number, stored as its digits (`plainMobile`): 6 to 15 of them. */
 export const mobile: Field<string> = {
   read(name, raw) {
-    if (!/^[0-9]{6,15}$/.test(raw)) throw invalid(name, 'must be a phone number of 6 to 15 digits');
-    return raw;
+    const plain = plainMobile(raw);
+    if (!/^[0-9]{6,15}$/.test(plain)) throw invalid(name, 'must be a phone number of 6 to 15 digits');
+    return plain;
   },
 };
 

@@ -1,16 +1,20 @@
 import { clientNetwork } from '../http/client-network';
 import { endpoint } from '../http/endpoint';
 import { success } from '../http/envelope';
-import { lookupText } from '../http/fields';
+import { lookupText, plainMobile } from '../http/fields';
+import type { Repositories } from '../db/repositories';
 import type { Services } from '../services';
 
-export const signInEndpoints = ({ otp, sessions }: Services) => [
+/** The number typed, read as every number is; one stored before that rule (say "09811122233") still signs in as it is stored. */
+const numberOf = ({ members }: Repositories, typed: string) => (members.byMobile(typed) ? typed : plainMobile(typed));
+
+export const signInEndpoints = ({ otp, sessions, repos }: Services) => [
   endpoint({
     name: 'generateOtp',
     public: true,
     fields: { mobile: lookupText(20) },
     async handle({ input, request }) {
-      await otp.sendCode(input.mobile, clientNetwork(request.ip));
+      await otp.sendCode(numberOf(repos, input.mobile), clientNetwork(request.ip));
       return success([], 'Otp Sent');
     },
   }),
@@ -20,7 +24,7 @@ export const signInEndpoints = ({ otp, sessions }: Services) => [
     public: true,
     fields: { mobile: lookupText(20), otp: lookupText(10) },
     handle({ input, request, reply }) {
-      const member = otp.verify(input.mobile, input.otp, clientNetwork(request.ip));
+      const member = otp.verify(numberOf(repos, input.mobile), input.otp, clientNetwork(request.ip));
       sessions.start(request, reply, member.id);
       return success([{ id: String(member.id), first_name: member.first_name }], 'Signed in');
     },

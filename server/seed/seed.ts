@@ -141,13 +141,19 @@ export async function seedDemoData(repos: Repositories, photos: PhotoStore, opti
   repos.members.optimizeSearch();
 }
 
-// An organisation that started without the demo may have content but no members yet: that is not empty.
-const HELD_TABLES = ['members', 'categories', 'subcategories', 'events', 'news', 'offers', 'moments', 'notifications'];
+// Whatever a table holds is the organisation's: a staff account, a member, content, a log entry.
+// Only SQLite's own tables and the search index's, which its creation fills, say nothing.
+const heldTablesSql = (repos: Repositories) => {
+  const tables = repos.db
+    .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+    .pluck()
+    .all() as string[];
+  return `SELECT ${tables.map((t) => `EXISTS (SELECT 1 FROM "${t}")`).join(' OR ')}`;
+};
 
 /** Seeds only a database that holds nothing yet: a restart keeps what is there. */
 export async function seedIfEmpty(repos: Repositories, photos: PhotoStore, options: SeedOptions): Promise<boolean> {
-  const held = repos.db.prepare(`SELECT ${HELD_TABLES.map((t) => `EXISTS (SELECT 1 FROM ${t})`).join(' OR ')}`).pluck().get();
-  if (held) return false;
+  if (repos.db.prepare(heldTablesSql(repos)).pluck().get()) return false;
   await seedDemoData(repos, photos, options);
   return true;
 }

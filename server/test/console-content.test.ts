@@ -278,6 +278,9 @@ test('every change to members is audited: who, when, which record, what changed'
   assert.match(log.body, /office@example\.org/);
   assert.match(log.body, /command line/);
   assert.match(log.body, /last_name<\/span>: \(empty\) → Shah/);
+  // The member by name and id, as they are named now.
+  assert.match(log.body, new RegExp(`<td>deactivate</td><td><a href="/admin/members/${id}">Tara Shah \\(member ${id}\\)</a></td>`));
+  assert.match(log.body, new RegExp(`<td>import</td><td><a href="/admin/members/${importedId}">Uma \\(member ${importedId}\\)</a></td>`));
   assert.match((await consoleGet(service.app, `/members/${id}`, staff.cookie)).body, /id="history-title"[\s\S]*deactivate/);
 });
 

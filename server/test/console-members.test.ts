@@ -539,4 +539,6 @@ test('the directory and event answers exports are in the audit log, by the staff
     assert.deepEqual(last, entry, path);
   }
   assert.match((await consoleGet(service.app, '/audit', staff.cookie)).body, new RegExp(`<td>export answers</td><td><a href="/admin/content/events/${event}">`));
+  const formats = service.app.repos.db.prepare("SELECT changes FROM audit_log WHERE action = 'export' ORDER BY id").pluck().all() as string[];
+  assert.deepEqual(formats.map((changes) => JSON.parse(changes) as unknown), [{ format: [null, 'CSV'] }, { format: [null, 'vCard'] }]);
 });

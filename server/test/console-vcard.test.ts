@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import ICAL from 'ical.js';
 import { consoleGet, consolePost, staffSession } from './console-helper';
+import { OPEN_PRIVACY, type Privacy, type PrivacyLevel } from '../privacy/visibility';
 import { build, memberFixture } from './helper';
 
 test('the directory as contact cards: one vCard per active member, awkward texts read back unchanged', async (t) => {
@@ -44,4 +45,33 @@ test('the directory as contact cards: one vCard per active member, awkward texts
   assert.equal(anuradha.getFirstPropertyValue('photo'), null, 'no photo, no PHOTO line');
 
   assert.equal(byMobile.get('9666666663')!.getFirstPropertyValue('fn'), 'Only A Company');
+});
+
+test('the contact cards hold what a committee member may see, and the link says so; the CSV keeps every field', async (t) => {
+  const service = await build(t);
+  const staff = await staffSession(service);
+  const { repos } = service.app;
+  const details = {
+    residence_phone: '020 2555 0101', company_phone: '020 2555 0102', email: 'asha@example.org', company_email: 'desk@asha.example',
+    residence_address: '12 Lake Road', residence_area: 'Aundh', residence_pincode: '411007', residence_city: 'Pune', company: 'Asha Tiles',
+  };
+  const every = (level: PrivacyLevel): Privacy => ({ mobile: level, email: level, address: level, dates: level });
+  const cases: [name: string, mobile: string, privacy: Privacy, hidden: string[]][] = [
+    ['Open', '9666666670', OPEN_PRIVACY, []],
+    ['Committee', '9666666671', every('committee'), []],
+    ['Hidden', '9666666672', every('nobody'), ['residence_phone', 'company_phone', 'email', 'company_email', 'residence_address', 'residence_area', 'residence_pincode', 'mobile']],
+    ['Mailless', '9666666673', { ...OPEN_PRIVACY, email: 'nobody' }, ['email', 'company_email']],
+  ];
+  for (const [name, mobile, privacy] of cases) repos.members.setPrivacy(repos.members.insert(memberFixture({ ...details, first_name: name, mobile })), privacy);
+  const cards = (await consoleGet(service.app, '/members/export.vcf', staff.cookie)).rawPayload.toString('utf8').replace(/\r\n /g, '').split('END:VCARD');
+  const csv = (await consoleGet(service.app, '/members/export.csv', staff.cookie)).body.split('\n');
+  for (const [name, mobile, , hidden] of cases) {
+    const values = Object.entries({ ...details, mobile });
+    const card = cards.find((c) => c.includes(`\r\nFN:${name}\r\n`))!;
+    assert.deepEqual(values.filter(([, value]) => !card.includes(value)).map(([field]) => field), hidden, name);
+    const row = csv.find((line) => line.startsWith(`${name},`))!;
+    assert.deepEqual(values.filter(([, value]) => !row.includes(value)), [], `the CSV row of ${name} keeps every field`);
+  }
+  const members = (await consoleGet(service.app, '/members', staff.cookie)).body;
+  assert.match(members, /href="\/admin\/members\/export\.vcf" download>[^<]*only what a committee member may see<\/a>/);
 });

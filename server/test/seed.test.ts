@@ -9,8 +9,9 @@ import { createRepositories, type Repositories } from '../db/repositories';
 import { OPEN_PRIVACY, type Privacy } from '../privacy/visibility';
 import { prefixQuery } from '../search/prefix-query';
 import { bulkMembers } from '../seed/bulk-members';
-import { seedDemoData } from '../seed/seed';
-import { build, DAY, TEST_NOW } from './helper';
+import { seedDemoData, seedIfEmpty } from '../seed/seed';
+import { staffRepository } from '../admin/repositories/staff';
+import { build, DAY, memberFixture, TEST_NOW } from './helper';
 
 const dumpOf = (db: Db, tables = ['family_members', 'committee', 'events', 'event_rsvps', 'news', 'offers', 'wishes', 'notifications']) =>
   JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()));
@@ -133,4 +134,34 @@ test('members seeded in bulk are those stored one by one: the same rows, name or
     }
   }
   assert.deepEqual(inBulk.members.pageIds(100, 50), oneByOne.members.pageIds(100, 50));
+});
+
+test('a database that holds a staff account, a member, any content or a log entry is never seeded with the demo', async (t) => {
+  const tiny = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#808080' } }).jpeg().toBuffer();
+  const seed = (repos: Repositories, photos: Awaited<ReturnType<typeof build>>['app']['photos']) =>
+    seedIfEmpty(repos, photos, { now: TEST_NOW, members: 5, picture: async () => tiny });
+  const SEEDED = ['members', 'categories', 'events', 'news', 'offers', 'moments', 'notifications', 'staff_accounts'];
+  const cases: [string, (repos: Repositories) => unknown][] = [
+    ['a staff account, before its password is set', (repos) => staffRepository(repos.db).insert('office@example.org', TEST_NOW)],
+    ['a member', (repos) => repos.members.insert(memberFixture())],
+    ['a business category', (repos) => repos.categories.insert('Textiles', '', 0)],
+    ['an event', (repos) => repos.events.insert({ event_name: 'AGM', event_date: '01-07-2025', event_time: '07:00 PM', event_place: 'Hall', event_description: '', starts_at: TEST_NOW })],
+    ['news', (repos) => repos.news.insert({ title: 'Hall open', image: '', short_description: '', long_description: '', place: '', date: '01-07-2025', time: '', published_at: TEST_NOW })],
+    ['an offer', (repos) => repos.offers.insert({ image: 'offer.jpg', product: 'Sarees', text: '' }, 0)],
+    ['a gallery picture', (repos) => repos.moments.insert('moment.jpg', 0)],
+    ['a notification', (repos) => repos.notifications.insert(null, 'Welcome', '01-07-2025', TEST_NOW)],
+    ['an audit log entry', (repos) => repos.audit.record({ network: '192.0.2.1', action: 'failed sign-in', kind: 'staff', recordId: null, changes: {} }, TEST_NOW)],
+  ];
+  for (const [held, put] of cases) {
+    await t.test(held, async (t) => {
+      const { app } = await build(t, { members: 0 });
+      put(app.repos);
+      const before = dumpOf(app.repos.db, SEEDED);
+      assert.equal(await seed(app.repos, app.photos), false);
+      assert.equal(dumpOf(app.repos.db, SEEDED), before);
+    });
+  }
+  const { app } = await build(t, { members: 0 });
+  assert.equal(await seed(app.repos, app.photos), true, 'an empty database is seeded');
+  assert.equal(app.repos.members.count(), 5);
 });

@@ -109,7 +109,7 @@ test('SEED_DEMO=0 starts on an empty database; a later start without it seeds no
       const service = start(dataDir, settings);
       try {
         const port = Number(/(\d+)$/.exec(await service.line(0))![1]);
-        if (run === 'without the demo') assert.doesNotMatch(await service.line(1), /demo member|9000000001/);
+        assert.doesNotMatch(await service.line(1), /demo member|9000000001/);
         assert.equal((await caller(port)('generateOtp', [['mobile', '9000000001']])).body.status, 0, 'no demo member');
       } finally {
         service.child.kill('SIGTERM');

@@ -18,8 +18,16 @@ function recordLink(row: AuditRow): string | null {
   return consoleUrl(`/content/${row.record_kind}/${row.record_id}`);
 }
 
-const memberName = (row: AuditRow, id: number) =>
-  fullName({ first_name: row.first_name ?? '', middle_name: row.middle_name ?? '', last_name: row.last_name ?? '' }) || `member ${id}`;
+const nameOf = (first: string | null, middle: string | null, last: string | null) =>
+  fullName({ first_name: first ?? '', middle_name: middle ?? '', last_name: last ?? '' });
+
+const memberName = (row: AuditRow, id: number) => nameOf(row.first_name, row.middle_name, row.last_name) || `member ${id}`;
+
+/** A member's record by their name as it is now, and their id, which tells apart two of one name. */
+const memberRecord = (row: AuditRow, id: number) => {
+  const name = nameOf(row.record_first_name, row.record_middle_name, row.record_last_name);
+  return name ? `${name} (member ${id})` : `member ${id}`;
+};
 
 function entryLines(context: ConsoleContext, rows: AuditRow[], withRecord: boolean) {
   const emails = context.staff.emailsById();
@@ -33,6 +41,7 @@ function entryLines(context: ConsoleContext, rows: AuditRow[], withRecord: boole
   // Staff accounts go by their e-mail; a failed sign-in names none when no account has the one typed.
   const recordName = (row: AuditRow) =>
     row.record_kind === 'staff' ? (row.record_id === null ? 'unknown account' : staffName(row.record_id))
+      : row.record_kind === 'member' && row.record_id !== null ? memberRecord(row, row.record_id)
       : `${row.record_kind}${row.record_id === null ? '' : ` ${row.record_id}`}`;
   return rows.map((row) => {
     const changes = JSON.parse(row.changes) as Changes;

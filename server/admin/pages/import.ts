@@ -13,6 +13,7 @@ import { directoryCsv, previewImport, type ImportedMember, type ImportPreview, t
 import { created } from '../../db/repositories/audit';
 import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { inSlices } from '../slices';
+import { privacyOf, withHidden, type PrivacyColumns } from '../../privacy/visibility';
 
 /** How long a previewed file waits for its confirmation. */
 const PENDING_LIFETIME = 30 * 60 * 1000;
@@ -25,7 +26,7 @@ const cellText = (value: string) => (value.length > SHOWN_CELL ? `${value.slice(
 
 const FILE: FieldSpec = {
   name: 'file', label: 'CSV file', kind: 'file', accept: '.csv,.tsv,.txt,text/csv',
-  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}, or as people head them ("First Name", "Mobile No."). The category and subcategory are given by their names. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs); at most ${MULTIPART_LIMIT / (1024 * 1024)} MB.`,
+  hint: `The first row names the columns: first_name and mobile at least, any of ${CSV_COLUMNS.join(', ')}, or as people head them ("First Name", "Mobile No."; "Address" is the home address, "Native address" the native one). The category and subcategory are given by their names. Dates are written DD-MM-YYYY. Save it from the spreadsheet as CSV UTF-8 (commas, semicolons or tabs); at most ${MULTIPART_LIMIT / (1024 * 1024)} MB.`,
 };
 
 /** Every category, alone and with each of its sub-categories. */
@@ -80,14 +81,15 @@ ${postForm(consoleUrl('/members/import'), call.staff.formToken, [
     const rows: Html[] = [];
     // Thousands of rows: drawn in slices, other requests answered in between.
     await inSlices(preview.rows, (row) => {
-      rows.push(html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td>${row.line}</td>${preview.columns.map((c) => html`<td>${cellText(row.values[c])}</td>`)}
-<td>${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td></tr>`);
+      // The line and its problems first: a refused row's reason shows without scrolling sideways.
+      rows.push(html`<tr${row.errors.length > 0 ? html` class="has-error"` : ''}><td class="line">${row.line}</td>
+<td class="problems">${row.errors.length === 0 ? 'None' : html`<ul class="errors">${row.errors.map((e) => html`<li>${e}</li>`)}</ul>`}</td>${preview.columns.map((c) => html`<td>${cellText(row.values[c])}</td>`)}</tr>`);
     });
     return page({
       title: 'Check the import', staff: call.staff, section: '/members/import',
       body: html`<p role="status">${good} ${good === 1 ? 'row is' : 'rows are'} ready to import${bad > 0 ? `; ${bad} ${bad === 1 ? 'row has' : 'rows have'} errors and will not be imported` : ''}. Nothing has been stored yet.</p>
 ${tableBox('The rows of the file', html`<table class="preview"><caption>The rows of the file</caption>
-<thead><tr><th scope="col">Line</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}<th scope="col">Problems</th></tr></thead>
+<thead><tr><th scope="col">Line</th><th scope="col">Problems</th>${preview.columns.map((c) => html`<th scope="col">${c}</th>`)}</tr></thead>
 <tbody>${rows}</tbody></table>`)}
 ${good > 0
   ? postForm(consoleUrl('/members/import/confirm'), call.staff.formToken, html`<input type="hidden" name="import" value="${key}">
@@ -148,22 +150,24 @@ ${good > 0
   });
 
   // The same cards the app saves, one after another in one file, for the office's phone to import at once.
+  // A phone syncs them to a contacts account: they hold what a committee member may see, unlike the CSV, the office's record.
   routes.page('/members/export.vcf', ({ staff, request }) => {
     const pictureUrl = pictureUrlFor(mediaBaseFor(request, context.publicUrl));
     const text = (value: unknown) => (value == null ? '' : String(value));
-    const cards = Array.from(queries.directory(), (member) =>
-      vCard({
+    const cards = Array.from(queries.directory(), (row) => {
+      const member = withHidden(row, privacyOf(row as PrivacyColumns), 'committee');
+      return vCard({
         ...Object.fromEntries(CARD_FIELDS.map((name) => [name, text(member[name])])),
         photo: pictureUrl(text(member.user_pic)),
-      }),
-    );
-    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: {} });
+      });
+    });
+    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: { format: [null, 'vCard'] } });
     return new Download('members.vcf', VCARD_TYPE, cards.join(''));
   });
 
   routes.page('/members/export.csv', ({ staff }) => {
     const csv = directoryCsv(queries.directory());
-    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: {} });
+    record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: { format: [null, 'CSV'] } });
     return new Download('members.csv', 'text/csv; charset=utf-8', csv);
   });
 }

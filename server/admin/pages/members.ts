@@ -107,7 +107,7 @@ function listPage({ queries }: ConsoleContext, { staff, query }: StaffCall) {
     body: html`<p class="actions"><a class="button" href="${consoleUrl('/members/new')}">Add a member</a>
 <a href="${consoleUrl('/members/import')}">Import members from a CSV file</a>
 <a href="${consoleUrl('/members/export.csv')}" download>Export the directory as CSV</a>
-<a href="${consoleUrl('/members/export.vcf')}" download>Export the directory as contact cards (vCard)</a></p>
+<a href="${consoleUrl('/members/export.vcf')}" download>Export the directory as contact cards (vCard), holding only what a committee member may see</a></p>
 <form method="get" action="${consoleUrl('/members')}" role="search" class="search">
 <label for="q">Search by name, mobile, company or town</label>
 <input type="search" id="q" name="q" value="${search}">

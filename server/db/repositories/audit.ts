@@ -33,6 +33,10 @@ export interface AuditRow {
   first_name: string | null;
   middle_name: string | null;
   last_name: string | null;
+  /** The name parts of the member whose record changed, when it is a member's. */
+  record_first_name: string | null;
+  record_middle_name: string | null;
+  record_last_name: string | null;
 }
 
 export function auditRepository(db: Db) {
@@ -43,7 +47,10 @@ export function auditRepository(db: Db) {
   // The entries of members still being imported (staged under their import's number) are shown
   // with them, when the import is settled: that one change shows both, and nothing is rewritten here.
   const staged = "a.record_kind = 'member' AND a.record_id IN (SELECT id FROM members WHERE import_batch IS NOT NULL)";
-  const rows = `SELECT a.*, m.first_name, m.middle_name, m.last_name FROM audit_log AS a LEFT JOIN members AS m ON m.id = a.member_id
+  const rows = `SELECT a.*, m.first_name, m.middle_name, m.last_name,
+      r.first_name AS record_first_name, r.middle_name AS record_middle_name, r.last_name AS record_last_name
+    FROM audit_log AS a LEFT JOIN members AS m ON m.id = a.member_id
+    LEFT JOIN members AS r ON a.record_kind = 'member' AND r.id = a.record_id
     WHERE NOT (${staged})`;
   const page = db.prepare<[number, number], AuditRow>(`${rows} ORDER BY a.at DESC, a.id DESC LIMIT ? OFFSET ?`);
   const insertEach = db.prepare(
