@@ -4,13 +4,14 @@
  * members: the time from sign-in until the whole copy is stored, the longest frame
  * the page drew meanwhile (the app stays usable), the stored size per member, and a
  * search answered from the copy without a network (press to rows shown, the copy
- * already read). Prints the figures; not a test.
+ * already read), and the search alone on a page of its own. Prints the figures; not a test.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { exportWeb, serve } from './webExport';
 import { seedDataDir } from './service-process/seed-data-dir';
 import { startLikeNpmStart, type ServiceChild } from './service-process/service-child';
 
@@ -19,6 +20,9 @@ const SIZES = [10_000, 100_000];
 const TARGETS: Record<number, number> = { 10_000: 10_000, 100_000: 60_000 };
 const SEARCH_TARGET_MS = 50;
 const SEARCHES = ['kulkarni', 'ra pa', 'mehta', 'sh'];
+/** Searches on the bench page: a surname, two starts, a first name, a number and one that finds nobody. */
+const PAGE_SEARCHES = ['kulkarni', 'ra pa', 'priya', '9000012', 'zzzz'];
+const SEARCH_RUNS = 7;
 const MOBILE = '9000000001';
 /** The whole run stops by itself after this long, whatever happens. */
 const DEADLINE_MS = 20 * 60 * 1000;
@@ -93,7 +97,34 @@ async function measure(browser: Browser, service: ServiceChild, baseUrl: string,
   return { members, copyMs, longestFrameMs, bytesPerMember: usage / members, searchMs };
 }
 
-function report(all: Figures[]): void {
+/** The search alone, in the copy's own module over 100,000 members, on a page of its own: median ms per text. */
+async function searchAlone(browser: Browser): Promise<{ text: string; ms: number; found: number }[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'morvell-bench-copy-page-'));
+  let served: Awaited<ReturnType<typeof serve>> | undefined;
+  try {
+    await exportWeb(outDir, { MORVELL_COPY_BENCH: '1' });
+    served = await serve(outDir);
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(served.url, { timeout: 120_000 });
+    await page.waitForFunction('window.copyBench !== undefined', undefined, { timeout: 120_000 });
+    const figures = [];
+    for (const text of PAGE_SEARCHES) {
+      const runs: { ms: number; found: number }[] = [];
+      for (let run = 0; run < SEARCH_RUNS; run += 1) runs.push(await page.evaluate<{ ms: number; found: number }>(`window.copyBench.search(${JSON.stringify(text)})`));
+      const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
+      figures.push({ text, ms: sorted[sorted.length >> 1], found: runs[0].found });
+    }
+    await page.close();
+    return figures;
+  } finally {
+    served?.server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function report(all: Figures[], alone: { text: string; ms: number; found: number }[]): void {
   console.log(`\nThe directory kept in the browser, CPU slowed ${CPU_SLOWDOWN}×\n`);
   console.log('members   whole copy          longest frame   stored per member   offline search, press to rows (ms)');
   for (const f of all) {
@@ -102,7 +133,8 @@ function report(all: Figures[]): void {
     const searches = f.searchMs.map((ms, i) => `"${SEARCHES[i]}" ${ms}`).join(', ');
     console.log(`${String(f.members).padEnd(10)}${copy.padEnd(20)}${`${Math.round(f.longestFrameMs)} ms`.padEnd(16)}${`${Math.round(f.bytesPerMember)} B`.padEnd(20)}${searches}`);
   }
-  console.log(`\nSearch target: ≤ ${SEARCH_TARGET_MS} ms in the copy of 100,000 (the figures above include drawing the rows).`);
+  console.log(`\nThe search alone in 100,000 members (median of ${SEARCH_RUNS}), target ≤ ${SEARCH_TARGET_MS} ms:`);
+  for (const { text, ms, found } of alone) console.log(`  "${text}": ${ms.toFixed(1)} ms, ${found} found: ${ms <= SEARCH_TARGET_MS ? 'met' : 'NOT MET'}`);
 }
 
 async function main(): Promise<void> {
@@ -128,7 +160,8 @@ async function main(): Promise<void> {
         rmSync(dataDir, { recursive: true, force: true });
       }
     }
-    report(results);
+    process.stderr.write('Measuring the search alone...\n');
+    report(results, await searchAlone(browser));
   } finally {
     clearTimeout(deadline);
     await browser.close();
