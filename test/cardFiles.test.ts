@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { eventPlan, iCalendar, type EventTexts } from '../cards/icalendar';
-import { vCard, type CardPerson } from '../cards/vcard';
+import { base64, vCard, type CardPerson } from '../cards/vcard';
 
 const SERVICE = 'http://members.example.org:8080';
 
@@ -16,7 +16,15 @@ const parsed = (text: string) => new ICAL.Component(ICAL.parse(text));
 
 const longName = 'श्रीमती अनुराधा लक्ष्मीनारायण देशपांडे-कुलकर्णी';
 
+// The start of a JPEG, then every byte value, so that every base64 digit and both paddings occur.
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 1000 }, (_, i) => (i * 7) % 256)]);
+
 describe('vCard of a member', () => {
+  test.each([1, 2, 3])('%i bytes in base64, padded', (length) => {
+    const bytes = jpeg.subarray(0, length);
+    expect(base64(bytes)).toBe(btoa(String.fromCharCode(...bytes)));
+  });
+
   test.each<[string, CardPerson, Record<string, unknown>]>([
     [
       'commas, semicolons and line breaks in names and addresses',
@@ -56,6 +64,12 @@ describe('vCard of a member', () => {
       { first_name: 'Asha', photo: 'http://x.test/a.jpg\r\nEND:VCARD' },
       { fn: 'Asha', photo: null },
     ],
+    [
+      'a photo given as its bytes is carried inline, over many folded lines',
+      { first_name: 'Asha', photo: jpeg },
+      { fn: 'Asha', photo: `data:image/jpeg;base64,${btoa(String.fromCharCode(...jpeg))}` },
+    ],
+    ['a photo of no bytes is left out', { first_name: 'Asha', photo: new Uint8Array() }, { fn: 'Asha', photo: null }],
   ])('%s', (_name, person, expected) => {
     const text = vCard(person);
     checkLines(text);
