@@ -38,7 +38,7 @@ export function isSuccess(answer: ServiceAnswer): boolean {
 export const resultList = (answer: ServiceAnswer): Record<string, unknown>[] => recordsIn(answer.result);
 
 /** The service's scheme and host. */
-export function baseAddress(): string {
+function baseAddress(): string {
   if (config.serviceBaseUrl) return config.serviceBaseUrl;
   // In a browser the app is served by the service itself.
   return typeof window !== 'undefined' && window.location ? window.location.origin : '';
