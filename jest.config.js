@@ -4,6 +4,7 @@ module.exports = {
   // The Android build check runs under node:test (`npm run test:android`).
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/android-build.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  reporters: ['default', '<rootDir>/test/fuzzSeed.js'],
   // A file's first test renders the whole app and loads its screens' modules cold; on a busy machine that
   // alone can pass the default 5 s.
   testTimeout: 30_000,

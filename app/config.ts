@@ -37,6 +37,12 @@ export type AppConfig = {
   about: AboutTexts;
   /** The organisation's time zone, which events' dates and times are read in. */
   timeZone: string;
+  /**
+   * The organisation's own address: the service's when it is set, else the
+   * registration form's. Names that must stay the same however the service is
+   * reached (calendar entries' UIDs) are made from it, never from the page's origin.
+   */
+  organisationAddress: string;
 };
 
 const defaultAbout: AboutTexts = {
@@ -111,13 +117,16 @@ function readAbout(json: string | undefined): AboutTexts {
 
 export function readConfig(extra: Extra | undefined): AppConfig {
   const e = extra ?? {};
+  const serviceBaseUrl = text(e.serviceBaseUrl, '').replace(/\/+$/, '');
+  const registrationUrl = text(e.registrationUrl, 'https://morvellguild.example/register');
   return {
-    serviceBaseUrl: text(e.serviceBaseUrl, '').replace(/\/+$/, ''),
+    serviceBaseUrl,
     pushSenderId: text(e.pushSenderId, '000000000000'),
     emailRecipient: text(e.emailRecipient, 'office@morvellguild.example'),
-    registrationUrl: text(e.registrationUrl, 'https://morvellguild.example/register'),
+    registrationUrl,
     about: readAbout(e.aboutJson),
     timeZone: readTimeZone(e.timeZone),
+    organisationAddress: serviceBaseUrl || registrationUrl,
   };
 }
 

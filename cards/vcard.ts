@@ -1,6 +1,6 @@
 import { contentText, escapeText, fileName } from './contentLines';
 
-/** The fields a card is made of, by the service's own names; `photo` is the picture's address. */
+/** The fields a card is made of, by the service's own names; `photo` is the picture. */
 export const CARD_FIELDS = [
   'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'company',
   'company_address', 'office_area', 'company_city', 'company_state', 'company_pincode', 'company_phone', 'company_email',
@@ -10,8 +10,12 @@ export const CARD_FIELDS = [
 
 export type CardField = (typeof CARD_FIELDS)[number];
 
-/** A member or business as the viewer sees it; a field left out or blank stays off the card. */
-export type CardPerson = Partial<Record<CardField, string>>;
+/**
+ * A member or business as the viewer sees it; a field left out or blank stays
+ * off the card. `photo` is the picture's address, or its JPEG bytes, which the
+ * card then carries itself (many contacts apps fetch no address).
+ */
+export type CardPerson = Partial<Record<Exclude<CardField, 'photo'>, string>> & { photo?: string | Uint8Array };
 
 export const VCARD_TYPE = 'text/vcard; charset=utf-8';
 
@@ -37,6 +41,26 @@ function address(type: 'home' | 'work', [street, locality, region, code]: Addres
 
 const line = (property: string, value: Part): string[] => given(value).map((text) => `${property}:${escapeText(text, false)}`);
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes as base64 text, padded; written out here because neither `btoa` nor `Buffer` is everywhere the card is made. */
+export function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 3) {
+    const word = (bytes[at] << 16) | ((bytes[at + 1] ?? 0) << 8) | (bytes[at + 2] ?? 0);
+    text += BASE64[word >> 18] + BASE64[(word >> 12) & 63];
+    text += at + 1 < bytes.length ? BASE64[(word >> 6) & 63] : '=';
+    text += at + 2 < bytes.length ? BASE64[word & 63] : '=';
+  }
+  return text;
+}
+
+function photoLine(photo: CardPerson['photo']): string[] {
+  if (typeof photo !== 'string') return photo?.length ? [`PHOTO:data:image/jpeg;base64,${base64(photo)}`] : [];
+  // A URI value, not text: escaping would change the address, so one with blanks or breaks is left out.
+  return given(photo).filter((uri) => !/\s/.test(uri)).map((uri) => `PHOTO:${uri}`);
+}
+
 /** One vCard 4.0 of what the viewer sees of a member. */
 export function vCard(person: CardPerson): string {
   const name = cardName(person);
@@ -54,8 +78,7 @@ export function vCard(person: CardPerson): string {
     ...given(person.company).map((company) => `ORG:${escapeText(company)}`),
     ...address('home', [[person.residence_address, person.residence_area], person.residence_city, person.residence_state, person.residence_pincode]),
     ...address('work', [[person.company_address, person.office_area], person.company_city, person.company_state, person.company_pincode]),
-    // A URI value, not text: escaping would change the address, so one with blanks or breaks is left out.
-    ...given(person.photo).filter((uri) => !/\s/.test(uri)).map((uri) => `PHOTO:${uri}`),
+    ...photoLine(person.photo),
     'END:VCARD',
   ]);
 }

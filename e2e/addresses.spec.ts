@@ -1,5 +1,5 @@
 import { expect } from './fixtures';
-import { memberTest as test, openMenu } from './signInSteps';
+import { memberTest as test, openMenu, pastSplash } from './signInSteps';
 
 test('a back arrow\'s address, opened or reloaded, and an old bookmark start the app at the splash', async ({ page, service }) => {
   await openMenu(page, service.baseUrl);
@@ -10,12 +10,8 @@ test('a back arrow\'s address, opened or reloaded, and an old bookmark start the
 
   const bookmark = '/ProfileScreen?handleRightBtn=%28%29%3D%3Es.current%28%29';
   for (const address of [href ?? '', bookmark]) {
-    await page.goto(service.baseUrl + address);
-    await expect(page.getByLabel('MorvellHub logo')).toBeVisible();
-    await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
-    await page.reload();
-    await expect(page.getByLabel('MorvellHub logo')).toBeVisible();
-    await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
+    await pastSplash(page, () => page.goto(service.baseUrl + address));
+    await pastSplash(page, () => page.reload());
   }
   // The stored sign-in still leads to the menu from there.
   await page.getByText('Menu', { exact: true }).click();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Download } from '@playwright/test';
 import ICAL from 'ical.js';
+import sharp from 'sharp';
 import { DEMO_MOBILE, expect } from './fixtures';
 import { memberTest as test, openMenu } from './signInSteps';
 
@@ -15,15 +16,28 @@ test('a member is saved as a vCard and an event as an iCalendar file, each read 
   await page.getByRole('button', { name: 'Directory', exact: true }).click();
   await page.getByPlaceholder('Search here').fill('Aarav Kulkarni');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
+  // First with the service's pictures out of reach: the card is saved without its photo.
+  await page.route('**/media/**', (route) => route.abort());
   await page.getByTestId('member-row').filter({ hasText: DEMO_MOBILE }).click();
   await expect(page.getByText('COMPANY DETAILS')).toBeVisible();
+  const saveCard = async () => {
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save contact' }).click()]);
+    expect(file.suggestedFilename()).toBe('Aarav Mohan Kulkarni.vcf');
+    return readBack(file);
+  };
+  expect((await saveCard()).getFirstPropertyValue('photo')).toBeNull();
 
-  const [cardFile] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save contact' }).click()]);
-  expect(cardFile.suggestedFilename()).toBe('Aarav Mohan Kulkarni.vcf');
-  const card = await readBack(cardFile);
+  await page.unroute('**/media/**');
+  const card = await saveCard();
   expect(card.getFirstPropertyValue('version')).toBe('4.0');
   expect(card.getFirstPropertyValue('fn')).toBe('Aarav Mohan Kulkarni');
   expect(card.getAllProperties('tel').map((tel) => tel.getFirstValue())).toContain(DEMO_MOBILE);
+  // The photo is in the card itself, a small JPEG.
+  const photo = /^data:image\/jpeg;base64,([A-Za-z0-9+/]+=*)$/.exec(String(card.getFirstPropertyValue('photo')));
+  const { format, width = 0, height = 0 } = await sharp(Buffer.from(photo?.[1] ?? '', 'base64')).metadata();
+  expect(format).toBe('jpeg');
+  expect(Math.max(width, height)).toBeGreaterThan(0);
+  expect(Math.max(width, height)).toBeLessThanOrEqual(256);
 
   const [{ id, event_name, event_date }] = service.readStore<{ id: number; event_name: string; event_date: string }>(
     'SELECT id, event_name, event_date FROM events ORDER BY id LIMIT 1',
@@ -40,7 +54,8 @@ test('a member is saved as a vCard and an event as an iCalendar file, each read 
   const [vevent] = calendar.getAllSubcomponents('vevent');
   const event = new ICAL.Event(vevent);
   expect(event.summary).toBe(event_name);
-  expect(event.uid).toBe(`event-${id}@${new URL(service.baseUrl).host}`);
+  // Named after the organisation's own address (here the built-in registration form's), not the one the page came from.
+  expect(event.uid).toBe(`event-${id}@morvellguild.example`);
   expect(vevent.getFirstProperty('dtstart')?.getParameter('tzid')).toBe('Asia/Kolkata');
   expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe('Asia/Kolkata');
   const [day, month, year] = event_date.split('-');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signIn, throughSplashToLogin } from './signInSteps';
+import { pastSplash, signIn, throughSplashToLogin } from './signInSteps';
 
 // A member of the seed other than the demo member, whose codes other journeys use.
 const MOBILE = '9000000012';
@@ -33,8 +33,7 @@ test('a sign-in the service has forgotten leads back to the sign-in screen', asy
   expect(await page.evaluate('window.localStorage.getItem("user")')).toBeNull();
 
   // The stored sign-in is gone for good: the sponsors' "Menu" leads to sign-in, also after a reload.
-  await page.reload();
-  await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
+  await pastSplash(page, () => page.reload());
   await page.getByText('Menu', { exact: true }).click();
   await expect(page.getByPlaceholder('Enter Mobile number')).toBeVisible();
 });

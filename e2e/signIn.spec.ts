@@ -1,5 +1,5 @@
 import { DEMO_MOBILE, expect, test } from './fixtures';
-import { signIn, throughSplashToLogin } from './signInSteps';
+import { pastSplash, signIn, throughSplashToLogin } from './signInSteps';
 
 const TILES = ['Profile', 'News', 'Committee', 'Directory', 'Gallery', 'Offers', 'Business List', 'Celebrations',
   'Events', 'Matrimony', 'Membership', 'JobPortal', 'Suggestions', 'About'];
@@ -15,8 +15,7 @@ test('the demo member signs in with the OTP the service sent and sees the fourte
   await expect(page.getByPlaceholder('Enter Mobile number')).toHaveValue(DEMO_MOBILE);
 
   // A reload starts afresh at the splash; the stored sign-in then leads straight to the menu.
-  await page.reload();
-  await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
+  await pastSplash(page, () => page.reload());
   await page.getByText('Menu', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'JobPortal', exact: true })).toBeVisible();
 });
@@ -35,4 +34,17 @@ test('an unknown number gets the refusal in a real dialog', async ({ page, servi
     .toEqual(['Your Number is Not in Our System, Please click on the link given in Help to get Register']);
   await expect(page.getByRole('button', { name: 'Generate OTP' })).toBeVisible();
   await expect(page.getByPlaceholder('Enter OTP')).toHaveCount(0);
+});
+
+test('the browser\'s back from the sponsors leaves the app, never for a splash that stays', async ({ page, service }) => {
+  await page.goto('data:text/html,<title>Before the app</title>');
+  await throughSplashToLogin(page, service.baseUrl);
+  await page.goBack();
+  await expect(page.getByText(' Morvellguild')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveTitle('Before the app');
+  // Forward again, the app goes on from where it starts.
+  await page.goForward();
+  await page.getByText('Menu', { exact: true }).click({ timeout: 8_000 });
+  await expect(page.getByPlaceholder('Enter Mobile number')).toBeVisible();
 });

@@ -4,11 +4,30 @@ import type { ServiceProcess } from './serviceProcess';
 
 type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
 
+const SPLASH_MS = 3000;
+const clocked = new WeakSet<Page>();
+
+/**
+ * Loads the app (`load`: a `goto` or a reload) and lets the splash go by at
+ * once, up to the sponsors: the page's clock, installed before the app's code
+ * runs, jumps over the splash's three seconds once its picture shows. The app
+ * itself always waits them; the signed-out accessibility journey sees the real wait.
+ */
+export async function pastSplash(page: Page, load: () => Promise<unknown>) {
+  if (!clocked.has(page)) {
+    await page.clock.install();
+    clocked.add(page);
+  }
+  await load();
+  await expect(page.getByLabel('MorvellHub logo')).toBeVisible();
+  await page.clock.fastForward(SPLASH_MS);
+  // Should the jump come before the splash set its timer, the real wait still ends within this.
+  await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
+}
+
 /** From a fresh start, past the splash and the sponsors, to the sign-in screen. */
 export async function throughSplashToLogin(page: Page, baseUrl: string) {
-  await page.goto(baseUrl);
-  await expect(page.getByLabel('MorvellHub logo')).toBeVisible();
-  await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
+  await pastSplash(page, () => page.goto(baseUrl));
   await page.getByText('Menu', { exact: true }).click();
   await expect(page.getByPlaceholder('Enter Mobile number')).toBeVisible();
 }
@@ -27,8 +46,7 @@ export async function signIn(page: Page, service: ServiceProcess, mobile = DEMO_
 
 /** With a stored sign-in (`memberTest`): from a fresh start straight to the menu. */
 export async function openMenu(page: Page, baseUrl: string) {
-  await page.goto(baseUrl);
-  await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
+  await pastSplash(page, () => page.goto(baseUrl));
   await page.getByText('Menu', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'About', exact: true })).toBeVisible();
 }

@@ -6,9 +6,12 @@ type Entry = { morvellDepth: number; morvellRun: string };
 export const { followBackKey } = {
   /**
    * Makes the browser's back button act as the phone's back key. Each screen on
-   * the stack owns one history entry; the stack depth is kept in the entry's
-   * state, tagged with this page load so that entries left by an earlier load
-   * (the stack starts afresh on reload) are passed over.
+   * the stack owns one history entry, but for the first (the splash), which
+   * shares its entry with the screen above it: coming back to the splash would
+   * show a picture that leads nowhere, so back from the second screen leaves
+   * the app, as the phone's second back key closes it. The entry's depth is
+   * kept in its state, tagged with this page load so that entries left by an
+   * earlier load (the stack starts afresh on reload) are passed over.
    */
   followBackKey(ref) {
     const run = Math.random().toString(36).slice(2);
@@ -23,16 +26,16 @@ export const { followBackKey } = {
     };
 
     const onStackChange = () => {
-      const length = ref.getRootState()?.routes.length ?? 1;
-      if (length > depth) {
-        for (let d = depth + 1; d <= length; d += 1) {
+      const entries = Math.max(1, (ref.getRootState()?.routes.length ?? 1) - 1);
+      if (entries > depth) {
+        for (let d = depth + 1; d <= entries; d += 1) {
           window.history.pushState({ morvellDepth: d, morvellRun: run } satisfies Entry, '');
         }
-      } else if (length < depth) {
+      } else if (entries < depth) {
         ownMoves += 1;
-        window.history.go(length - depth);
+        window.history.go(entries - depth);
       }
-      depth = length;
+      depth = entries;
     };
 
     const onPopState = (event: PopStateEvent) => {

@@ -26,8 +26,11 @@ import { readChanges } from './directoryChanges';
 import { readPrivacy, PRIVACY_GROUPS, type Privacy } from './privacy';
 import type { SignedInMember } from './session';
 
-/** The service's word on a request: yes, or no with its message. */
-export type Verdict = { kind: 'accepted' } | { kind: 'refused'; message: string };
+/**
+ * The service's word on a request: yes, or no with its message; `later` when
+ * the no is for now only (HTTP 429: asked too often).
+ */
+export type Verdict = { kind: 'accepted' } | { kind: 'refused'; message: string; later?: true };
 /** No answer to go by: why is in `problem`. */
 export type NoAnswer = { kind: 'problem'; problem: Problem };
 
@@ -62,15 +65,20 @@ const SAVED_PROFILE = [
 
 export type SavedProfile = Record<(typeof SAVED_PROFILE)[number], FieldValue>;
 
-const verdict = (answer: ServiceAnswer): Verdict =>
-  isSuccess(answer) ? { kind: 'accepted' } : { kind: 'refused', message: textOf(answer.message) };
+type Answered = Extract<Reply, { ok: true }>;
 
-const sent = (reply: Reply): Sent => (reply.ok ? verdict(reply.answer) : { kind: 'problem', problem: reply.problem });
+const verdict = ({ answer, tooManyRequests }: Answered): Verdict => {
+  if (isSuccess(answer)) return { kind: 'accepted' };
+  const message = textOf(answer.message);
+  return tooManyRequests ? { kind: 'refused', message, later: true } : { kind: 'refused', message };
+};
+
+const sent = (reply: Reply): Sent => (reply.ok ? verdict(reply) : { kind: 'problem', problem: reply.problem });
 
 const answered =
   <T>(read: (answer: ServiceAnswer) => T) =>
   (reply: Reply): Answer<T> =>
-    reply.ok ? { ...verdict(reply.answer), records: read(reply.answer) } : { kind: 'problem', problem: reply.problem };
+    reply.ok ? { ...verdict(reply), records: read(reply.answer) } : { kind: 'problem', problem: reply.problem };
 
 /** The answer on the log, as it came, for following a save or a sign-up on the phone. */
 const logged =

@@ -20,7 +20,8 @@ export type Problem =
   | { kind: 'not-json'; detail: string }
   | { kind: 'signed-out'; detail: string };
 
-export type Reply = { ok: true; answer: ServiceAnswer } | { ok: false; problem: Problem };
+/** An answer; `tooManyRequests` when it came with HTTP 429: the service asks to be asked again later. */
+export type Reply = { ok: true; answer: ServiceAnswer; tooManyRequests?: true } | { ok: false; problem: Problem };
 
 export type Part =
   | { name: string; value: FieldValue }
@@ -37,7 +38,7 @@ export function isSuccess(answer: ServiceAnswer): boolean {
 export const resultList = (answer: ServiceAnswer): Record<string, unknown>[] => recordsIn(answer.result);
 
 /** The service's scheme and host. */
-export function baseAddress(): string {
+function baseAddress(): string {
   if (config.serviceBaseUrl) return config.serviceBaseUrl;
   // In a browser the app is served by the service itself.
   return typeof window !== 'undefined' && window.location ? window.location.origin : '';
@@ -50,9 +51,11 @@ const signInEndpoints: readonly Endpoint[] = ['generateOtp', 'login'];
 
 async function send(endpoint: Endpoint, headers: Record<string, string>, body: string | FormData): Promise<Reply> {
   let text: string;
+  let httpStatus: number;
   try {
     const response = await fetch(endpointUrl(endpoint), { method: 'POST', headers, body });
-    if (response.status === 401 && !signInEndpoints.includes(endpoint)) {
+    httpStatus = response.status;
+    if (httpStatus === 401 && !signInEndpoints.includes(endpoint)) {
       return { ok: false, problem: { kind: 'signed-out', detail: `${endpoint}: the service refused the sign-in` } };
     }
     text = await response.text();
@@ -62,7 +65,8 @@ async function send(endpoint: Endpoint, headers: Record<string, string>, body: s
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      return { ok: true, answer: parsed as ServiceAnswer };
+      const answer = parsed as ServiceAnswer;
+      return httpStatus === 429 ? { ok: true, answer, tooManyRequests: true } : { ok: true, answer };
     }
   } catch {
     // falls through to the failure below

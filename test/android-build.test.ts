@@ -1,5 +1,6 @@
 // Phone-build readiness without an Android SDK: the Android project that
-// `expo prebuild` generates from our config, checked file by file.
+// `expo prebuild` generates from our config, checked file by file, and the
+// JavaScript bundles of both phones, which no other test builds.
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +49,19 @@ const expo = (dir: string, args: string[], env: Record<string, string>) =>
   });
 
 const read = (dir: string, file: string) => readFileSync(path.join(dir, 'android', file), 'utf8');
+
+const PHONES = ['android', 'ios'] as const;
+const bundles = path.join(scratch, 'bundles');
+// Both phones in one export, begun now so that it runs beside the prebuilds (about 12 s a platform on its own).
+// Its failure is kept for its test to report, not left to reject unheard.
+const exported = expo(ROOT, ['export', ...PHONES.flatMap((phone) => ['--platform', phone]), '--output-dir', bundles], {
+  MORVELL_SERVICE_URL: 'https://members.morvellguild.example',
+}).then(
+  () => undefined,
+  (error: unknown) => error,
+);
+/** The first bytes of a Hermes bytecode file: the bundle is compiled as the phone runs it. */
+const HERMES_MAGIC = [0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f];
 
 describe('the Android project', { timeout: 240_000 }, () => {
   test('with a plain-HTTP service and a messaging file', async () => {
@@ -111,5 +125,22 @@ describe('the Android project', { timeout: 240_000 }, () => {
       }),
       /differs from the project number/,
     );
+  });
+});
+
+describe('the phone bundles', { timeout: 240_000 }, () => {
+  test('export for Android and iOS as Hermes bytecode', async () => {
+    const failure = await exported;
+    if (failure) throw failure;
+    const { fileMetadata } = JSON.parse(readFileSync(path.join(bundles, 'metadata.json'), 'utf8')) as {
+      fileMetadata: Record<string, { bundle: string } | undefined>;
+    };
+    for (const phone of PHONES) {
+      const file = fileMetadata[phone]?.bundle;
+      assert.ok(file, `no ${phone} bundle in the export's metadata`);
+      const bundle = readFileSync(path.join(bundles, file));
+      assert.deepEqual([...bundle.subarray(0, 8)], HERMES_MAGIC, `the ${phone} bundle is not Hermes bytecode`);
+      assert.ok(bundle.length > 1_000_000, `the ${phone} bundle holds only ${bundle.length} bytes`);
+    }
   });
 });

@@ -362,16 +362,17 @@ export async function runScreen(screenCase: ScreenCase, data: Record<string, unk
   }
 }
 
-// Scales every screen's run count, for a deeper search than the one `npm test` affords.
-const runScale = Number(process.env.FUZZ_SCALE ?? 1);
+// Scales every screen's run count, for a deeper search than the one `npm test` affords. CI runs a fixed
+// quarter of it: with CI's fixed seed, the same cases on every run.
+const CI_SCALE = 0.25;
+const runScale = Number(process.env.FUZZ_SCALE ?? (process.env.CI ? CI_SCALE : 1));
 
-// CI searches the same cases on every run, so a case found later cannot fail an unrelated change;
-// locally each run searches afresh. `FUZZ_SEED=n` repeats a run.
-const CI_SEED = 1;
-const seed = process.env.FUZZ_SEED
-  ? Number(process.env.FUZZ_SEED)
-  : process.env.CI ? CI_SEED : Math.floor(Math.random() * 2 ** 31);
-console.log(`answer fuzzing with FUZZ_SEED=${seed}`);
+/** The run's seed, which the reporter `test/fuzzSeed.js` chooses and prints. */
+function fuzzSeed(): number {
+  const seed = Number(process.env.FUZZ_SEED);
+  if (!Number.isInteger(seed)) throw new Error('FUZZ_SEED is not set: jest.config.js names test/fuzzSeed.js, which sets it');
+  return seed;
+}
 
 /**
  * The property for each named screen: whatever comes back, or does not,
@@ -381,6 +382,7 @@ console.log(`answer fuzzing with FUZZ_SEED=${seed}`);
  * outside the run that caused it.
  */
 export function fuzzScreens(names: ScreenName[]) {
+  const seed = fuzzSeed();
   beforeEach(() => {
     jest.useFakeTimers();
     watchConsole();

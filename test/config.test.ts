@@ -15,6 +15,15 @@ describe('build settings', () => {
     expect(readConfig({ serviceBaseUrl: given }).serviceBaseUrl).toBe(used);
   });
 
+  // Calendar entries' UIDs are made from it: the page's origin would make one event two entries when reached two ways.
+  test.each([
+    ['the service\'s address when it is set', { serviceBaseUrl: 'https://members.example.org/', registrationUrl: 'https://example.org/join' }, 'https://members.example.org'],
+    ['else the registration form\'s', { registrationUrl: 'https://example.org/join' }, 'https://example.org/join'],
+    ['else the built-in registration form\'s', {}, 'https://morvellguild.example/register'],
+  ])('the organisation\'s own address is %s', (_name, extra, address) => {
+    expect(readConfig(extra).organisationAddress).toBe(address);
+  });
+
   test.each([
     [undefined, 'Asia/Kolkata'],
     ['Europe/London', 'Europe/London'],

@@ -9,7 +9,7 @@ jest.mock('expo-calendar/legacy', () => ({ createEventInCalendarAsync: jest.fn(a
 // The screens' tests replace the adapter; here it is the phone's own, over the modules' doubles.
 const { saveContact, addToCalendar } = jest.requireActual<SaveToPhone>('../platform/saveToPhone');
 
-const setting = { zone: 'Asia/Kolkata', serviceAddress: 'http://192.0.2.10:8080' };
+const setting = { zone: 'Asia/Kolkata', organisationAddress: 'http://192.0.2.10:8080' };
 
 describe('the phone forms', () => {
   test('the new-contact form gets the card without blanks and without the network photo', async () => {

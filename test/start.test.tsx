@@ -6,7 +6,7 @@ import { showAlert } from '../platform/alert';
 import { configurePush } from '../platform/push';
 import { showToast } from '../platform/toast';
 import { button, goBack, prepareScreenTests, press, settle, stackNames, startApp, startAtMenu } from './renderApp';
-import { installServiceDouble } from './serviceDouble';
+import { installServiceDouble, type Script } from './serviceDouble';
 
 const NOT_REGISTERED =
   'Your Number is Not in Our System, Please click on the link given in Help to get Register';
@@ -105,6 +105,23 @@ describe('sign-in', () => {
     expect(screen.getByPlaceholderText('Enter Mobile number').props.editable).toBe(false);
     await press(screen.getByText('Generate OTP'));
     expect(service.bodies('generateOtp')).toEqual(['master_event_id=1& mobile=', 'master_event_id=1& mobile=']);
+  });
+
+  const WAIT = 'An OTP was sent to this number several times already. Please wait 15 minutes.';
+  test.each<[string, Script, string]>([
+    ['a refusal', { json: { status: 0, message: 'Unknown number' } }, NOT_REGISTERED],
+    ['a refusal with an HTTP error status', { json: { status: 0, message: 'Unknown number' }, httpStatus: 403 }, NOT_REGISTERED],
+    ['a refusal for now (HTTP 429)', { json: { status: 0, message: WAIT }, httpStatus: 429 }, WAIT],
+    ['HTTP 429 with a status that is not 0', { json: { status: '2', message: WAIT }, httpStatus: 429 }, WAIT],
+    ['HTTP 429 without a message', { json: { status: 0, message: ' ' }, httpStatus: 429 }, NOT_REGISTERED],
+  ])('the code request: %s shows its alert and stays in the first phase', async (_name, script, alert) => {
+    const { service } = await startApp();
+    service.on('generateOtp', script);
+    await askForOtp(service, '9000000001');
+    expect(jest.mocked(showAlert).mock.calls).toEqual([[alert]]);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(screen.queryByPlaceholderText('Enter OTP')).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
   test.each([

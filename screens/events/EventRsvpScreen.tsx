@@ -7,7 +7,6 @@ import { eventPlan } from '../../cards/icalendar';
 import { showAlert } from '../../platform/alert';
 import { pressedProps } from '../../platform/pressedState';
 import { addToCalendar } from '../../platform/saveToPhone';
-import { baseAddress } from '../../service/frame';
 import { LEAVING, useBusy } from '../../service/useBusy';
 import { useService } from '../../service/useService';
 import { useUserId } from '../../service/useUserId';
@@ -30,7 +29,7 @@ export function EventRsvpScreen() {
   const { isLoading, whileBusy } = useBusy();
   const icons = answerIcons(event.status);
   // No readable date, no calendar entry: the icon stays away.
-  const plan = eventPlan(event, { zone: config.timeZone, serviceAddress: baseAddress() });
+  const plan = eventPlan(event, { zone: config.timeZone, organisationAddress: config.organisationAddress });
 
   // Both answers share one guard: a second tap on either, before the first answer is back, sends nothing.
   const RSVP_update = useOnePress((answer: Answer, event_id: string) =>

@@ -31,7 +31,8 @@ export function useSignIn() {
       () => service.generateOtp(number),
       (answer) => {
         if (answer.kind === 'refused') {
-          showAlert(NOT_REGISTERED);
+          // A number held back for asking too often is registered: the wait is what its member needs to hear.
+          showAlert(answer.later && answer.message.trim() !== '' ? answer.message : NOT_REGISTERED);
           return;
         }
         showToast('Otp Sent');
