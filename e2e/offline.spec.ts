@@ -1,5 +1,5 @@
 import { DEMO_MOBILE, expect, test } from './fixtures';
-import { throughSplashToLogin } from './signInSteps';
+import { pastSplash, throughSplashToLogin } from './signInSteps';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -8,9 +8,7 @@ test('the app opens without a network once it was opened, and its worker keeps o
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
 
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByLabel('MorvellHub logo')).toBeVisible();
-  await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
+  await pastSplash(page, () => page.reload());
 
   // Every address the worker's caches hold.
   const kept = (await page.evaluate(`(async () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn } from './signInSteps';
+import { pastSplash, signIn } from './signInSteps';
 
 // The journey's own member: a refused sign-in at its end must not touch the demo member's.
 const MOBILE = '9000000013';
@@ -32,8 +32,7 @@ const openDirectory = async (page: Page) => {
 };
 
 const reopen = async (page: Page) => {
-  await page.reload();
-  await expect(page.getByText(' Morvellguild')).toBeVisible({ timeout: 8_000 });
+  await pastSplash(page, () => page.reload());
   await page.getByText('Menu', { exact: true }).click();
 };
 
