@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
 import { FEMALE_NAMES, MALE_NAMES, SURNAMES } from '../server/seed/names';
 import { MEMBER_FIELDS, type MemberRecord } from '../service/records';
-import { searchable, searchMembers } from '../service/searchCopy';
+import { searchIndex, searchMembers } from '../service/searchCopy';
 
 /*
  * The page that `npm run bench:copy` drives for the search in the kept directory:
- * 100,000 members made up of the demo's names, prepared as the copy prepares them,
+ * 100,000 members made up of the demo's names, indexed as the copy indexes them,
  * searched through `window.copyBench.search(text)`, which gives the milliseconds.
  */
 
@@ -14,8 +14,7 @@ const CITIES = ['Morvell', 'Old Harbour', 'Kelva', 'Westgate', 'Riverside'];
 const blank = Object.fromEntries(MEMBER_FIELDS.map((field) => [field, ''])) as MemberRecord;
 const names = [...MALE_NAMES, ...FEMALE_NAMES];
 
-const members = Array.from({ length: COUNT }, (_, k) =>
-  searchable({
+const records: MemberRecord[] = Array.from({ length: COUNT }, (_, k) => ({
     ...blank,
     first_name: names[(k * 7) % names.length],
     middle_name: k % 4 === 0 ? '' : MALE_NAMES[(k * 13) % MALE_NAMES.length],
@@ -24,19 +23,23 @@ const members = Array.from({ length: COUNT }, (_, k) =>
     company: `${SURNAMES[(k * 3) % SURNAMES.length]} Traders`,
     company_city: CITIES[k % CITIES.length],
     residence_city: CITIES[(k * 3) % CITIES.length],
-  }),
-).sort((a, b) => (a.record.first_name < b.record.first_name ? -1 : a.record.first_name > b.record.first_name ? 1 : 0));
+})).sort((a, b) => (a.first_name < b.first_name ? -1 : a.first_name > b.first_name ? 1 : 0));
+
+const indexing = performance.now();
+const index = searchIndex(records);
+const indexMs = performance.now() - indexing;
 
 declare global {
   interface Window {
-    copyBench?: { search: (text: string) => { ms: number; found: number } };
+    copyBench?: { indexMs: number; search: (text: string) => { ms: number; found: number } };
   }
 }
 
 window.copyBench = {
+  indexMs,
   search(text) {
     const started = performance.now();
-    const found = searchMembers(text, members).length;
+    const found = searchMembers(text, index).length;
     return { ms: performance.now() - started, found };
   },
 };

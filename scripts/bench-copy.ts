@@ -109,6 +109,7 @@ async function searchAlone(browser: Browser): Promise<{ text: string; ms: number
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction('window.copyBench !== undefined', undefined, { timeout: 120_000 });
+    process.stderr.write(`  the index of 100,000 members made in ${Math.round(await page.evaluate<number>('window.copyBench.indexMs'))} ms\n`);
     const figures = [];
     for (const text of PAGE_SEARCHES) {
       const runs: { ms: number; found: number }[] = [];
