@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
 import { FEMALE_NAMES, MALE_NAMES, SURNAMES } from '../server/seed/names';
 import { MEMBER_FIELDS, type MemberRecord } from '../service/records';
-import { searchIndex, searchMembers } from '../service/searchCopy';
+import { searchable, searchMembers } from '../service/searchCopy';
 
 /*
  * The page that `npm run bench:copy` drives for the search in the kept directory:
- * 100,000 members made up of the demo's names, indexed as the copy indexes them,
+ * 100,000 members made up of the demo's names, prepared as the copy prepares them,
  * searched through `window.copyBench.search(text)`, which gives the milliseconds.
  */
 
@@ -26,7 +26,7 @@ const records: MemberRecord[] = Array.from({ length: COUNT }, (_, k) => ({
 })).sort((a, b) => (a.first_name < b.first_name ? -1 : a.first_name > b.first_name ? 1 : 0));
 
 const indexing = performance.now();
-const index = searchIndex(records);
+const members = records.map(searchable);
 const indexMs = performance.now() - indexing;
 
 declare global {
@@ -39,7 +39,7 @@ window.copyBench = {
   indexMs,
   search(text) {
     const started = performance.now();
-    const found = searchMembers(text, index).length;
+    const found = searchMembers(text, members).length;
     return { ms: performance.now() - started, found };
   },
 };

@@ -27,7 +27,7 @@ const MOBILE = '9000000001';
 /** The whole run stops by itself after this long, whatever happens. */
 const DEADLINE_MS = 20 * 60 * 1000;
 
-type Figures = { members: number; copyMs: number; longestFrameMs: number; bytesPerMember: number; searchMs: number[] };
+type Figures = { members: number; copyMs: number; longestFrameMs: number; bytesPerMember: number; firstPageMs: number; searchMs: number[] };
 
 const mark = (page: Page) =>
   page.evaluate<number | null>(`(async () => {
@@ -81,8 +81,11 @@ async function measure(browser: Browser, service: ServiceChild, baseUrl: string,
   const { usage } = await page.evaluate<{ usage: number }>('navigator.storage.estimate()');
 
   await context.setOffline(true);
+  // The first page without a network reads the copy from storage.
+  const opened = Date.now();
   await page.getByRole('button', { name: 'Directory', exact: true }).click();
   await page.getByText(/^No connection: the directory as of /).waitFor({ timeout: 120_000 });
+  const firstPageMs = Date.now() - opened;
   const searchMs: number[] = [];
   for (const text of SEARCHES) {
     await page.getByPlaceholder('Search here').fill(text);
@@ -94,7 +97,7 @@ async function measure(browser: Browser, service: ServiceChild, baseUrl: string,
     await page.getByRole('button', { name: 'Cancel search' }).click();
   }
   await context.close();
-  return { members, copyMs, longestFrameMs, bytesPerMember: usage / members, searchMs };
+  return { members, copyMs, longestFrameMs, bytesPerMember: usage / members, firstPageMs, searchMs };
 }
 
 /** The search alone, in the copy's own module over 100,000 members, on a page of its own: median ms per text. */
@@ -109,7 +112,7 @@ async function searchAlone(browser: Browser): Promise<{ text: string; ms: number
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(served.url, { timeout: 120_000 });
     await page.waitForFunction('window.copyBench !== undefined', undefined, { timeout: 120_000 });
-    process.stderr.write(`  the index of 100,000 members made in ${Math.round(await page.evaluate<number>('window.copyBench.indexMs'))} ms\n`);
+    process.stderr.write(`  100,000 members prepared for the search in ${Math.round(await page.evaluate<number>('window.copyBench.indexMs'))} ms\n`);
     const figures = [];
     for (const text of PAGE_SEARCHES) {
       const runs: { ms: number; found: number }[] = [];
@@ -127,12 +130,12 @@ async function searchAlone(browser: Browser): Promise<{ text: string; ms: number
 
 function report(all: Figures[], alone: { text: string; ms: number; found: number }[]): void {
   console.log(`\nThe directory kept in the browser, CPU slowed ${CPU_SLOWDOWN}×\n`);
-  console.log('members   whole copy          longest frame   stored per member   offline search, press to rows (ms)');
+  console.log('members   whole copy          longest frame   stored per member   first page offline   offline search, press to rows (ms)');
   for (const f of all) {
     const target = TARGETS[f.members];
     const copy = `${(f.copyMs / 1000).toFixed(1)} s (≤ ${target / 1000} s: ${f.copyMs <= target ? 'met' : 'NOT MET'})`;
     const searches = f.searchMs.map((ms, i) => `"${SEARCHES[i]}" ${ms}`).join(', ');
-    console.log(`${String(f.members).padEnd(10)}${copy.padEnd(20)}${`${Math.round(f.longestFrameMs)} ms`.padEnd(16)}${`${Math.round(f.bytesPerMember)} B`.padEnd(20)}${searches}`);
+    console.log(`${String(f.members).padEnd(10)}${copy.padEnd(20)}${`${Math.round(f.longestFrameMs)} ms`.padEnd(16)}${`${Math.round(f.bytesPerMember)} B`.padEnd(20)}${`${f.firstPageMs} ms`.padEnd(21)}${searches}`);
   }
   console.log(`\nThe search alone in 100,000 members (median of ${SEARCH_RUNS}), target ≤ ${SEARCH_TARGET_MS} ms:`);
   for (const { text, ms, found } of alone) console.log(`  "${text}": ${ms.toFixed(1)} ms, ${found} found: ${ms <= SEARCH_TARGET_MS ? 'met' : 'NOT MET'}`);

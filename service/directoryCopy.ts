@@ -3,7 +3,7 @@ import { endpointCalls, isProblem, type Answer, type Calls, type NoAnswer, type 
 import type { CopiedMember, DirectoryChanges } from './directoryChanges';
 import { postMultipart, postText } from './frame';
 import { COMMITTEE_FIELDS, MEMBER_FIELDS, readRecord, readRecords, type CommitteeRecord, type UserId } from './records';
-import { searchIndex, searchMembers, type SearchIndex } from './searchCopy';
+import { searchable, searchMembers, type Searchable } from './searchCopy';
 import type { SignedInMember } from './session';
 
 /**
@@ -20,13 +20,12 @@ const PAGE_SIZE = 20;
 /** A copy brought up to date this recently is not asked about again for a screen's answer. */
 const FRESH_FOR_MS = 60_000;
 
-type Member = CopiedMember & { key: string };
+type Member = Searchable & { id: string; key: string };
 
 type Held = {
   members: Map<string, Member>;
-  /** The members in the directory's order, and the search's index of them; made again after a change, when first read. */
+  /** The members in the directory's order; made again after a change, when first read. */
   ordered: Member[] | null;
-  index: SearchIndex | null;
   committee: CommitteeRecord[];
 };
 
@@ -36,7 +35,7 @@ const nocase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLow
 const orderKey = ({ id, record }: CopiedMember) =>
   `${nocase(record.first_name)}\u0000${nocase(record.middle_name)}\u0000${nocase(record.last_name)}\u0000${id.padStart(20, '0')}`;
 
-const member = (copied: CopiedMember): Member => ({ ...copied, key: orderKey(copied) });
+const member = (copied: CopiedMember): Member => ({ id: copied.id, ...searchable(copied.record), key: orderKey(copied) });
 
 /** The copy's mark as last read or written; undefined until storage was read. */
 let mark: CopyMark | null | undefined;
@@ -71,7 +70,7 @@ function heldFrom(kept: KeptCopy | null): Held | null {
   for (const { id, record } of kept.members) {
     members.set(id, member({ id, record: readRecord(JSON.parse(record) as Record<string, unknown>, MEMBER_FIELDS) }));
   }
-  return { members, ordered: null, index: null, committee: readRecords(JSON.parse(kept.mark.committee), COMMITTEE_FIELDS) };
+  return { members, ordered: null, committee: readRecords(JSON.parse(kept.mark.committee), COMMITTEE_FIELDS) };
 }
 
 /** This member's whole copy, its members read from storage the first time. */
@@ -113,8 +112,7 @@ const answering =
 
 const pageFromCopy = (userId: UserId, offset: number) =>
   answering((copy) => ordered(copy).slice(offset, offset + PAGE_SIZE).map((m) => m.record))(userId);
-const searchFromCopy = (userId: UserId, text: string) =>
-  answering((copy) => searchMembers(text, (copy.index ??= searchIndex(ordered(copy).map((m) => m.record)))))(userId);
+const searchFromCopy = (userId: UserId, text: string) => answering((copy) => searchMembers(text, ordered(copy)))(userId);
 const committeeFromCopy = answering((copy) => copy.committee);
 
 /** Removes the copy: from memory at once, so that nothing shows it again, then from storage. */
@@ -147,7 +145,6 @@ async function apply(step: CopyStep, changes: DirectoryChanges | null, since: nu
     for (const id of changes.left) held.members.delete(id);
     for (const changed of changes.members) held.members.set(changed.id, member(changed));
     held.ordered = null;
-    held.index = null;
   }
   return true;
 }

@@ -1,6 +1,6 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { MEMBER_FIELDS, type MemberRecord } from '../service/records';
-import { searchIndex, searchMembers } from '../service/searchCopy';
+import { searchable, searchMembers } from '../service/searchCopy';
 
 const blank = Object.fromEntries(MEMBER_FIELDS.map((field) => [field, ''])) as MemberRecord;
 const NAMES = ['Ramesh', 'Rakesh', 'Raj', 'Priya', 'Pallavi', 'Patel', 'Pawar', 'Shah', 'Shinde', 'Kulkarni', 'José', 'सुरेश', 'पटेल'];
@@ -38,7 +38,7 @@ const text = fc.oneof(
 test('the kept directory finds exactly whom the plain rule finds, in its order and at most 200', () => {
   fc.assert(
     fc.property(fc.array(member, { maxLength: 400 }), text, (members, typed) => {
-      expect(searchMembers(typed, searchIndex(members))).toEqual(plainly(typed, members));
+      expect(searchMembers(typed, members.map(searchable))).toEqual(plainly(typed, members));
     }),
     { seed: 20270104, numRuns: 300 },
   );
