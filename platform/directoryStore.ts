@@ -1,10 +1,11 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
-import type { CopyMark, DirectoryStore, StoredMember } from './directoryStore.types';
+import type { CopyMark, DirectoryStore, SearchedMember } from './directoryStore.types';
 
-export type { CopyMark, CopyStep, KeptCopy, StoredMember } from './directoryStore.types';
+export type { CopyMark, CopyStep, SearchedMember, StoredMember } from './directoryStore.types';
 
 const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS members (id TEXT PRIMARY KEY, record TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS members (id TEXT PRIMARY KEY, key TEXT NOT NULL, words TEXT NOT NULL, record TEXT NOT NULL);
+  CREATE INDEX IF NOT EXISTS members_in_order ON members (key);
   CREATE TABLE IF NOT EXISTS mark (only INTEGER PRIMARY KEY CHECK (only = 1), mark TEXT NOT NULL);
 `;
 
@@ -19,28 +20,29 @@ function database(): Promise<SQLiteDatabase> {
   return opened;
 }
 
-async function readMark(db: SQLiteDatabase): Promise<CopyMark | null> {
-  const row = await db.getFirstAsync<{ mark: string }>('SELECT mark FROM mark');
-  return row === null ? null : (JSON.parse(row.mark) as CopyMark);
-}
-
-export const { keepsCopy, loadMark, loadCopy, saveStep, dropCopy } = {
+export const { keepsCopy, loadMark, loadPage, loadSearched, saveStep, dropCopy } = {
   keepsCopy: true,
 
-  loadMark: async () => readMark(await database()),
-
-  async loadCopy() {
-    const db = await database();
-    const mark = await readMark(db);
-    return mark === null ? null : { mark, members: await db.getAllAsync<StoredMember>('SELECT id, record FROM members') };
+  async loadMark() {
+    const row = await (await database()).getFirstAsync<{ mark: string }>('SELECT mark FROM mark');
+    return row === null ? null : (JSON.parse(row.mark) as CopyMark);
   },
+
+  async loadPage(offset, count) {
+    const rows = await (await database()).getAllAsync<{ record: string }>('SELECT record FROM members ORDER BY key LIMIT ? OFFSET ?', count, offset);
+    return rows.map((row) => row.record);
+  },
+
+  loadSearched: async () => (await database()).getAllAsync<SearchedMember>('SELECT words, record FROM members ORDER BY key'),
 
   async saveStep({ fresh, put, remove, mark }) {
     const db = await database();
     await db.withTransactionAsync(async () => {
       if (fresh) await db.runAsync('DELETE FROM members');
       for (const id of remove) await db.runAsync('DELETE FROM members WHERE id = ?', id);
-      for (const member of put) await db.runAsync('INSERT OR REPLACE INTO members (id, record) VALUES (?, ?)', member.id, member.record);
+      for (const m of put) {
+        await db.runAsync('INSERT OR REPLACE INTO members (id, key, words, record) VALUES (?, ?, ?, ?)', m.id, m.key, m.words, m.record);
+      }
       await db.runAsync('INSERT OR REPLACE INTO mark (only, mark) VALUES (1, ?)', JSON.stringify(mark));
     });
   },

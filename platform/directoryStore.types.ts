@@ -1,5 +1,12 @@
-/** A member of the kept copy: the service's id and the record as the directory answers with it, as JSON. */
-export type StoredMember = { id: string; record: string };
+/**
+ * A member of the kept copy: the service's id, the member's place in the directory's
+ * order (`key`, compared as text), the words the search reads, and the record as the
+ * directory answers with it, as JSON.
+ */
+export type StoredMember = { id: string; key: string; words: string; record: string };
+
+/** A member as the search reads them from the copy. */
+export type SearchedMember = Pick<StoredMember, 'words' | 'record'>;
 
 /** How far the kept copy is: whose it is, the service's version to ask from next, and when it was last whole. */
 export type CopyMark = {
@@ -10,8 +17,6 @@ export type CopyMark = {
   /** The committee list as the service last answered it, as JSON. */
   committee: string;
 };
-
-export type KeptCopy = { mark: CopyMark; members: StoredMember[] };
 
 /** One step of an update, written together: after it the members stored are those the mark says. */
 export type CopyStep = {
@@ -25,10 +30,12 @@ export type CopyStep = {
 export type DirectoryStore = {
   /** Whether this device can keep a copy at all. */
   keepsCopy: boolean;
-  /** How far the kept copy is, without its members; null when there is none. */
+  /** How far the kept copy is; null when there is none. */
   loadMark: () => Promise<CopyMark | null>;
-  /** The copy kept on this phone or in this browser, or null when there is none. */
-  loadCopy: () => Promise<KeptCopy | null>;
+  /** The records of `count` members from the `offset`-th in the directory's order, as JSON. */
+  loadPage: (offset: number, count: number) => Promise<string[]>;
+  /** Every member, in the directory's order, as the search reads them. */
+  loadSearched: () => Promise<SearchedMember[]>;
   saveStep: (step: CopyStep) => Promise<void>;
   /** Removes the copy and everything it holds. */
   dropCopy: () => Promise<void>;

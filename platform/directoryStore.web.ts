@@ -1,10 +1,11 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-import type { CopyMark, DirectoryStore, StoredMember } from './directoryStore.types';
+import type { CopyMark, DirectoryStore, SearchedMember, StoredMember } from './directoryStore.types';
 
-export type { CopyMark, CopyStep, KeptCopy, StoredMember } from './directoryStore.types';
+export type { CopyMark, CopyStep, SearchedMember, StoredMember } from './directoryStore.types';
 
 const NAME = 'morvellhub-directory';
 const MEMBERS = 'members';
+const IN_ORDER = 'in-order';
 const MARK = 'mark';
 
 let opened: Promise<IDBPDatabase> | null = null;
@@ -12,25 +13,32 @@ let opened: Promise<IDBPDatabase> | null = null;
 function database(): Promise<IDBPDatabase> {
   opened ??= openDB(NAME, 1, {
     upgrade(db) {
-      db.createObjectStore(MEMBERS, { keyPath: 'id' });
+      db.createObjectStore(MEMBERS, { keyPath: 'id' }).createIndex(IN_ORDER, 'key');
       db.createObjectStore(MARK);
     },
   });
   return opened;
 }
 
-export const { keepsCopy, loadMark, loadCopy, saveStep, dropCopy } = {
+export const { keepsCopy, loadMark, loadPage, loadSearched, saveStep, dropCopy } = {
   keepsCopy: typeof indexedDB !== 'undefined',
 
-  async loadMark() {
-    return ((await (await database()).get(MARK, MARK)) as CopyMark | undefined) ?? null;
+  loadMark: async () => ((await (await database()).get(MARK, MARK)) as CopyMark | undefined) ?? null,
+
+  async loadPage(offset, count) {
+    const records: string[] = [];
+    let cursor = await (await database()).transaction(MEMBERS).store.index(IN_ORDER).openCursor();
+    if (cursor && offset > 0) cursor = await cursor.advance(offset);
+    while (cursor && records.length < count) {
+      records.push((cursor.value as StoredMember).record);
+      cursor = await cursor.continue();
+    }
+    return records;
   },
 
-  async loadCopy() {
-    const db = await database();
-    const tx = db.transaction([MEMBERS, MARK]);
-    const [mark, members] = await Promise.all([tx.objectStore(MARK).get(MARK), tx.objectStore(MEMBERS).getAll()]);
-    return mark === undefined ? null : { mark: mark as CopyMark, members: members as StoredMember[] };
+  async loadSearched() {
+    const members = (await (await database()).getAllFromIndex(MEMBERS, IN_ORDER)) as StoredMember[];
+    return members.map(({ words, record }): SearchedMember => ({ words, record }));
   },
 
   async saveStep({ fresh, put, remove, mark }) {

@@ -1,9 +1,11 @@
-import { dropCopy, keepsCopy, loadCopy, loadMark, saveStep, type CopyMark, type CopyStep, type KeptCopy } from '../platform/directoryStore';
+import {
+  dropCopy, keepsCopy, loadMark, loadPage, loadSearched, saveStep, type CopyMark, type CopyStep, type SearchedMember,
+} from '../platform/directoryStore';
 import { endpointCalls, isProblem, type Answer, type Calls, type NoAnswer, type Verdict } from './calls';
-import type { CopiedMember, DirectoryChanges } from './directoryChanges';
+import type { CopiedMember } from './directoryChanges';
 import { postMultipart, postText } from './frame';
-import { COMMITTEE_FIELDS, MEMBER_FIELDS, readRecord, readRecords, type CommitteeRecord, type UserId } from './records';
-import { searchable, searchMembers, type Searchable } from './searchCopy';
+import { COMMITTEE_FIELDS, MEMBER_FIELDS, readRecord, readRecords, type UserId } from './records';
+import { searchedWords, searchMembers } from './searchCopy';
 import type { SignedInMember } from './session';
 
 /**
@@ -12,22 +14,14 @@ import type { SignedInMember } from './session';
  * It follows the service through `directoryChanges`: first in full, then only
  * what changed. A service without that endpoint leaves nothing kept.
  *
- * Storage holds the copy; memory holds its mark, and its members only once a
- * screen needed them without a network (then they are kept in step).
+ * Storage holds the copy in the directory's order; a page is read from there, and
+ * the search reads every member's words, kept in memory from the first search
+ * until the copy next changes.
  */
 
 const PAGE_SIZE = 20;
 /** A copy brought up to date this recently is not asked about again for a screen's answer. */
 const FRESH_FOR_MS = 60_000;
-
-type Member = Searchable & { id: string; key: string };
-
-type Held = {
-  members: Map<string, Member>;
-  /** The members in the directory's order; made again after a change, when first read. */
-  ordered: Member[] | null;
-  committee: CommitteeRecord[];
-};
 
 // SQLite's NOCASE, which the directory is ordered by, folds ASCII letters only.
 const nocase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
@@ -35,12 +29,18 @@ const nocase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLow
 const orderKey = ({ id, record }: CopiedMember) =>
   `${nocase(record.first_name)}\u0000${nocase(record.middle_name)}\u0000${nocase(record.last_name)}\u0000${id.padStart(20, '0')}`;
 
-const member = (copied: CopiedMember): Member => ({ id: copied.id, ...searchable(copied.record), key: orderKey(copied) });
+const storedMember = (member: CopiedMember) => ({
+  id: member.id,
+  key: orderKey(member),
+  words: searchedWords(member.record),
+  record: JSON.stringify(member.record),
+});
+
+const memberRecord = (json: string) => readRecord(JSON.parse(json) as Record<string, unknown>, MEMBER_FIELDS);
 
 /** The copy's mark as last read or written; undefined until storage was read. */
 let mark: CopyMark | null | undefined;
-let held: Held | null = null;
-let holding: Promise<Held | null> | null = null;
+let searched: Promise<SearchedMember[]> | null = null;
 /** Counts the drops: whatever was begun before one keeps nothing. */
 let generation = 0;
 let refreshing: Promise<void> | null = null;
@@ -64,62 +64,43 @@ async function markNow(): Promise<CopyMark | null> {
   return mark ?? null;
 }
 
-function heldFrom(kept: KeptCopy | null): Held | null {
-  if (kept === null) return null;
-  const members = new Map<string, Member>();
-  for (const { id, record } of kept.members) {
-    members.set(id, member({ id, record: readRecord(JSON.parse(record) as Record<string, unknown>, MEMBER_FIELDS) }));
-  }
-  return { members, ordered: null, committee: readRecords(JSON.parse(kept.mark.committee), COMMITTEE_FIELDS) };
-}
-
-/** This member's whole copy, its members read from storage the first time. */
-async function wholeCopyOf(userId: UserId): Promise<{ asOf: number; copy: Held } | null> {
-  if (!keepsCopy) return null;
-  const now = await markNow();
-  if (now === null || now.owner !== String(userId) || now.asOf === null) return null;
-  if (held === null) {
-    const reading = generation;
-    holding ??= inTurn(loadCopy)
-      .then(heldFrom)
-      .catch((error: unknown) => {
-        console.error('The kept directory could not be read:', error);
-        return null;
-      })
-      .finally(() => {
-        holding = null;
-      });
-    const read = await holding;
-    if (held === null && reading === generation) held = read;
-  }
-  return held === null ? null : { asOf: now.asOf, copy: held };
-}
-
-function ordered(copy: Held): Member[] {
-  copy.ordered ??= [...copy.members.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  return copy.ordered;
-}
-
 /** What the copy answers with: the records, and when the copy last held the whole directory. */
 export type FromCopy<T> = { records: T; asOf: number };
 
+/** An answer from this member's whole copy, or null when there is none (or it cannot be read). */
 const answering =
-  <T>(read: (copy: Held) => T) =>
+  <T>(read: (kept: CopyMark) => Promise<T>) =>
   async (userId: UserId): Promise<FromCopy<T> | null> => {
-    const whole = await wholeCopyOf(userId);
-    return whole === null ? null : { records: read(whole.copy), asOf: whole.asOf };
+    if (!keepsCopy) return null;
+    const kept = await markNow();
+    if (kept === null || kept.owner !== String(userId) || kept.asOf === null) return null;
+    try {
+      return { records: await read(kept), asOf: kept.asOf };
+    } catch (error) {
+      console.error('The kept directory could not be read:', error);
+      return null;
+    }
   };
 
 const pageFromCopy = (userId: UserId, offset: number) =>
-  answering((copy) => ordered(copy).slice(offset, offset + PAGE_SIZE).map((m) => m.record))(userId);
-const searchFromCopy = (userId: UserId, text: string) => answering((copy) => searchMembers(text, ordered(copy)))(userId);
-const committeeFromCopy = answering((copy) => copy.committee);
+  answering(async () => (await inTurn(() => loadPage(offset, PAGE_SIZE))).map(memberRecord))(userId);
+
+const searchFromCopy = (userId: UserId, text: string) =>
+  answering(async () => {
+    searched ??= inTurn(loadSearched).catch((error: unknown) => {
+      searched = null;
+      throw error;
+    });
+    return searchMembers(text, await searched).map((member) => memberRecord(member.record));
+  })(userId);
+
+const committeeFromCopy = answering(async (kept) => readRecords(JSON.parse(kept.committee), COMMITTEE_FIELDS));
 
 /** Removes the copy: from memory at once, so that nothing shows it again, then from storage. */
 export function forgetCopy(): Promise<void> {
   generation += 1;
   mark = null;
-  held = null;
+  searched = null;
   refreshedAt = 0;
   if (!keepsCopy) return Promise.resolve();
   return inTurn(dropCopy).catch((error: unknown) => console.error('The kept directory could not be removed:', error));
@@ -128,32 +109,27 @@ export function forgetCopy(): Promise<void> {
 /** A member signs in: another member's copy goes first. */
 async function followSignIn(userId: UserId): Promise<void> {
   if (!keepsCopy) return;
-  const now = await markNow();
-  if (now !== null && now.owner !== String(userId)) await forgetCopy();
+  const kept = await markNow();
+  if (kept !== null && kept.owner !== String(userId)) await forgetCopy();
 }
 
 // Not bound to a screen: an update goes on while the member moves between screens.
 const calls = endpointCalls({ postText, postMultipart });
 
-/** Writes one step; the members in memory, if any, follow it. Nothing is written once the copy was dropped. */
-async function apply(step: CopyStep, changes: DirectoryChanges | null, since: number): Promise<boolean> {
+/** Writes one step, unless the copy was dropped since the update began; gives whether it was written. */
+async function apply(step: CopyStep, since: number): Promise<boolean> {
   await inTurn(() => (generation === since ? saveStep(step) : Promise.resolve()));
   if (generation !== since) return false;
   mark = step.mark;
-  if (held !== null && changes !== null) {
-    if (changes.fresh) held.members.clear();
-    for (const id of changes.left) held.members.delete(id);
-    for (const changed of changes.members) held.members.set(changed.id, member(changed));
-    held.ordered = null;
-  }
+  if (step.put.length > 0 || step.remove.length > 0) searched = null;
   return true;
 }
 
 async function update(userId: UserId): Promise<void> {
   const since = generation;
   const owner = String(userId);
-  const now = await markNow();
-  let current: CopyMark = now !== null && now.owner === owner ? now : { owner, version: '', asOf: null, committee: '[]' };
+  const kept = await markNow();
+  let current: CopyMark = kept !== null && kept.owner === owner ? kept : { owner, version: '', asOf: null, committee: '[]' };
   for (;;) {
     const answer = await calls.directoryChanges(userId, current.version);
     if (generation !== since) return;
@@ -168,19 +144,12 @@ async function update(userId: UserId): Promise<void> {
     // A copy started afresh is whole only once its last page is in.
     const asOf = changes.more ? (changes.fresh ? null : current.asOf) : Date.now();
     current = { ...current, version: changes.version, asOf };
-    const step = {
-      fresh: changes.fresh,
-      put: changes.members.map(({ id, record }) => ({ id, record: JSON.stringify(record) })),
-      remove: changes.left,
-      mark: current,
-    };
-    if (!(await apply(step, changes, since))) return;
-    if (!changes.more) break;
+    const step = { fresh: changes.fresh, put: changes.members.map(storedMember), remove: changes.left, mark: current };
+    if (!(await apply(step, since)) || !changes.more) break;
   }
   const committee = await calls.committeeList(userId);
   if (isProblem(committee) || generation !== since) return;
-  current = { ...current, committee: JSON.stringify(committee.records) };
-  if ((await apply({ fresh: false, put: [], remove: [], mark: current }, null, since)) && held !== null) held.committee = committee.records;
+  await apply({ fresh: false, put: [], remove: [], mark: { ...current, committee: JSON.stringify(committee.records) } }, since);
 }
 
 /**
@@ -237,4 +206,3 @@ export const signInWithCopy =
     await save(record);
     if (record.id !== undefined) void keepCopyCurrent(record.id);
   };
-

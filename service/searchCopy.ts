@@ -14,29 +14,27 @@ const plain = (text: string) =>
   ASCII.test(text) ? text.toLowerCase() : text.normalize('NFD').replace(ACCENTS, '').normalize('NFC').toLowerCase();
 const wordsOf = (text: string) => plain(text).match(WORD) ?? [];
 
-/** A member as the search reads them: the record, and its searched words each after a blank, worked out once. */
-export type Searchable = { record: MemberRecord; words: string };
-
-export const searchable = (record: MemberRecord): Searchable => {
+/** The words a member is searched by, each after a blank: worked out once, when the member is kept. */
+export function searchedWords(record: MemberRecord): string {
   const { first_name, middle_name, last_name, mobile, company, residence_city, company_city, native_town } = record;
   const words = wordsOf(`${first_name} ${middle_name} ${last_name} ${mobile} ${company} ${residence_city} ${company_city} ${native_town}`);
-  return { record, words: ` ${words.join(' ')}` };
-};
+  return ` ${words.join(' ')}`;
+}
 
 /**
  * The members, in the order given, of whom every word of `text` starts a word, as the
  * service's search finds them: at most its first three words, a word that starts another
  * word typed narrowing nothing, and at most 200 members.
  */
-export function searchMembers(text: string, members: readonly Searchable[]): MemberRecord[] {
+export function searchMembers<T extends { words: string }>(text: string, members: readonly T[]): T[] {
   const typed = [...new Set(wordsOf(text))];
   const narrowing = typed.filter((word) => !typed.some((other) => other !== word && other.startsWith(word))).slice(0, MOST_WORDS);
   if (narrowing.length === 0) return [];
   // A word starts one of the member's words where it follows a blank.
   const starts = narrowing.map((word) => ` ${word}`);
-  const found: MemberRecord[] = [];
-  for (const { record, words } of members) {
-    if (starts.every((start) => words.includes(start)) && found.push(record) === SEARCH_LIMIT) break;
+  const found: T[] = [];
+  for (const member of members) {
+    if (starts.every((start) => member.words.includes(start)) && found.push(member) === SEARCH_LIMIT) break;
   }
   return found;
 }

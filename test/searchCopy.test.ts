@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { MEMBER_FIELDS, type MemberRecord } from '../service/records';
-import { searchable, searchMembers } from '../service/searchCopy';
+import { searchedWords, searchMembers } from '../service/searchCopy';
 
 const blank = Object.fromEntries(MEMBER_FIELDS.map((field) => [field, ''])) as MemberRecord;
 const NAMES = ['Ramesh', 'Rakesh', 'Raj', 'Priya', 'Pallavi', 'Patel', 'Pawar', 'Shah', 'Shinde', 'Kulkarni', 'José', 'सुरेश', 'पटेल'];
@@ -38,7 +38,8 @@ const text = fc.oneof(
 test('the kept directory finds exactly whom the plain rule finds, in its order and at most 200', () => {
   fc.assert(
     fc.property(fc.array(member, { maxLength: 400 }), text, (members, typed) => {
-      expect(searchMembers(typed, members.map(searchable))).toEqual(plainly(typed, members));
+      const kept = members.map((record) => ({ words: searchedWords(record), record }));
+      expect(searchMembers(typed, kept).map((m) => m.record)).toEqual(plainly(typed, members));
     }),
     { seed: 20270104, numRuns: 300 },
   );

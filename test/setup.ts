@@ -36,7 +36,8 @@ jest.mock('../platform/contact', () => ({
 jest.mock('../platform/directoryStore', () => ({
   keepsCopy: false,
   loadMark: jest.fn(async () => null),
-  loadCopy: jest.fn(async () => null),
+  loadPage: jest.fn(async () => []),
+  loadSearched: jest.fn(async () => []),
   saveStep: jest.fn(async () => {}),
   dropCopy: jest.fn(async () => {}),
 }));
