@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { resolve } from 'node:path';
 import { CONSOLE_PATH } from './admin/auth/staff-auth';
 import { adminConsole } from './admin/console';
+import { backups } from './backup/backups';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
@@ -24,6 +25,7 @@ import { photoStore, type PhotoStore } from './media/photos';
 import { MEMBER_CAPS, type MemberCaps } from './member-caps';
 import { allEndpoints } from './routes';
 import type { Services } from './services';
+import type { BackupSettings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,6 +66,8 @@ export interface AppOptions {
   publicUrl?: string | null;
   /** Origins of pages besides the service's own whose requests the members' API takes (a development server). */
   allowedOrigins?: readonly string[];
+  /** Backups of the data folder: the console shows them, and they are taken on the settings' schedule. */
+  backups?: { settings: BackupSettings; log: (line: string) => void };
   /** Routes of the caller's own, added before the app is sealed, with what the endpoints work with (the benchmark's baselines). */
   extend?: (app: FastifyInstance, services: Services) => void;
 }
@@ -109,13 +113,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
   const writes = db.memory ? NO_SYNC : logSync(db);
   const renderers = db.memory ? null : recordRenderers(db.name);
+  const repos = createRepositories(db, { renderers });
+  const now = options.now ?? Date.now;
+  const backupService = options.backups && !db.memory
+    ? backups({ dataDir: options.dataDir, settings: options.backups.settings }, {
+        now,
+        log: options.backups.log,
+        audit: (asker, changes) => repos.audit.record({ staffId: asker.staffId, action: 'backup', kind: 'backup', recordId: null, changes }, now()),
+      })
+    : null;
   app.addHook('onClose', async () => {
-    await Promise.all([stopCheckpoints?.(), renderers?.stop()]);
+    await Promise.all([stopCheckpoints?.(), renderers?.stop(), backupService?.stop()]);
     writes.close();
     db.close();
   });
-  const repos = createRepositories(db, { renderers });
-  const now = options.now ?? Date.now;
   const publicUrl = options.publicUrl ?? null;
   const services: Services = {
     repos,
@@ -128,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl,
     checkOrigin: originGuard(publicUrl, options.allowedOrigins ?? []),
     answerBuffers: answerBuffers(),
+    backups: backupService,
   };
   const pictures = repos.pictures.inUse();
   await services.photos.sweep(pictures);
@@ -179,5 +191,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   options.extend?.(app, services);
   await app.ready();
+  backupService?.schedule();
   return app;
 }
