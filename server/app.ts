@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { resolve } from 'node:path';
 import { CONSOLE_PATH } from './admin/auth/staff-auth';
 import { adminConsole } from './admin/console';
-import { backups } from './backup/backups';
+import { backups, type Backups } from './backup/backups';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
@@ -32,6 +32,7 @@ declare module 'fastify' {
     /** The service's tables and picture store, for the seed and for tests. */
     repos: Repositories;
     photos: PhotoStore;
+    backups: Backups | null;
   }
 }
 
@@ -146,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await services.photos.copyMissing(pictures);
   app.decorate('repos', repos);
   app.decorate('photos', services.photos);
+  app.decorate('backups', backupService);
 
   installErrorHandling(app, options.webRoot ? webAppPages : undefined);
   installSecurityHeaders(app, publicUrl);

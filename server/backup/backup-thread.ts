@@ -44,7 +44,7 @@ export type CopyResult =
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const fs = require('node:fs');
-const { dirname, join } = require('node:path');
+const { basename, dirname, join } = require('node:path');
 const { createHash } = require('node:crypto');
 const Database = require(workerData.driver);
 const job = workerData.job;
@@ -118,11 +118,10 @@ function take() {
   fs.renameSync(job.partial, job.folder);
   sync(dirname(job.folder));
   for (const old of job.prune) {
-    try {
-      fs.rmSync(old, { recursive: true, force: true });
-    } catch {
-      // Taken again at the next backup's prune.
-    }
+    // Renamed first: a removal cut off midway leaves a leftover, never a backup with files missing.
+    const removed = join(dirname(old), workerData.removedPrefix + basename(old));
+    fs.renameSync(old, removed);
+    fs.rmSync(removed, { recursive: true, force: true });
   }
   return { ok: true, manifest };
 }
@@ -142,5 +141,5 @@ parentPort.postMessage(result);
 `;
 
 /** Starts the copy on a thread of its own; the thread posts one CopyResult and ends. */
-export const copyThread = (job: CopyJob, databaseFile: string) =>
-  databaseThread(THREAD, { job, databaseFile, small: SMALL_PREFIX, picturesSql: PICTURES_IN_USE_SQL });
+export const copyThread = (job: CopyJob, databaseFile: string, removedPrefix: string) =>
+  databaseThread(THREAD, { job, databaseFile, removedPrefix, small: SMALL_PREFIX, picturesSql: PICTURES_IN_USE_SQL });

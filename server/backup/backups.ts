@@ -8,8 +8,9 @@ import { copyThread, type CopyResult, type Manifest } from './backup-thread';
 export const MANIFEST_FILE = 'manifest.json';
 /** A complete backup's folder: the moment its copy began, in UTC, so that names sort by age. */
 const BACKUP_NAME = /^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z$/;
-/** A backup's folder while it is written; one left behind is from a backup that was cut off. */
+/** A backup's folder while it is written, and an old one's while it is removed; one left behind is from a backup cut off. */
 const PARTIAL_PREFIX = '.partial-';
+const REMOVED_PREFIX = '.removed-';
 /** After a failed backup, the next is tried this soon, or at the usual time when that is sooner. */
 const RETRY_MS = 60 * 60 * 1000;
 
@@ -138,7 +139,7 @@ export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) 
 
   function copy(job: Parameters<typeof copyThread>[0]): Promise<CopyResult> {
     return new Promise((done) => {
-      const thread = copyThread(job, DATABASE_FILE);
+      const thread = copyThread(job, DATABASE_FILE, REMOVED_PREFIX);
       let result: CopyResult = { ok: false, message: 'the backup was cut off: the service stopped while it was taken' };
       thread.once('message', (posted: CopyResult) => (result = posted));
       thread.once('error', (error) => (result = { ok: false, message: error.message }));
@@ -169,14 +170,20 @@ export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) 
       const takenAt = now();
       const by = asker.staffId === null ? asker.by : 'console';
       writeAttempt(place, { startedAt: takenAt, pid: process.pid, by });
-      const finish = (outcome: NonNullable<BackupAttempt['outcome']>) => writeAttempt(place, { startedAt: takenAt, pid: process.pid, by, outcome });
+      const finish = (outcome: NonNullable<BackupAttempt['outcome']>) => {
+        try {
+          writeAttempt(place, { startedAt: takenAt, pid: process.pid, by, outcome });
+        } catch (error) {
+          log(`The backup's outcome could not be noted in ${place.dataDir}: ${(error as Error).message}`);
+        }
+      };
 
       let result: CopyResult;
       const kept = listBackups(settings.dir);
       const name = backupName(takenAt);
       try {
         mkdirSync(settings.dir, { recursive: true, mode: 0o700 });
-        const leftovers = readdirSync(settings.dir).filter((entry) => entry.startsWith(PARTIAL_PREFIX)).map((entry) => join(settings.dir, entry));
+        const leftovers = readdirSync(settings.dir).filter((entry) => entry.startsWith(PARTIAL_PREFIX) || entry.startsWith(REMOVED_PREFIX)).map((entry) => join(settings.dir, entry));
         result = await copy({
           file: join(place.dataDir, DATABASE_FILE),
           partial: join(settings.dir, PARTIAL_PREFIX + name),
@@ -223,12 +230,27 @@ export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) 
 
   let running: Promise<BackupOutcome> | null = null;
   /** One at a time in this process; the lock keeps other processes to one too. */
-  const start = (asker: BackupAsker) => (running ??= take(asker).finally(() => (running = null)));
+  const start = (asker: BackupAsker) =>
+    (running ??= take(asker)
+      .catch((error: NodeJS.ErrnoException): BackupOutcome => {
+        const message = error.code ? `${error.message} (${error.code})` : error.message;
+        log(`Backup failed: ${message}. The older backups are kept.`);
+        return { ok: false, busy: false, message };
+      })
+      .finally(() => (running = null)));
 
   let timer: NodeJS.Timeout | null = null;
   return {
     place,
     take: start,
+    /** What the console shows: the kept backups, the last attempt, and whether none is newer than two periods. */
+    status() {
+      const kept = listBackups(settings.dir);
+      const attempt = readAttempt(place);
+      const newest = kept[0] ?? null;
+      const stale = settings.everyMs !== null && (newest === null || now() - Date.parse(newest.manifest.takenAt) > 2 * settings.everyMs);
+      return { kept, newest, attempt, running: isRunning(attempt), stale, everyMs: settings.everyMs, keep: settings.keep };
+    },
     /**
      * Looks at least once a minute whether a backup is due, and takes it: every process serving
      * the data folder looks, and the first to hold the lock takes it.
