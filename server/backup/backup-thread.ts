@@ -78,7 +78,8 @@ function take() {
   try {
     check = db.pragma('integrity_check').map((row) => row.integrity_check);
     schemaVersion = db.pragma('user_version', { simple: true });
-    members = db.prepare('SELECT count(*) FROM members').pluck().get();
+    // Members of an import still being stored are not counted: a restored service drops them at its start.
+    members = db.prepare('SELECT count(*) FROM members WHERE import_batch IS NULL').pluck().get();
     pictures = db.prepare(workerData.picturesSql).pluck().all().filter((name) => name !== '');
   } finally { db.close(); }
   if (check.join('\\n') !== 'ok') return { ok: false, message: 'the copy failed its integrity check: ' + check.slice(0, 5).join('; ') };
