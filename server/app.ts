@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { CONSOLE_PATH } from './admin/auth/staff-auth';
 import { adminConsole } from './admin/console';
 import { backups, type Backups } from './backup/backups';
+import { backupLock } from './backup/lock';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
   const writes = db.memory ? NO_SYNC : logSync(db);
   const renderers = db.memory ? null : recordRenderers(db.name);
+  const lock = db.memory ? null : backupLock(options.dataDir);
   const repos = createRepositories(db, { renderers });
   const now = options.now ?? Date.now;
   const backupService = options.backups && !db.memory
@@ -126,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await Promise.all([stopCheckpoints?.(), renderers?.stop(), backupService?.stop()]);
     writes.close();
+    lock?.close();
     db.close();
   });
   const publicUrl = options.publicUrl ?? null;
@@ -135,7 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now, codesPerAddress: options.codesPerAddress }),
     sessions: sessionService(repos, now, { publicUrl }),
-    photos: photoStore(resolve(options.dataDir, 'media')),
+    // A picture a backup under way may still need is kept until it is done.
+    photos: photoStore(resolve(options.dataDir, 'media'), lock ? { keepWhile: lock.isHeld } : {}),
     caps: { ...MEMBER_CAPS, ...options.memberCaps },
     publicUrl,
     checkOrigin: originGuard(publicUrl, options.allowedOrigins ?? []),

@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DATABASE_FILE } from '../data-dir';
 import type { BackupSettings } from '../settings';
 import { copyThread, type CopyResult, type Manifest } from './backup-thread';
+import { backupLock } from './lock';
 
 export const MANIFEST_FILE = 'manifest.json';
 /** A complete backup's folder: the moment its copy began, in UTC, so that names sort by age. */
@@ -98,23 +98,6 @@ const isAlive = (pid: number) => {
 /** The attempt is under way: no outcome yet, and its process is alive. */
 export const isRunning = (attempt: BackupAttempt | null) => attempt !== null && !attempt.outcome && isAlive(attempt.pid);
 
-/**
- * Holds the backups' lock, or gives null when another backup (of this process or another
- * one serving the same data folder) holds it. It is an SQLite file's lock, which the system
- * lets go of when the process ends, however it ends.
- */
-function lockBackups(place: BackupPlace): (() => void) | null {
-  const lock = new Database(join(place.dataDir, 'backup.lock'), { timeout: 0 });
-  try {
-    lock.exec('BEGIN EXCLUSIVE');
-    return () => lock.close();
-  } catch (error) {
-    lock.close();
-    if ((error as { code?: string }).code === 'SQLITE_BUSY') return null;
-    throw error;
-  }
-}
-
 /** A failure as the office reads it. */
 function failureText({ message, code }: Extract<CopyResult, { ok: false }>, dir: string): string {
   if (code === 'ENOSPC' || code === 'SQLITE_FULL' || code === 'EDQUOT') return `the disk of the backup folder ${dir} is full (${code})`;
@@ -135,6 +118,7 @@ export interface BackupOptions {
 /** The service's backups: taken on demand or on the schedule, one at a time across every process on the data folder. */
 export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) {
   const { settings } = place;
+  const lock = backupLock(place.dataDir);
   let stopping: (() => void) | null = null;
 
   function copy(job: Parameters<typeof copyThread>[0]): Promise<CopyResult> {
@@ -160,7 +144,7 @@ export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) 
   };
 
   async function take(asker: BackupAsker): Promise<BackupOutcome> {
-    const release = lockBackups(place);
+    const release = lock.take();
     if (!release) return { ok: false, busy: true, message: 'A backup is being taken already.' };
     try {
       const before = readAttempt(place);
