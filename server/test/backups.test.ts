@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { test, type TestContext } from 'node:test';
 import sharp from 'sharp';
 import { listBackups, type BackupEntry } from '../backup/backups';
+import { backupLock } from '../backup/lock';
 import { checkBackup, restoreBackup } from '../backup/restore';
 import { DATABASE_FILE } from '../data-dir';
 import { migrations } from '../db/migrations';
@@ -221,4 +222,17 @@ test('the console shows the last backup and its check, warns when none is newer 
 
   service.clock.now += 2 * 3600_000 + 1;
   assert.match(await shown('/backups'), /No backup is newer than 2 hours/);
+});
+
+test('a photo replaced while a backup holds the lock stays until the backup lets go of it', async (t) => {
+  const dataDir = scratch(t, 'kept');
+  const { service, cookie } = await backedUp(t, dataDir);
+  await savePhoto(service, cookie, '#16a085', 'First');
+  const replaced = join(dataDir, 'media', (await profileOf(service, cookie)).user_pic.split('/').pop()!);
+  const release = backupLock(dataDir).take()!;
+  await savePhoto(service, cookie, '#8e44ad', 'Second');
+  assert.equal(existsSync(replaced), true, 'kept: the backup\'s copy of the database may name it');
+  release();
+  for (let waited = 0; existsSync(replaced) && waited < 5000; waited += 100) await new Promise((wake) => setTimeout(wake, 100));
+  assert.equal(existsSync(replaced), false, 'removed once the backup is done');
 });
