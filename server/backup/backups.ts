@@ -147,6 +147,8 @@ export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) 
     const release = lock.take();
     if (!release) return { ok: false, busy: true, message: 'A backup is being taken already.' };
     try {
+      // Another process may have taken the one due while this one waited for the lock.
+      if (asker.staffId === null && asker.by === 'schedule' && !isDue()) return { ok: false, busy: true, message: 'A backup was taken already.' };
       const before = readAttempt(place);
       if (before && !before.outcome) {
         log(`The backup begun at ${new Date(before.startedAt).toISOString()} did not finish: the process taking it stopped. Its partial copy is removed.`);

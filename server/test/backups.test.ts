@@ -236,3 +236,17 @@ test('a photo replaced while a backup holds the lock stays until the backup lets
   for (let waited = 0; existsSync(replaced) && waited < 5000; waited += 100) await new Promise((wake) => setTimeout(wake, 100));
   assert.equal(existsSync(replaced), false, 'removed once the backup is done');
 });
+
+test('two processes on one data folder take each scheduled backup once', { timeout: 30_000 }, async (t) => {
+  const dataDir = scratch(t, 'schedule');
+  const [first, second] = [await backedUp(t, dataDir, { everyMs: 1000 }), await backedUp(t, dataDir, { everyMs: 1000 })];
+  const names = () => listBackups(join(dataDir, 'backups')).map((entry) => entry.name);
+  const settle = () => new Promise((wake) => setTimeout(wake, 3500));
+  await settle();
+  assert.equal(names().length, 1, 'one backup for the period: the clock stands still');
+  first.service.clock.now += 1000;
+  second.service.clock.now += 1000;
+  await settle();
+  assert.equal(names().length, 2, 'one more once a period has passed');
+  assert.deepEqual(JSON.parse(first.service.app.repos.audit.page(0, 1)[0].changes).by, [null, 'schedule']);
+});
