@@ -28,7 +28,6 @@ export type BackupAsker = { staffId: number } | { staffId: null; by: 'command li
 /** The last backup begun, as its process left it: `outcome` is missing while it runs, or when it was cut off. */
 export interface BackupAttempt {
   startedAt: number;
-  pid: number;
   by: string;
   outcome?: { at: number; ok: true; name: string } | { at: number; ok: false; message: string };
 }
@@ -86,18 +85,6 @@ function writeAttempt(place: BackupPlace, attempt: BackupAttempt): void {
   renameSync(`${file}.new`, file);
 }
 
-const isAlive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
-
-/** The attempt is under way: no outcome yet, and its process is alive. */
-export const isRunning = (attempt: BackupAttempt | null) => attempt !== null && !attempt.outcome && isAlive(attempt.pid);
-
 /** A failure as the office reads it. */
 function failureText({ message, code }: Extract<CopyResult, { ok: false }>, dir: string): string {
   if (code === 'ENOSPC' || code === 'SQLITE_FULL' || code === 'EDQUOT') return `the disk of the backup folder ${dir} is full (${code})`;
@@ -148,17 +135,17 @@ export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) 
     if (!release) return { ok: false, busy: true, message: 'A backup is being taken already.' };
     try {
       // Another process may have taken the one due while this one waited for the lock.
-      if (asker.staffId === null && asker.by === 'schedule' && !isDue()) return { ok: false, busy: true, message: 'A backup was taken already.' };
+      if (asker.staffId === null && asker.by === 'schedule' && !isDue(true)) return { ok: false, busy: true, message: 'A backup was taken already.' };
       const before = readAttempt(place);
       if (before && !before.outcome) {
         log(`The backup begun at ${new Date(before.startedAt).toISOString()} did not finish: the process taking it stopped. Its partial copy is removed.`);
       }
       const takenAt = now();
       const by = asker.staffId === null ? asker.by : 'console';
-      writeAttempt(place, { startedAt: takenAt, pid: process.pid, by });
+      writeAttempt(place, { startedAt: takenAt, by });
       const finish = (outcome: NonNullable<BackupAttempt['outcome']>) => {
         try {
-          writeAttempt(place, { startedAt: takenAt, pid: process.pid, by, outcome });
+          writeAttempt(place, { startedAt: takenAt, by, outcome });
         } catch (error) {
           log(`The backup's outcome could not be noted in ${place.dataDir}: ${(error as Error).message}`);
         }
@@ -203,11 +190,14 @@ export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) 
     }
   }
 
-  /** Whether the schedule is due a backup: the last one begun is a period old (an hour after a failure). */
-  function isDue(): boolean {
+  /** The attempt is under way: it has no outcome yet, and a backup holds the lock (without it, it was cut off). */
+  const isRunning = (attempt: BackupAttempt | null) => attempt !== null && !attempt.outcome && lock.isHeld();
+
+  /** Whether the schedule is due a backup: the last one begun is a period old (an hour after a failure). `holding`: the lock is this one's. */
+  function isDue(holding = false): boolean {
     if (settings.everyMs === null) return false;
     const attempt = readAttempt(place);
-    if (isRunning(attempt)) return false;
+    if (!holding && isRunning(attempt)) return false;
     const newest = listBackups(settings.dir)[0];
     const last = Math.max(newest ? Date.parse(newest.manifest.takenAt) : 0, attempt?.startedAt ?? 0);
     const failed = attempt?.outcome?.ok === false || (attempt !== null && !attempt.outcome);
@@ -254,6 +244,7 @@ export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) 
       timer = null;
       stopping?.();
       await running;
+      lock.close();
     },
   };
 }

@@ -9,6 +9,7 @@ import { listBackups, type BackupEntry } from '../backup/backups';
 import { backupLock } from '../backup/lock';
 import { checkBackup, restoreBackup } from '../backup/restore';
 import { DATABASE_FILE } from '../data-dir';
+import { openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import type { BackupSettings } from '../settings';
 import { consoleGet, consolePost, staffSession } from './console-helper';
@@ -237,9 +238,14 @@ test('a photo replaced while a backup holds the lock stays until the backup lets
   assert.equal(existsSync(replaced), false, 'removed once the backup is done');
 });
 
-test('two processes on one data folder take each scheduled backup once', { timeout: 30_000 }, async (t) => {
+test('two processes on one data folder take each scheduled backup once, the first after one cut off', { timeout: 60_000 }, async (t) => {
   const dataDir = scratch(t, 'schedule');
+  openDatabase(join(dataDir, DATABASE_FILE)).close();
+  mkdirSync(join(dataDir, 'backups'));
+  await backupKilled(dataDir, 0);
   const [first, second] = [await backedUp(t, dataDir, { everyMs: 1000 }), await backedUp(t, dataDir, { everyMs: 1000 })];
+  // Past the moment the killed backup began, by the computer's clock.
+  first.service.clock.now = second.service.clock.now = Date.now() + 1000;
   const names = () => listBackups(join(dataDir, 'backups')).map((entry) => entry.name);
   const settle = () => new Promise((wake) => setTimeout(wake, 3500));
   await settle();
