@@ -131,7 +131,7 @@ export function backups(place: BackupPlace, { now, log, audit }: BackupOptions) 
   };
 
   async function take(asker: BackupAsker): Promise<BackupOutcome> {
-    const release = lock.take();
+    const release = await lock.take();
     if (!release) return { ok: false, busy: true, message: 'A backup is being taken already.' };
     try {
       // Another process may have taken the one due while this one waited for the lock.

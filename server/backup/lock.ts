@@ -1,8 +1,12 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-/** How long taking the lock waits out another process's look at it (`isHeld`), which lasts microseconds. */
-const TAKE_WAIT_MS = 1000;
+/**
+ * Taking the lock tries again this often, this many times, to wait out another process's look
+ * at it (`isHeld`), which lasts microseconds: off the event loop, which SQLite's own wait would hold.
+ */
+const TAKE_RETRY_MS = 5;
+const TAKE_TRIES = 20;
 
 const isBusy = (error: unknown) => (error as { code?: string }).code === 'SQLITE_BUSY';
 
@@ -16,15 +20,20 @@ export function backupLock(dataDir: string) {
   let probe: Database.Database | null = null;
   return {
     /** Holds the lock, and gives its release; null when another backup holds it. */
-    take(): (() => void) | null {
-      const lock = new Database(file, { timeout: TAKE_WAIT_MS });
-      try {
-        lock.exec('BEGIN EXCLUSIVE');
-        return () => lock.close();
-      } catch (error) {
-        lock.close();
-        if (isBusy(error)) return null;
-        throw error;
+    async take(): Promise<(() => void) | null> {
+      const lock = new Database(file, { timeout: 0 });
+      for (let tries = 1; ; tries++) {
+        try {
+          lock.exec('BEGIN EXCLUSIVE');
+          return () => lock.close();
+        } catch (error) {
+          if (!isBusy(error) || tries === TAKE_TRIES) {
+            lock.close();
+            if (isBusy(error)) return null;
+            throw error;
+          }
+        }
+        await new Promise((wake) => setTimeout(wake, TAKE_RETRY_MS));
       }
     },
     /**

@@ -230,7 +230,7 @@ test('a photo replaced while a backup holds the lock stays until the backup lets
   const { service, cookie } = await backedUp(t, dataDir);
   await savePhoto(service, cookie, '#16a085', 'First');
   const replaced = join(dataDir, 'media', (await profileOf(service, cookie)).user_pic.split('/').pop()!);
-  const release = backupLock(dataDir).take()!;
+  const release = (await backupLock(dataDir).take())!;
   await savePhoto(service, cookie, '#8e44ad', 'Second');
   assert.equal(existsSync(replaced), true, 'kept: the backup\'s copy of the database may name it');
   release();
