@@ -127,7 +127,7 @@ const mounted = (path: string, size: string) => spawnSync('mount', ['-t', 'tmpfs
 /** Fills the disk of `folder` to its last byte. */
 function fill(folder: string): void {
   const chunk = Buffer.alloc(64 * 1024, 1);
-  for (let n = 0; ; n++) {
+  for (;;) {
     try {
       writeFileSync(join(folder, 'filler'), chunk, { flag: 'a' });
     } catch {
@@ -192,7 +192,7 @@ test('a full disk, an unwritable backup folder or a kill leave the service answe
       if (killed) await warned(/class="warning" role="alert">The backup begun at .* did not finish: the process taking it stopped\. The older backups are kept\./);
       service.clock.now += 1000;
       const outcome = await backups.take({ staffId: null, by: 'command line' });
-      assert.equal(outcome.ok, killed, 'the next backup after a kill is taken');
+      assert.equal(outcome.ok, killed, 'the next backup is taken after kills, and fails on a full or unwritable folder');
       assert.ok(log.some((line) => logLine.test(line)), log.join('\n'));
       if (!killed) await warned(/class="warning" role="alert">The backup begun at .* failed: the .*\. The older backups are kept\./);
       assert.equal((await post(service.app, 'getUserById', [['user_id', DEMO_ID]], { cookie })).body.status, 1, 'the service answers');
