@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { test, type TestContext } from 'node:test';
 import sharp from 'sharp';
 import { listBackups, type BackupEntry } from '../backup/backups';
 import { backupLock } from '../backup/lock';
-import { checkBackup, restoreBackup } from '../backup/restore';
+import { checkBackup, restoreBackup, sha256Of } from '../backup/restore';
 import { DATABASE_FILE } from '../data-dir';
 import { openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
@@ -116,6 +117,25 @@ test('backups hold the database and its photos, each photo copied once; restored
       assert.deepEqual(existsSync(target) ? readdirSync(target).sort() : [], before, what);
     }
   });
+});
+
+test('a backup of an older version of the service is restored with the migrations it lacks', async (t) => {
+  const folder = join(scratch(t, 'older'), '2024-01-01T00-00-00.000Z');
+  mkdirSync(join(folder, 'media', 'small'), { recursive: true });
+  const older = migrations.length - 3;
+  const db = new Database(join(folder, DATABASE_FILE));
+  migrations.slice(0, older).forEach((sql) => db.exec(sql));
+  db.pragma(`user_version = ${older}`);
+  db.close();
+  const database = { file: DATABASE_FILE, bytes: statSync(join(folder, DATABASE_FILE)).size, sha256: sha256Of(join(folder, DATABASE_FILE)) };
+  writeFileSync(join(folder, 'manifest.json'), JSON.stringify({
+    format: 1, takenAt: '2024-01-01T00:00:00.000Z', schemaVersion: older, members: 0, database, photos: { stored: 0, copied: 0, missing: [] }, check: 'ok',
+  }));
+  const restored = join(scratch(t, 'restored'), 'data');
+  restoreBackup(folder, restored, { replace: false, now: TEST_NOW });
+  const copy = new Database(join(restored, DATABASE_FILE), { readonly: true });
+  assert.equal(copy.pragma('user_version', { simple: true }), migrations.length);
+  copy.close();
 });
 
 /** Unwritable also for root, through the immutable attribute; a read-only mode where that is not to be had. */
