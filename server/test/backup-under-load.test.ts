@@ -141,7 +141,9 @@ test('a backup taken while members save, upload and an import runs, restored aft
   // The backup begins while the members write and the import is stored in slices.
   let writing = true;
   const before = load(() => !writing);
+  // Enough writes answered first for the copy to be tested on, however busy the machine.
   await sleep(300);
+  while (ledger.asOf(Date.now()).acknowledged <= MEMBERS) await sleep(20);
   let importAnsweredAt = Infinity;
   const imported = confirm().then((answer) => {
     assert.equal(answer.status, 303, answer.text);
