@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { resolve } from 'node:path';
 import { CONSOLE_PATH } from './admin/auth/staff-auth';
 import { adminConsole } from './admin/console';
+import { backups, type Backups } from './backup/backups';
+import { backupLock } from './backup/lock';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
@@ -24,12 +26,14 @@ import { photoStore, type PhotoStore } from './media/photos';
 import { MEMBER_CAPS, type MemberCaps } from './member-caps';
 import { allEndpoints } from './routes';
 import type { Services } from './services';
+import type { BackupSettings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The service's tables and picture store, for the seed and for tests. */
     repos: Repositories;
     photos: PhotoStore;
+    backups: Backups | null;
   }
 }
 
@@ -64,6 +68,8 @@ export interface AppOptions {
   publicUrl?: string | null;
   /** Origins of pages besides the service's own whose requests the members' API takes (a development server). */
   allowedOrigins?: readonly string[];
+  /** Backups of the data folder: the console shows them, and they are taken on the settings' schedule. */
+  backups?: { settings: BackupSettings; log: (line: string) => void };
   /** Routes of the caller's own, added before the app is sealed, with what the endpoints work with (the benchmark's baselines). */
   extend?: (app: FastifyInstance, services: Services) => void;
 }
@@ -109,13 +115,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
   const writes = db.memory ? NO_SYNC : logSync(db);
   const renderers = db.memory ? null : recordRenderers(db.name);
-  app.addHook('onClose', async () => {
-    await Promise.all([stopCheckpoints?.(), renderers?.stop()]);
-    writes.close();
-    db.close();
-  });
+  const lock = db.memory ? null : backupLock(options.dataDir);
   const repos = createRepositories(db, { renderers });
   const now = options.now ?? Date.now;
+  const backupService = options.backups && !db.memory
+    ? backups({ dataDir: options.dataDir, settings: options.backups.settings }, {
+        now,
+        log: options.backups.log,
+        audit: (asker, changes) => repos.audit.record({ staffId: asker.staffId, action: 'backup', kind: 'backup', recordId: null, changes }, now()),
+      })
+    : null;
+  app.addHook('onClose', async () => {
+    await Promise.all([stopCheckpoints?.(), renderers?.stop(), backupService?.stop()]);
+    writes.close();
+    lock?.close();
+    db.close();
+  });
   const publicUrl = options.publicUrl ?? null;
   const services: Services = {
     repos,
@@ -123,17 +138,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now, codesPerAddress: options.codesPerAddress }),
     sessions: sessionService(repos, now, { publicUrl }),
-    photos: photoStore(resolve(options.dataDir, 'media')),
+    // A picture a backup under way may still need is kept until it is done.
+    photos: photoStore(resolve(options.dataDir, 'media'), lock ? { keepWhile: lock.isHeld } : {}),
     caps: { ...MEMBER_CAPS, ...options.memberCaps },
     publicUrl,
     checkOrigin: originGuard(publicUrl, options.allowedOrigins ?? []),
     answerBuffers: answerBuffers(),
+    backups: backupService,
   };
   const pictures = repos.pictures.inUse();
   await services.photos.sweep(pictures);
   await services.photos.copyMissing(pictures);
   app.decorate('repos', repos);
   app.decorate('photos', services.photos);
+  app.decorate('backups', backupService);
 
   installErrorHandling(app, options.webRoot ? webAppPages : undefined);
   installSecurityHeaders(app, publicUrl);
@@ -179,5 +197,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   options.extend?.(app, services);
   await app.ready();
+  backupService?.schedule();
   return app;
 }

@@ -1,5 +1,6 @@
 import type { OtpService } from './auth/otp';
 import type { SessionService } from './auth/sessions';
+import type { Backups } from './backup/backups';
 import type { WriteSync } from './db/log-sync';
 import type { Repositories } from './db/repositories';
 import type { AnswerBuffers } from './http/answer-buffers';
@@ -24,4 +25,6 @@ export interface Services {
   checkOrigin: OriginGuard;
   /** Where large answers are written. */
   answerBuffers: AnswerBuffers;
+  /** The data folder's backups, when the service keeps them (not on a database in memory). */
+  backups: Backups | null;
 }

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { resolve } from 'node:path';
 import { CODES_PER_ADDRESS } from './auth/otp-limits';
 import { MEMBER_CAPS, type MemberCaps } from './member-caps';
 
@@ -155,5 +156,36 @@ export function memberCapsSetting(env: NodeJS.ProcessEnv = process.env): MemberC
     photoBytes: cap('PHOTO_BYTES_PER_MEMBER', MEMBER_CAPS.photoBytes),
     suggestionsPerHour: cap('SUGGESTIONS_PER_HOUR', MEMBER_CAPS.suggestionsPerHour),
     wishesPerHour: cap('WISHES_PER_HOUR', MEMBER_CAPS.wishesPerHour),
+  };
+}
+
+export interface BackupSettings {
+  /** The folder the backups are kept in. */
+  dir: string;
+  /** How often one is taken, in ms; null: only on demand. */
+  everyMs: number | null;
+  /** How many are kept: the oldest beyond it go once a newer one has been taken and checked. */
+  keep: number;
+}
+
+const PERIOD_UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/**
+ * BACKUP_DIR (default: backups/ in the data folder), BACKUP_EVERY (a whole number with
+ * s, m, h or d, such as 12h; `off` takes them only on demand; default 1d) and
+ * BACKUP_KEEP (at least 1; default 14).
+ */
+export function backupSetting(dataDir: string, env: NodeJS.ProcessEnv = process.env): BackupSettings {
+  const every = (env.BACKUP_EVERY ?? '').trim() || '1d';
+  const period = /^(\d{1,6})([smhd])$/.exec(every);
+  if (every !== 'off' && (!period || Number(period[1]) === 0)) {
+    throw new Error(`BACKUP_EVERY must be a whole number with s, m, h or d (such as 1d or 12h), or off, not "${env.BACKUP_EVERY}"`);
+  }
+  const keep = (env.BACKUP_KEEP ?? '').trim() || '14';
+  if (!/^\d{1,4}$/.test(keep) || Number(keep) < 1) throw new Error(`BACKUP_KEEP must be a whole number of at least 1, not "${env.BACKUP_KEEP}"`);
+  return {
+    dir: resolve(dataDir, (env.BACKUP_DIR ?? '').trim() || 'backups'),
+    everyMs: period ? Number(period[1]) * PERIOD_UNITS[period[2]] : null,
+    keep: Number(keep),
   };
 }

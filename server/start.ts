@@ -7,7 +7,7 @@ import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
 import {
-  allowedOriginsSetting, codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting,
+  allowedOriginsSetting, backupSetting, codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting,
   seedDemoSetting,
 } from './settings';
 import { ensureWebBuild, readyExport } from './web-build';
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   const memberCaps = memberCapsSetting();
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = dataDirSetting();
+  const backups = backupSetting(dataDir);
   makeDataDir(dataDir);
 
   const webBuilt = process.env.SKIP_WEB_BUILD === '1' ? readyExport(root) : await ensureWebBuild(root);
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
     trustProxy,
     publicUrl,
     allowedOrigins,
+    backups: { settings: backups, log: (line) => process.stderr.write(`${line}\n`) },
   });
   if (seedDemo && (await seedIfEmpty(app.repos, app.photos, { now: Date.now() }))) {
     process.stderr.write(`Demo data created in ${dataDir}\n`);

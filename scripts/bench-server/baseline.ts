@@ -12,3 +12,8 @@ export interface Longest {
   directory: number;
   loop: number;
 }
+
+/** The bench's own route: takes a backup of the data folder inside the service, answering once it is done. */
+export const BACKUP_PATH = '/bench/backup';
+
+export type BackupTaken = { ok: true; seconds: number } | { ok: false; message: string };

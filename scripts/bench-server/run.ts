@@ -15,6 +15,7 @@ import { spawnService, type ServiceChild } from '../service-process/service-chil
 import { AnswerTally } from './answers';
 import { baselinePath, LONGEST_PATH, type BaselineSize, type Longest } from './baseline';
 import { copyRows } from './copy-rows';
+import { duringBackup } from './during-backup';
 import { savesOnThread } from './saves';
 import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
@@ -258,6 +259,9 @@ async function main(): Promise<void> {
       ]);
       withSaves.push({ rate, read, searched, saved, longest: await longestSoFar(base) });
     }
+    const backupRow = chosen('during backups')
+      ? await duringBackup({ base, directory, signedIn, savers, seed: SEED, measure: (...row) => measure(base, ...row), longest: () => longestSoFar(base) })
+      : null;
     const memory = peakMemoryMb(service.child.pid);
 
     const base20 = results[0].measured;
@@ -305,6 +309,11 @@ async function main(): Promise<void> {
         ` saves p99 ${saveP99.toFixed(1)} ms; directory p99 <= 10 ms, worst <= 50 ms, saves p99 <= 20 ms: ${verdict(met)}` +
         ` (the service's own longest directory answer ${longest.directory.toFixed(1)} ms, event-loop delay ${longest.loop.toFixed(1)} ms)`,
       );
+    }
+    if (backupRow) {
+      verdicts.push(backupRow.met);
+      failedChecks.push(...backupRow.checks);
+      console.log(backupRow.line);
     }
     const memoryMet = memory !== null && memory < MEMORY_CAP_MB;
     verdicts.push(memoryMet);

@@ -7,8 +7,8 @@ import { loadOtpKey } from '../../server/auth/secret-key';
 import { endpoint } from '../../server/http/endpoint';
 import { JsonList, success } from '../../server/http/envelope';
 import { id } from '../../server/http/fields';
-import { codesPerAddressSetting } from '../../server/settings';
-import { BASELINE_SIZES, baselinePath, LONGEST_PATH } from './baseline';
+import { backupSetting, codesPerAddressSetting } from '../../server/settings';
+import { BACKUP_PATH, BASELINE_SIZES, baselinePath, LONGEST_PATH, type BackupTaken } from './baseline';
 
 /**
  * The service as npm start runs it, on a seeded DATA_DIR, plus the baselines: endpoints
@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     otpSender: consoleOtpSender(),
     codesPerAddress: codesPerAddressSetting(),
     logger: true,
+    // Taken only when the bench asks.
+    backups: { settings: { ...backupSetting(dataDir), everyMs: null }, log: (line) => process.stderr.write(`${line}\n`) },
     extend: (app, services) => {
       const { members } = services.repos;
       for (const records of BASELINE_SIZES) {
@@ -50,6 +52,10 @@ async function main(): Promise<void> {
       app.addHook('onResponse', (request, reply, done) => {
         if (request.url.endsWith('/directoryList')) directory = Math.max(directory, reply.elapsedTime);
         done();
+      });
+      app.post(BACKUP_PATH, async (): Promise<BackupTaken> => {
+        const outcome = await services.backups!.take({ staffId: null, by: 'command line' });
+        return outcome.ok ? { ok: true, seconds: outcome.seconds } : { ok: false, message: outcome.message };
       });
       app.post(LONGEST_PATH, async () => {
         const longest = { directory, loop: loop.max / 1e6 };

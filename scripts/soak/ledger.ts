@@ -26,6 +26,8 @@ interface Entry {
   acked: boolean;
   /** No answer yet, or cut off without one: it may or may not be stored. */
   open: boolean;
+  /** When its answer came. */
+  answeredAt?: number;
 }
 
 /**
@@ -42,7 +44,15 @@ export class Ledger {
     return (acked) => {
       entry.acked = acked;
       entry.open = false;
+      entry.answeredAt = Date.now();
     };
+  }
+
+  /** What a copy of the data begun at `moment` must hold: a write answered later may or may not be in it. */
+  asOf(moment: number): Ledger {
+    const copy = new Ledger();
+    copy.entries = this.entries.map((entry) => (entry.answeredAt !== undefined && entry.answeredAt <= moment ? entry : { ...entry, acked: false, open: true }));
+    return copy;
   }
 
   get acknowledged(): number {

@@ -10,6 +10,7 @@ import { html } from './html';
 import { page } from './layout';
 import { answerPages } from './pages/answers';
 import { auditPages } from './pages/audit';
+import { backupPages } from './pages/backups';
 import { contentPages } from './pages/content';
 import { importPages } from './pages/import';
 import { inboxPages } from './pages/inbox';
@@ -89,4 +90,5 @@ export async function adminConsole(app: FastifyInstance, { services }: { service
   answerPages(routes, context);
   inboxPages(routes, context);
   auditPages(routes, context);
+  backupPages(routes, context);
 }

@@ -27,6 +27,7 @@ const NAV: [string, string][] = [
   ['/answers', 'Event answers'],
   ['/inbox', 'Inbox'],
   ['/audit', 'Audit log'],
+  ['/backups', 'Backups'],
 ];
 
 export interface PageOptions {

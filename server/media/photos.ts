@@ -22,12 +22,19 @@ const UPLOAD_NAME = /^[0-9a-f]{32}\.jpg$/;
 const smallCopy = (picture: Buffer) =>
   sharp(picture).resize(SMALL_SIDE, SMALL_SIDE, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer();
 
+/** How often pictures kept back from removal are looked at again. */
+const KEPT_BACK_MS = 1000;
+
 /**
  * Pictures kept in the data folder under names the service makes: `<32 hex digits>.jpg`,
- * each with a small copy under the same name in small/.
+ * each with a small copy under the same name in small/. A picture no record names is kept
+ * while `keepWhile` says so (a backup is under way) and removed after; one left when the
+ * service stops is removed by the next start's sweep.
  */
-export function photoStore(dir: string) {
+export function photoStore(dir: string, { keepWhile = () => false }: { keepWhile?: () => boolean } = {}) {
   mkdirSync(join(dir, SMALL_PREFIX), { recursive: true });
+  const keptBack = new Set<string>();
+  let lookAgain: NodeJS.Timeout | null = null;
 
   async function write(name: string, data: Buffer): Promise<void> {
     const file = await open(join(dir, name), 'wx', 0o644);
@@ -47,11 +54,24 @@ export function photoStore(dir: string) {
     await write(name, data);
   }
 
+  async function remove(name: string): Promise<void> {
+    await unlink(join(dir, name)).catch(() => undefined);
+    await unlink(join(dir, smallName(name))).catch(() => undefined);
+  }
+
   /** Removes an uploaded picture that no record uses any more, with its small copy; demo pictures stay. */
   async function discard(name: string): Promise<void> {
     if (!UPLOAD_NAME.test(name)) return;
-    await unlink(join(dir, name)).catch(() => undefined);
-    await unlink(join(dir, smallName(name))).catch(() => undefined);
+    if (!keepWhile()) return remove(name);
+    keptBack.add(name);
+    lookAgain ??= setInterval(() => {
+      if (keepWhile()) return;
+      clearInterval(lookAgain!);
+      lookAgain = null;
+      const names = [...keptBack];
+      keptBack.clear();
+      void Promise.all(names.map(remove));
+    }, KEPT_BACK_MS).unref();
   }
 
   return {

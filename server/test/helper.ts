@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
-import { buildApp } from '../app';
+import { buildApp, type AppOptions } from '../app';
 import type { OtpSender } from '../auth/otp-sender';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { PROFILE_TEXT_FIELDS, type NewMember, type ProfileTextField } from '../db/repositories/members';
@@ -49,6 +49,8 @@ export interface BuildOptions {
   otpSender?: OtpSender;
   /** A folder served as the web app. */
   webRoot?: string;
+  /** The data folder's backups (with a database file), and where their log lines go. */
+  backups?: AppOptions['backups'];
 }
 
 /** A service on a fresh database with a small seed, closed when the test ends. */
@@ -70,6 +72,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     publicUrl: options.publicUrl,
     allowedOrigins: options.allowedOrigins,
     webRoot: options.webRoot,
+    backups: options.backups,
   });
   t.after(() => app.close());
   const members = options.members ?? 12;

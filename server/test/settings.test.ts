@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { CODES_PER_ADDRESS } from '../auth/otp-limits';
 import { MEMBER_CAPS } from '../member-caps';
 import {
-  allowedOriginsSetting, codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting,
+  allowedOriginsSetting, backupSetting, codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting,
   seedDemoSetting,
 } from '../settings';
 
@@ -31,6 +31,9 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['ALLOWED_ORIGINS unset: none', () => allowedOriginsSetting(''), []],
     ['ALLOWED_ORIGINS as browsers write them', () => allowedOriginsSetting(' http://localhost:8081, https://Dev.Example.org:443/'),
       ['http://localhost:8081', 'https://dev.example.org']],
+    ['backups unset: daily, 14 kept, in the data folder', () => backupSetting('/srv/data', {}), { dir: '/srv/data/backups', everyMs: 86_400_000, keep: 14 }],
+    ['backups set', () => backupSetting('/srv/data', { BACKUP_DIR: '/mnt/copies', BACKUP_EVERY: ' 6h ', BACKUP_KEEP: '30' }), { dir: '/mnt/copies', everyMs: 21_600_000, keep: 30 }],
+    ['BACKUP_EVERY off: on demand only', () => backupSetting('/srv/data', { BACKUP_EVERY: 'off' }).everyMs, null],
   ];
   for (const [name, read, expected] of cases) await t.test(name, () => assert.deepEqual(read(), expected));
 
@@ -58,6 +61,9 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['ALLOWED_ORIGINS without a scheme', () => allowedOriginsSetting('localhost:8081'), /ALLOWED_ORIGINS/],
     ['ALLOWED_ORIGINS with an empty entry', () => allowedOriginsSetting('http://localhost:8081,'), /ALLOWED_ORIGINS/],
     ['ALLOWED_ORIGINS of every origin', () => allowedOriginsSetting('*'), /ALLOWED_ORIGINS/],
+    ['BACKUP_EVERY without a unit', () => backupSetting('/d', { BACKUP_EVERY: '24' }), /BACKUP_EVERY must be a whole number with s, m, h or d/],
+    ['BACKUP_EVERY 0d would take one without end', () => backupSetting('/d', { BACKUP_EVERY: '0d' }), /BACKUP_EVERY/],
+    ['BACKUP_KEEP 0 would keep none', () => backupSetting('/d', { BACKUP_KEEP: '0' }), /BACKUP_KEEP must be a whole number of at least 1/],
   ];
   for (const [name, read, says] of refused) await t.test(name, () => assert.throws(read, says));
 });

@@ -12,6 +12,7 @@ import { idIn, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '
 import { COMMITTEE_ROLE, GENDERS, MEMBER_SECTIONS, memberField, PRIVACY_FIELDS } from '../member-fields';
 import { asColumns, privacyOf, type PrivacyColumns } from '../../privacy/visibility';
 import { historyOf } from './audit';
+import { backupWarning } from './backups';
 
 const PAGE_SIZE = 50;
 
@@ -93,7 +94,8 @@ function readMember(context: ConsoleContext, call: StaffCall, memberId: number |
   return { specs, values, errors, profile, role: String(role ?? ''), privacy };
 }
 
-function listPage({ queries }: ConsoleContext, { staff, query }: StaffCall) {
+function listPage(context: ConsoleContext, { staff, query }: StaffCall) {
+  const { queries } = context;
   const search = (query.q ?? '').slice(0, 200);
   const match = prefixQuery(search);
   const number = /^\d+$/.test(search.trim()) ? search.trim() : null;
@@ -104,7 +106,7 @@ function listPage({ queries }: ConsoleContext, { staff, query }: StaffCall) {
   return page({
     title: 'Members', staff, section: '/members',
     notice: query.done === 'imported' ? `${Number(query.count) || 0} ${query.count === '1' ? 'member was' : 'members were'} imported.` : noticeOf(NOTICES, query.done),
-    body: html`<p class="actions"><a class="button" href="${consoleUrl('/members/new')}">Add a member</a>
+    body: html`${backupWarning(context)}<p class="actions"><a class="button" href="${consoleUrl('/members/new')}">Add a member</a>
 <a href="${consoleUrl('/members/import')}">Import members from a CSV file</a>
 <a href="${consoleUrl('/members/export.csv')}" download>Export the directory as CSV</a>
 <a href="${consoleUrl('/members/export.vcf')}" download>Export the directory as contact cards (vCard), holding only what a committee member may see</a></p>

@@ -8,11 +8,12 @@ const PICTURE_COLUMNS = [
   ['news', 'image'], ['moments', 'image'], ['offers', 'image'],
 ] as const;
 
+/** The picture names that records hold, across all tables, each once (the empty name among them). */
+export const PICTURES_IN_USE_SQL = PICTURE_COLUMNS.map(([table, column]) => `SELECT ${column} FROM ${table}`).join(' UNION ');
+
 /** The picture names that records hold, across all tables. */
 export function picturesRepository(db: Db) {
-  const inUse = db
-    .prepare<[], string>(PICTURE_COLUMNS.map(([table, column]) => `SELECT ${column} FROM ${table}`).join(' UNION '))
-    .pluck();
+  const inUse = db.prepare<[], string>(PICTURES_IN_USE_SQL).pluck();
   // Each record's picture once: the member's own photo and their family members'.
   const ofMember = db
     .prepare<{ member: number }, string>(
