@@ -1,4 +1,4 @@
-import { clientNetwork } from '../http/client-network';
+import { clientNetworkOf } from '../http/client-network';
 import { endpoint } from '../http/endpoint';
 import { success } from '../http/envelope';
 import { lookupText } from '../http/fields';
@@ -10,7 +10,7 @@ export const signInEndpoints = ({ otp, sessions }: Services) => [
     public: true,
     fields: { mobile: lookupText(20) },
     async handle({ input, request }) {
-      await otp.sendCode(input.mobile, clientNetwork(request.ip));
+      await otp.sendCode(input.mobile, clientNetworkOf(request));
       return success([], 'Otp Sent');
     },
   }),
@@ -20,7 +20,7 @@ export const signInEndpoints = ({ otp, sessions }: Services) => [
     public: true,
     fields: { mobile: lookupText(20), otp: lookupText(10) },
     handle({ input, request, reply }) {
-      const member = otp.verify(input.mobile, input.otp, clientNetwork(request.ip));
+      const member = otp.verify(input.mobile, input.otp, clientNetworkOf(request));
       sessions.start(request, reply, member.id);
       return success([{ id: String(member.id), first_name: member.first_name }], 'Signed in');
     },

@@ -49,6 +49,8 @@ export interface BuildOptions {
   otpSender?: OtpSender;
   /** A folder served as the web app. */
   webRoot?: string;
+  /** Logs warnings and errors to standard error, as the running service does. */
+  logger?: boolean;
 }
 
 /** A service on a fresh database with a small seed, closed when the test ends. */
@@ -70,6 +72,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     publicUrl: options.publicUrl,
     allowedOrigins: options.allowedOrigins,
     webRoot: options.webRoot,
+    logger: options.logger,
   });
   t.after(() => app.close());
   const members = options.members ?? 12;
