@@ -18,6 +18,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling, type NotFoun
 import { originGuard } from './http/origin';
 import { MEDIA_PREFIX } from './http/picture-url';
 import { installSecurityHeaders } from './http/security-headers';
+import { refuseOtherHosts } from './http/served-host';
 import { FORM_LIMIT, MULTIPART_LIMIT, readFormBody, readMultipartBody } from './http/request-body';
 import { refuseUnsupportedRequests } from './http/unsupported-requests';
 import { photoStore, type PhotoStore } from './media/photos';
@@ -137,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app, options.webRoot ? webAppPages : undefined);
   installSecurityHeaders(app, publicUrl);
+  refuseOtherHosts(app, publicUrl);
   refuseUnsupportedRequests(app);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(

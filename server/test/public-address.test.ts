@@ -36,7 +36,8 @@ async function pictureUrls(service: TestService, cookie: string, from: From) {
     ...found.map((m) => m.user_pic), ...categories.map((c) => c.category_logo)].filter((url: string) => url !== '');
 }
 
-const madeUp = { host: 'attacker.example', 'x-forwarded-host': 'attacker.example', 'x-forwarded-proto': 'http' };
+// Any other host name is refused with PUBLIC_URL set; an address (a proxy that rewrites Host) is served.
+const madeUp = { host: '192.0.2.7:8080', 'x-forwarded-host': '192.0.2.7:8080', 'x-forwarded-proto': 'http' };
 
 test('with PUBLIC_URL, picture addresses and the Secure cookie follow it, whatever the request says', async (t) => {
   const service = await build(t, { publicUrl: 'https://members.example.org/hub' });
