@@ -4,8 +4,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { resolve } from 'node:path';
 import { CONSOLE_PATH } from './admin/auth/staff-auth';
 import { adminConsole } from './admin/console';
+import { deviceCookies } from './auth/device-cookies';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
+import { loadDeviceKey } from './auth/secret-key';
 import { sessionService } from './auth/sessions';
 import { checkpointElsewhere } from './db/checkpoints';
 import { openDatabase } from './db/database';
@@ -40,6 +42,8 @@ export interface AppOptions {
   /** Folder of the data files; stored pictures go into its media/ folder. */
   dataDir: string;
   otpKey: Buffer;
+  /** The key device cookies are signed with; the one kept in dataDir unless given. */
+  deviceKey?: Buffer;
   otpSender: OtpSender;
   /** Raises the cap on codes per client address (a load test from one address); never lifts it. */
   codesPerAddress?: number;
@@ -124,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now, codesPerAddress: options.codesPerAddress }),
     sessions: sessionService(repos, now, { publicUrl }),
+    devices: deviceCookies(options.deviceKey ?? loadDeviceKey(options.dataDir), { publicUrl }),
     photos: photoStore(resolve(options.dataDir, 'media')),
     caps: { ...MEMBER_CAPS, ...options.memberCaps },
     publicUrl,
