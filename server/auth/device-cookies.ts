@@ -1,6 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ENDPOINT_PREFIX } from '../http/endpoint';
 import { overHttps } from '../http/over-https';
 import type { CookieOptions } from './sessions';
 
@@ -43,7 +42,9 @@ export function deviceCookies(key: Buffer, { publicUrl }: CookieOptions) {
   const write = (request: FastifyRequest, reply: FastifyReply, id: string, members: readonly number[]) => {
     const payload = `${id}.${members.join('-')}`;
     reply.setCookie(DEVICE_COOKIE, `${payload}.${signature(payload).toString('base64url')}`, {
-      path: ENDPOINT_PREFIX,
+      // The whole site, as the session's: behind a proxy that serves the service under a path,
+      // the endpoints' own path is not the one the client sees.
+      path: '/',
       httpOnly: true,
       sameSite: 'strict',
       secure: overHttps(request, publicUrl),

@@ -244,7 +244,7 @@ test('the device cookie: a random id and the members who signed in on it, signed
   const cookie = signedIn.response.cookies.find((c) => c.name === 'mh_device')!;
   assert.deepEqual(
     [cookie.httpOnly, cookie.sameSite, cookie.secure, cookie.maxAge, cookie.path],
-    [true, 'Strict', true, 365 * DAY / 1000, '/morvell/index.php/webservice/'],
+    [true, 'Strict', true, 365 * DAY / 1000, '/'],
   );
   assert.equal(statSync(join(service.dataDir, 'device.key')).mode & 0o777, 0o600);
   const [id, members, signature] = cookie.value.split('.');
