@@ -83,6 +83,7 @@ export function otpService({ repos, key, sender, now, codesPerAddress = CODES_PE
         signInEvents.purgeBefore(at - LONGEST_WINDOW);
         unknownDeviceGuesses.purgeBefore(at);
         otpCodes.insert(mobile, address, device.hash, salt, hash(salt, mobile, code), at, at + CODE_LIFETIME);
+        return null;
       });
       await sender.send(mobile, code);
     },

@@ -3,7 +3,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { test, type TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
-import { build, DEMO_MOBILE, formBody, post } from './helper';
+import { build, DEMO_MOBILE, formBody, post, type Pairs } from './helper';
 
 /** What the service writes to standard error while the test runs. */
 function capturedLog(t: TestContext): () => string {
@@ -19,10 +19,11 @@ test('sign-in requests whose connection was reset before their answer are droppe
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = service.app.server.address() as AddressInfo;
   const log = capturedLog(t);
-  for (const [endpoint, pairs] of [
+  const requests: [string, Pairs][] = [
     ['generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]]],
     ['login', [['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', '1234']]],
-  ] as const) {
+  ];
+  for (const [endpoint, pairs] of requests) {
     const body = formBody(pairs);
     const request = `POST ${ENDPOINT_PREFIX}${endpoint} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
       `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
