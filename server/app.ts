@@ -6,8 +6,10 @@ import { CONSOLE_PATH } from './admin/auth/staff-auth';
 import { adminConsole } from './admin/console';
 import { backups, type Backups } from './backup/backups';
 import { backupLock } from './backup/lock';
+import { deviceCookies } from './auth/device-cookies';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
+import { loadDeviceKey } from './auth/secret-key';
 import { sessionService } from './auth/sessions';
 import { checkpointElsewhere } from './db/checkpoints';
 import { openDatabase } from './db/database';
@@ -20,6 +22,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling, type NotFoun
 import { originGuard } from './http/origin';
 import { MEDIA_PREFIX } from './http/picture-url';
 import { installSecurityHeaders } from './http/security-headers';
+import { refuseOtherHosts } from './http/served-host';
 import { FORM_LIMIT, MULTIPART_LIMIT, readFormBody, readMultipartBody } from './http/request-body';
 import { refuseUnsupportedRequests } from './http/unsupported-requests';
 import { photoStore, type PhotoStore } from './media/photos';
@@ -43,6 +46,8 @@ export interface AppOptions {
   /** Folder of the data files; stored pictures go into its media/ folder. */
   dataDir: string;
   otpKey: Buffer;
+  /** The key device cookies are signed with; the one kept in dataDir unless given. */
+  deviceKey?: Buffer;
   otpSender: OtpSender;
   /** Raises the cap on codes per client address (a load test from one address); never lifts it. */
   codesPerAddress?: number;
@@ -138,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     otp: otpService({ repos, key: options.otpKey, sender: options.otpSender, now, codesPerAddress: options.codesPerAddress }),
     sessions: sessionService(repos, now, { publicUrl }),
+    devices: deviceCookies(options.deviceKey ?? loadDeviceKey(options.dataDir), { publicUrl }),
     // A picture a backup under way may still need is kept until it is done.
     photos: photoStore(resolve(options.dataDir, 'media'), lock ? { keepWhile: lock.isHeld } : {}),
     caps: { ...MEMBER_CAPS, ...options.memberCaps },
@@ -155,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app, options.webRoot ? webAppPages : undefined);
   installSecurityHeaders(app, publicUrl);
+  refuseOtherHosts(app, publicUrl);
   refuseUnsupportedRequests(app);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(

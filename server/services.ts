@@ -1,3 +1,4 @@
+import type { DeviceCookies } from './auth/device-cookies';
 import type { OtpService } from './auth/otp';
 import type { SessionService } from './auth/sessions';
 import type { Backups } from './backup/backups';
@@ -15,6 +16,8 @@ export interface Services {
   writes: WriteSync;
   otp: OtpService;
   sessions: SessionService;
+  /** Which client asked for a code, and who signed in on it before. */
+  devices: DeviceCookies;
   photos: PhotoStore;
   /** What one member may store. */
   caps: MemberCaps;

@@ -115,9 +115,11 @@ async function measure(
 async function signIn(service: ServiceChild, call: Caller, k: number): Promise<SignedIn> {
   const mobile = memberMobile(k);
   const from = service.lines.length;
-  await call('generateOtp', [['master_event_id', 1], ['mobile', mobile]]);
+  const asked = await call('generateOtp', [['master_event_id', 1], ['mobile', mobile]]);
   const code = await service.otpFor(mobile, from, 10_000);
-  const login = await call('login', [['master_event_id', 1], ['mobile', mobile], ['otp', code]]);
+  // The code is taken only from the device that asked for it, which its cookie names.
+  const device = (asked.response.headers.get('set-cookie') ?? '').split(';')[0];
+  const login = await call('login', [['master_event_id', 1], ['mobile', mobile], ['otp', code]], device);
   const cookie = (login.response.headers.get('set-cookie') ?? '').split(';')[0];
   const id = Number((login.envelope.result[0] as { id?: string } | undefined)?.id);
   if (!cookie || !Number.isInteger(id)) throw new Error(`${mobile} could not sign in: ${login.envelope.message}`);

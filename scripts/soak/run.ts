@@ -62,7 +62,7 @@ class Run {
   ) {}
 
   /** One request, counted in `tally`; true when the service answered with status 1. */
-  async call(tally: Tally, member: Member | null, endpoint: string, body: Pairs | FormData): Promise<Outcome & { ok: boolean }> {
+  async call(tally: Tally, member: Pick<Member, 'cookie'> | null, endpoint: string, body: Pairs | FormData): Promise<Outcome & { ok: boolean }> {
     const outcome = await post(this.world.baseUrl, endpoint, body, member?.cookie ?? '', tally);
     const ok = outcome.kind === 'answer' && outcome.http >= 200 && outcome.http < 300 && outcome.status === 1;
     if (outcome.kind === 'failed' && this.killing) tally.cut++;
@@ -137,9 +137,11 @@ async function signIn(run: Run, service: ServiceChild, tally: Tally, k: number):
   const mobile = memberMobile(k);
   const from = service.lines.length;
   const asked = await run.call(tally, null, 'generateOtp', [['master_event_id', 1], ['mobile', mobile]]);
-  if (!asked.ok) fail(`no code for ${mobile}`);
+  if (!asked.ok || asked.kind !== 'answer') return fail(`no code for ${mobile}`);
   const code = await service.otpFor(mobile, from, 10_000);
-  const login = await run.call(tally, null, 'login', [['master_event_id', 1], ['mobile', mobile], ['otp', code]]);
+  // The code is taken only from the device that asked for it, which its cookie names.
+  const device = { cookie: asked.cookie ?? '' };
+  const login = await run.call(tally, device, 'login', [['master_event_id', 1], ['mobile', mobile], ['otp', code]]);
   if (!login.ok || login.kind !== 'answer' || !login.cookie) return fail(`${mobile} could not sign in`);
   const id = Number((login.result[0] as { id: string }).id);
   const member: Member = { id, mobile, cookie: login.cookie, profile: {}, writes: 0 };

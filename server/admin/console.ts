@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import { describeFailure } from '../http/error-handler';
+import { describeFailure, droppedQuietly } from '../http/error-handler';
 import { MULTIPART_LIMIT } from '../http/request-body';
 import type { Services } from '../services';
 import { consoleContext } from './context';
@@ -63,6 +63,7 @@ export async function adminConsole(app: FastifyInstance, { services }: { service
     reply.header('referrer-policy', 'same-origin');
   });
   app.setErrorHandler(async (error, request, reply) => {
+    if (droppedQuietly(error, reply)) return reply;
     let failure = describeFailure(error as FastifyError);
     if (failure.httpStatus >= 500) request.log.error({ err: error }, 'console request failed');
     if ((error as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

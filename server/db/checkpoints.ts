@@ -1,25 +1,45 @@
 import { databaseThread, stopThread } from './database-thread';
 import type { Db } from './database';
 
-/** How often the log is copied into the database: what it holds stays within this much of writing. */
+/** How often the thread looks at the log. */
 export const CHECKPOINT_EVERY_MS = 200;
 /**
- * Pages at which the writing connection copies the log itself, as SQLite does at 1000 by
- * default: only when writes come without a pause for the thread to catch up in.
+ * Pages that the log holds before the thread copies them, as SQLite's own default. Each copy
+ * lets the next write start the log afresh, and that write syncs the log's new header on the
+ * service's thread: copied at every look, a save each few hundred ms would sync on every one.
+ */
+export const CHECKPOINT_AT_PAGES = 1000;
+/**
+ * Pages at which the writing connection copies the log itself: only when writes come without
+ * a pause for the thread to catch up in.
  */
 const LOG_BOUND_PAGES = 10_000;
 
-// Each round copies what the log holds, without waiting for readers or writers (PASSIVE); the
-// next write then starts the log afresh. FULL as the service's own connection: the copy is on
-// the disk before the log is reused.
+// Each round reads how many pages the log holds beyond those copied (mxFrame and nBackfill
+// of the wal-index header, in the -shm file, in the machine's byte order) and, from
+// CHECKPOINT_AT_PAGES on and then until all are copied, copies what the log holds without
+// waiting for readers or writers (PASSIVE); the next write then starts the log afresh. FULL as the service's own connection:
+// the copy is on the disk before the log is reused.
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
+const { closeSync, openSync, readSync } = require('node:fs');
+const { endianness } = require('node:os');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('synchronous = FULL');
-const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.every);
+const index = openSync(workerData.file + '-shm', 'r');
+const header = Buffer.alloc(100);
+const word = (at) => (endianness() === 'LE' ? header.readUInt32LE(at) : header.readUInt32BE(at));
+const uncopied = () => (readSync(index, header, 0, header.length, 0) === header.length ? word(16) - word(96) : 0);
+let copying = false;
+const timer = setInterval(() => {
+  const left = uncopied();
+  copying = left >= workerData.pages || (copying && left > 0);
+  if (copying) db.pragma('wal_checkpoint(PASSIVE)');
+}, workerData.every);
 parentPort.once('message', () => {
   clearInterval(timer);
+  closeSync(index);
   db.close();
   parentPort.close();
 });
@@ -32,9 +52,9 @@ parentPort.once('message', () => {
  * before: each is on the disk in the log when it is answered. Returns the stop, to be awaited
  * before the service's connection closes.
  */
-export function checkpointElsewhere(db: Db, every = CHECKPOINT_EVERY_MS): () => Promise<void> {
+export function checkpointElsewhere(db: Db, every = CHECKPOINT_EVERY_MS, pages = CHECKPOINT_AT_PAGES): () => Promise<void> {
   db.pragma(`wal_autocheckpoint = ${LOG_BOUND_PAGES}`);
-  const thread = databaseThread(THREAD, { file: db.name, every });
+  const thread = databaseThread(THREAD, { file: db.name, every, pages });
   // A thread that fails leaves the checkpoints to SQLite, as before.
   thread.once('error', () => db.pragma('wal_autocheckpoint = 1000'));
   thread.unref();

@@ -1,4 +1,5 @@
 import { isIPv6 } from 'node:net';
+import type { FastifyRequest } from 'fastify';
 
 /** The eight 16-bit groups of a valid IPv6 address. */
 function ipv6Groups(address: string): number[] {
@@ -22,7 +23,7 @@ function ipv6Groups(address: string): number[] {
  * network (/64), as every IPv6 client holds a whole /64 and could change its
  * address with each request. An IPv4 address reached over IPv6 is that IPv4 address.
  */
-export function clientNetwork(ip: string): string {
+function clientNetwork(ip: string): string {
   const address = ip.split('%')[0];
   if (!isIPv6(address)) return ip;
   const groups = ipv6Groups(address);
@@ -30,4 +31,14 @@ export function clientNetwork(ip: string): string {
     return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
   }
   return `${groups.slice(0, 4).map((group) => group.toString(16)).join(':')}::/64`;
+}
+
+/** A request whose connection closed before it was answered: nobody is there to answer or to count. */
+export class ClientGone extends Error {}
+
+/** The network of the request's client; a request whose connection closed has no address, and is dropped. */
+export function clientNetworkOf(request: FastifyRequest): string {
+  const { ip } = request;
+  if (ip === undefined) throw new ClientGone('the connection closed before the request was answered');
+  return clientNetwork(ip);
 }

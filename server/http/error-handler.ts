@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Socket } from 'node:net';
+import { ClientGone } from './client-network';
 import { Refusal, refusalAnswer } from './envelope';
 import { BASIC_SECURITY_HEADERS } from './security-headers';
 
@@ -27,7 +28,16 @@ export function describeFailure(error: FastifyError | Error): Failure {
   return status && status >= 400 && status < 500 ? UNREADABLE : INTERNAL;
 }
 
+/** A request whose client has gone is dropped: nothing is sent, and nothing logged, as nothing failed here. */
+export function droppedQuietly(error: unknown, reply: FastifyReply): boolean {
+  if (!(error instanceof ClientGone)) return false;
+  reply.hijack();
+  reply.raw.destroy();
+  return true;
+}
+
 function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  if (droppedQuietly(error, reply)) return reply;
   const failure = describeFailure(error as FastifyError);
   if (failure === INTERNAL) request.log.error({ err: error }, 'request failed');
   return reply.code(failure.httpStatus).send(refusalAnswer(failure.message));

@@ -96,8 +96,11 @@ test('a backup taken while members save, upload and an import runs, restored aft
   for (let k = 0; k < MEMBERS; k++) {
     const mobile = memberMobile(k);
     const from = service.lines.length;
-    await call(null, 'generateOtp', [['master_event_id', 1], ['mobile', mobile]]);
-    const login = await call(null, 'login', [['master_event_id', 1], ['mobile', mobile], ['otp', await service.otpFor(mobile, from)]]);
+    const asked = await call(null, 'generateOtp', [['master_event_id', 1], ['mobile', mobile]]);
+    assert.ok(asked.kind === 'answer', `a code for ${mobile}`);
+    // The code is taken only from the device that asked for it, which its cookie names.
+    const device = { cookie: asked.cookie ?? '' };
+    const login = await post(base, 'login', [['master_event_id', 1], ['mobile', mobile], ['otp', await service.otpFor(mobile, from)]], device.cookie, tally);
     assert.ok(login.kind === 'answer' && login.cookie, `${mobile} signs in`);
     const member: Member = { id: Number((login.result[0] as { id: string }).id), cookie: login.cookie, profile: [], writes: 0 };
     const read = await call(member, 'getUserById', [['master_event_id', 1], ['user_id', member.id]]);

@@ -68,4 +68,19 @@ test('checkpoints run on a thread of their own', async (t) => {
       writeMany(db, 1);
     } while (logStart(file).equals(written));
   });
+
+  await t.test('a log short of CHECKPOINT_AT_PAGES is left as it is, so that saves a few at a time do not each start it afresh', async () => {
+    const file = join(dir, 'short.db');
+    const db = openDatabase(file);
+    const stop = checkpointElsewhere(db, 10);
+    t.after(() => void stop().then(() => db.close()));
+    writeMany(db, 1);
+    const written = logStart(file);
+    for (let i = 0; i < 10; i++) {
+      await new Promise((wake) => setTimeout(wake, 30));
+      writeMany(db, 1);
+    }
+    // Each start of the log syncs its header on the connection that writes, the service's thread.
+    assert.ok(logStart(file).equals(written), 'the log goes on from where it was');
+  });
 });

@@ -51,6 +51,8 @@ export interface BuildOptions {
   webRoot?: string;
   /** The data folder's backups (with a database file), and where their log lines go. */
   backups?: AppOptions['backups'];
+  /** Logs warnings and errors to standard error, as the running service does. */
+  logger?: boolean;
 }
 
 /** A service on a fresh database with a small seed, closed when the test ends. */
@@ -73,6 +75,7 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
     allowedOrigins: options.allowedOrigins,
     webRoot: options.webRoot,
     backups: options.backups,
+    logger: options.logger,
   });
   t.after(() => app.close());
   const members = options.members ?? 12;
@@ -104,18 +107,29 @@ export interface Sender {
   cookie?: string;
   /** The client's address. */
   from?: string;
+  /** The client, which keeps its device cookie as a phone or browser does: by default one per address; null keeps none. */
+  device?: string | null;
 }
 
-export async function post(app: FastifyInstance, endpoint: string, pairs: Pairs, { cookie, from }: Sender = {}): Promise<Answer> {
-  return answerOf(
+/** Each client's device cookie, by service and client. */
+const deviceCookies = new WeakMap<FastifyInstance, Map<string, string>>();
+
+export async function post(app: FastifyInstance, endpoint: string, pairs: Pairs, { cookie, from, device = from ?? '' }: Sender = {}): Promise<Answer> {
+  const jar = deviceCookies.get(app) ?? new Map<string, string>();
+  deviceCookies.set(app, jar);
+  const cookies = [cookie, device === null ? undefined : jar.get(device)].filter(Boolean).join('; ');
+  const answer = answerOf(
     await app.inject({
       method: 'POST',
       url: ENDPOINT_PREFIX + endpoint,
-      headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded', ...(cookies ? { cookie: cookies } : {}) },
       payload: formBody(pairs),
       ...(from ? { remoteAddress: from } : {}),
     }),
   );
+  const kept = answer.response.cookies.find((c) => c.name === 'mh_device');
+  if (kept && device !== null) jar.set(device, `mh_device=${kept.value}`);
+  return answer;
 }
 
 export type Part = [string, string] | [string, { data: Buffer; filename: string }];
@@ -153,11 +167,15 @@ export async function signIn(service: TestService, mobile = DEMO_MOBILE): Promis
   return sessionCookie(login);
 }
 
-export function sessionCookie(answer: Answer): string {
-  const cookie = answer.response.cookies.find((c) => c.name === 'mh_session');
-  if (!cookie) throw new Error('no session cookie');
-  return `mh_session=${cookie.value}`;
-}
+const cookieOf = (name: string) => (answer: Answer): string => {
+  const cookie = answer.response.cookies.find((c) => c.name === name);
+  if (!cookie) throw new Error(`no ${name} cookie`);
+  return `${name}=${cookie.value}`;
+};
+
+export const sessionCookie = cookieOf('mh_session');
+/** The device cookie a code request was answered with, which the client sends back with its code. */
+export const deviceCookie = cookieOf('mh_device');
 
 let fixtureCount = 0;
 

@@ -57,3 +57,39 @@ test('a refused request changes nothing and learns nothing, signed in or not', a
   const unsigned = await postFrom(service, 'sendSuggestion', `message=${'a'.repeat(100_000)}`, foreign);
   assert.deepEqual([unsigned.statusCode, unsigned.json()], [403, REFUSED]);
 });
+
+test('with a public address, only its host is served: a rebound name is refused, whatever Origin it gives', async (t) => {
+  const service = await build(t, { members: 2, publicUrl: PUBLIC_URL, trustProxy: '127.0.0.1' });
+  const misdirected = { status: 0, message: 'This service is not served at this address.', result: [] };
+  const cases: [string, Record<string, string>, boolean][] = [
+    ['the public host', { host: 'members.example.org' }, true],
+    ['the public host, in capitals and with its default port', { host: 'Members.Example.ORG:443' }, true],
+    ['an IPv4 address (a proxy that rewrites Host)', { host: '127.0.0.1:8080' }, true],
+    ['an IPv6 address', { host: '[::1]:8080' }, true],
+    ['localhost', { host: 'localhost:8080' }, true],
+    ['a rebound name', { host: 'rebound.example' }, false],
+    ['a name that ends like it', { host: 'members.example.org.rebound.example' }, false],
+    ['the public host on another port', { host: 'members.example.org:8443' }, false],
+    ['the public host with more after it', { host: 'members.example.org/x' }, false],
+    ['a rebound name forwarded by the proxy', { host: 'members.example.org', 'x-forwarded-host': 'rebound.example' }, false],
+  ];
+  for (const [name, headers, served] of cases) {
+    await t.test(name, async () => {
+      const host = headers['x-forwarded-host'] ?? headers.host;
+      // As a page served from that host would send it.
+      const own = { origin: `http://${host}`, 'sec-fetch-site': 'same-origin' };
+      const answer = await postFrom(service, 'getNews', formBody([['master_event_id', 1]]), { ...headers, ...own });
+      if (served) assert.equal(answer.statusCode, 200);
+      else assert.deepEqual([answer.statusCode, answer.json()], [421, misdirected]);
+    });
+  }
+  for (const url of ['/admin/', '/media/x.jpg']) {
+    assert.equal((await service.app.inject({ url, headers: { host: 'rebound.example' } })).statusCode, 421, url);
+  }
+});
+
+test('without a public address any host is served, and a page of a rebound name counts as the service\'s own', async (t) => {
+  const service = await build(t, { members: 2 });
+  const rebound = { host: 'rebound.example', origin: 'http://rebound.example', 'sec-fetch-site': 'same-origin' };
+  assert.equal((await postFrom(service, 'getNews', formBody([['master_event_id', 1]]), rebound)).statusCode, 200);
+});

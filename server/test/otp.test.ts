@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
-import {
-  CODES_PER_ADDRESS, FAILURES_PER_ADDRESS, FAILURES_PER_NUMBER, FAILURES_PER_NUMBER_AND_ADDRESS,
-} from '../auth/otp-limits';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { CODES_PER_ADDRESS, CODES_PER_NUMBER, FAILURES_PER_ADDRESS, UNKNOWN_DEVICE_GUESSES } from '../auth/otp-limits';
 import { consoleOtpSender, httpOtpSender } from '../auth/otp-sender';
 import { Refusal } from '../http/envelope';
-import { build, DAY, DEMO_MOBILE, MINUTE, post, smsGateway, type Sender, type TestService } from './helper';
+import { build, DAY, DEMO_ID, DEMO_MOBILE, MINUTE, post, smsGateway, type Sender, type TestService } from './helper';
 
 const askCode = (service: TestService, mobile = DEMO_MOBILE, sender: Sender = {}) =>
   post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', mobile]], sender);
@@ -132,8 +132,8 @@ test('guesses count only against a live code: three per code, ten per number fro
 
 test('wrong codes and code requests from one network hold back that network only, never the member', async (t) => {
   const service = await build(t);
-  // Any address of the attacker's /64 is the same network.
-  const attacker = (i: number) => ({ from: `2001:db8:66:1::${i + 1}` });
+  // Any address of the attacker's /64 is the same network; the attacker keeps its device cookie.
+  const attacker = (i: number) => ({ from: `2001:db8:66:1::${i + 1}`, device: 'attacker' });
   const member = { from: '198.51.100.20' };
   let sent = 0;
   const attack = async () => {
@@ -160,31 +160,114 @@ test('wrong codes and code requests from one network hold back that network only
   await memberSignsIn();
 });
 
-test('guessers spread over many networks are stopped by the number\'s own ceilings on codes and failures', async (t) => {
+test('guessers spread over many networks are stopped by the number\'s own ceilings on codes and on guesses from new devices', async (t) => {
   const service = await build(t);
   const network = (n: number) => ({ from: `203.0.113.${n}` });
-  const networks = FAILURES_PER_NUMBER.max / FAILURES_PER_NUMBER_AND_ADDRESS.max;
-  const guesses = [];
-  for (let round = 0; round < 4; round++) {
-    if (round === 3) {
-      const flood = await askCode(service, DEMO_MOBILE, network(networks));
-      assert.match(flood.body.message, /Please wait 15 minutes/, 'codes from all networks together');
-      service.clock.now += 15 * MINUTE;
-    }
-    for (let n = 0; n < networks; n++) {
-      assert.equal((await askCode(service, DEMO_MOBILE, network(n))).body.status, 1, `round ${round}, network ${n}`);
-      const code = lastCode(service);
-      for (let i = 0; i < 3; i++) guesses.push((await login(service, wrong(code, i), DEMO_MOBILE, network(n))).http);
-    }
-  }
-  assert.equal(guesses.filter((http) => http === 401).length, FAILURES_PER_NUMBER.max);
+  for (let n = 0; n < CODES_PER_NUMBER.max; n++) assert.equal((await askCode(service, DEMO_MOBILE, network(n))).body.status, 1);
+  const flood = await askCode(service, DEMO_MOBILE, network(CODES_PER_NUMBER.max));
+  assert.match(flood.body.message, /Please wait 15 minutes/, 'codes from all networks together');
 
+  service.clock.now += 15 * MINUTE;
+  const guesses = [];
+  let guesser = network(0);
+  for (let n = 100; n < 110; n++) {
+    if ((await askCode(service, DEMO_MOBILE, network(n))).body.status !== 1) break;
+    guesser = network(n);
+    const code = lastCode(service);
+    for (let i = 0; i < 3; i++) guesses.push((await login(service, wrong(code, i), DEMO_MOBILE, guesser)).http);
+  }
+  assert.equal(guesses.filter((http) => http === 401).length, UNKNOWN_DEVICE_GUESSES.burst);
+  assert.equal((await login(service, lastCode(service), DEMO_MOBILE, guesser)).http, 429, 'not even the live code');
   const fresh = network(200);
-  assert.equal((await login(service, lastCode(service), DEMO_MOBILE, fresh)).http, 429, 'not even the live code');
-  assert.match((await askCode(service, DEMO_MOBILE, fresh)).body.message, /Please try again tomorrow/);
-  service.clock.now += DAY;
-  assert.equal((await askCode(service, DEMO_MOBILE, fresh)).body.status, 1);
+  assert.match((await askCode(service, DEMO_MOBILE, fresh)).body.message, /Please try again in 15 minutes/);
+  service.clock.now += UNKNOWN_DEVICE_GUESSES.every;
+  assert.equal((await askCode(service, DEMO_MOBILE, fresh)).body.status, 1, 'a new device, 15 minutes past the last guess');
   assert.equal((await login(service, lastCode(service), DEMO_MOBILE, fresh)).body.status, 1);
+});
+
+test('guesses from many networks hold the number only against new devices, for 15 minutes past the last; the member\'s own device signs in throughout', async (t) => {
+  const service = await build(t);
+  const phone = { from: '198.51.100.20' };
+  const memberSignsIn = async (client: Sender) => {
+    assert.equal((await askCode(service, DEMO_MOBILE, client)).body.status, 1);
+    assert.equal((await login(service, lastCode(service), DEMO_MOBILE, client)).body.status, 1);
+  };
+  await memberSignsIn(phone);
+  // A new /64, and a new device, for every code: 12 codes each 5 minutes, each guessed three times.
+  let networks = 0;
+  const wrongGuesses = () => service.app.repos.db.prepare('SELECT sum(wrong_tries) FROM otp_codes').pluck().get() as number;
+  const hours = 6;
+  let lastAttack = service.clock.now;
+  for (let minute = 0; minute < hours * 60; minute += 5) {
+    for (let i = 0; i < 12; i++) {
+      const attacker = { from: `2001:db8:${(networks++).toString(16)}::1` };
+      if ((await askCode(service, DEMO_MOBILE, attacker)).body.status !== 1) continue;
+      const code = lastCode(service);
+      for (let g = 0; g < 3; g++) await login(service, wrong(code, g), DEMO_MOBILE, attacker);
+    }
+    if (minute % 60 === 0) await memberSignsIn(phone);
+    lastAttack = service.clock.now;
+    service.clock.now += 5 * MINUTE;
+  }
+  service.clock.now = lastAttack;
+  const newPhone = { from: '192.0.2.50' };
+  assert.equal((await askCode(service, DEMO_MOBILE, newPhone)).http, 429, 'a new device, while the attack goes on');
+  const guessed = wrongGuesses();
+  const allowed = UNKNOWN_DEVICE_GUESSES.burst + (hours * 60 * MINUTE) / UNKNOWN_DEVICE_GUESSES.every;
+  assert.ok(guessed <= allowed && guessed >= allowed - 2, `${guessed} wrong guesses in ${hours} hours`);
+  service.clock.now = lastAttack + 15 * MINUTE;
+  await memberSignsIn(newPhone);
+});
+
+test('a code belongs to the device that asked for it: nothing sent from another one touches it', async (t) => {
+  const service = await build(t);
+  const phone = { from: '198.51.100.20' };
+  assert.equal((await askCode(service, DEMO_MOBILE, phone)).body.status, 1);
+  const code = lastCode(service);
+  const others: Sender[] = [
+    { from: '203.0.113.5' },
+    { from: '198.51.100.20', device: 'another device on the same network' },
+    { from: '198.51.100.20', device: null },
+  ];
+  for (const other of others) {
+    for (let i = 0; i < 5; i++) assert.equal((await login(service, i === 0 ? code : wrong(code, i), DEMO_MOBILE, other)).http, 401);
+  }
+  assert.equal(service.app.repos.db.prepare('SELECT wrong_tries FROM otp_codes').pluck().get(), 0);
+  assert.equal((await login(service, code, DEMO_MOBILE, phone)).body.status, 1);
+});
+
+test('the device cookie: a random id and the members who signed in on it, signed with a key kept in the data folder; a forged one is a new device', async (t) => {
+  const service = await build(t, { publicUrl: 'https://members.example.org' });
+  const phone = { from: '198.51.100.20' };
+  await askCode(service, DEMO_MOBILE, phone);
+  const signedIn = await post(service.app, 'login', [['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', lastCode(service)]], phone);
+  const cookie = signedIn.response.cookies.find((c) => c.name === 'mh_device')!;
+  assert.deepEqual(
+    [cookie.httpOnly, cookie.sameSite, cookie.secure, cookie.maxAge, cookie.path],
+    [true, 'Strict', true, 365 * DAY / 1000, '/'],
+  );
+  assert.equal(statSync(join(service.dataDir, 'device.key')).mode & 0o777, 0o600);
+  const [id, members, signature] = cookie.value.split('.');
+  assert.ok(Buffer.from(id, 'base64url').length >= 16 && members === String(DEMO_ID));
+
+  // A second service on the same data folder (another process, or after a restart), its number held.
+  const again = await build(t, { dataDir: service.dataDir, publicUrl: 'https://members.example.org' });
+  for (let n = 0; n < 4; n++) {
+    await askCode(again, DEMO_MOBILE, { from: `203.0.113.${n}` });
+    for (let i = 0; i < 3; i++) await login(again, wrong(lastCode(again), i), DEMO_MOBILE, { from: `203.0.113.${n}` });
+  }
+  const forgeries = [
+    ['another member added', `${id}.${DEMO_ID}-2.${signature}`],
+    ['the signature of another id', `${Buffer.alloc(16, 7).toString('base64url')}.${members}.${signature}`],
+    ['no signature', `${id}.${members}`],
+  ];
+  for (const [name, value] of forgeries) {
+    const asked = await post(again.app, 'generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]], { from: '192.0.2.9', cookie: `mh_device=${value}`, device: null });
+    assert.equal(asked.http, 429, name);
+  }
+  const real = { from: '192.0.2.9', cookie: `mh_device=${cookie.value}`, device: null };
+  assert.equal((await post(again.app, 'generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]], real)).body.status, 1);
+  assert.equal((await post(again.app, 'login', [['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', lastCode(again)]], real)).body.status, 1);
 });
 
 test('failed sign-ins for a number with no live code never lock that number', async (t) => {

@@ -4,7 +4,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { FAILURES_PER_ADDRESS } from '../auth/otp-limits';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
-import { build, DEMO_ID, DEMO_MOBILE, formBody, sessionCookie, signIn, type Pairs, type TestService } from './helper';
+import { build, DEMO_ID, DEMO_MOBILE, deviceCookie, formBody, sessionCookie, signIn, type Pairs, type TestService } from './helper';
 
 interface From {
   /** The address the connection comes from. */
@@ -36,7 +36,8 @@ async function pictureUrls(service: TestService, cookie: string, from: From) {
     ...found.map((m) => m.user_pic), ...categories.map((c) => c.category_logo)].filter((url: string) => url !== '');
 }
 
-const madeUp = { host: 'attacker.example', 'x-forwarded-host': 'attacker.example', 'x-forwarded-proto': 'http' };
+// Any other host name is refused with PUBLIC_URL set; an address (a proxy that rewrites Host) is served.
+const madeUp = { host: '192.0.2.7:8080', 'x-forwarded-host': '192.0.2.7:8080', 'x-forwarded-proto': 'http' };
 
 test('with PUBLIC_URL, picture addresses and the Secure cookie follow it, whatever the request says', async (t) => {
   const service = await build(t, { publicUrl: 'https://members.example.org/hub' });
@@ -45,8 +46,10 @@ test('with PUBLIC_URL, picture addresses and the Secure cookie follow it, whatev
   assert.ok(urls.length > 5);
   for (const url of urls) assert.match(url, /^https:\/\/members\.example\.org\/hub\/media\/(small\/)?[\w-]+\.jpg$/);
 
-  await send(service, 'generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]]);
-  const login = await send(service, 'login', [['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', service.sent.at(-1)!.code]]);
+  const asked = await send(service, 'generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]]);
+  const login = await send(service, 'login', [['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', service.sent.at(-1)!.code]], {
+    cookie: deviceCookie(asked),
+  });
   assert.equal(login.response.cookies.find((c) => c.name === 'mh_session')?.secure, true);
 });
 
@@ -99,10 +102,10 @@ test('TRUST_PROXY by address: only the named proxy\'s forwarding headers count',
   });
 
   await t.test('made-up protocol and host change neither the cookie nor the picture addresses', async () => {
-    await send(service, 'generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]], { peer: '192.0.2.200' });
+    const asked = await send(service, 'generateOtp', [['master_event_id', 1], ['mobile', DEMO_MOBILE]], { peer: '192.0.2.200' });
     const headers = { host: 'service.internal', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'attacker.example' };
     const login = await send(service, 'login', [['master_event_id', 1], ['mobile', DEMO_MOBILE], ['otp', service.sent.at(-1)!.code]], {
-      peer: '192.0.2.200', headers,
+      peer: '192.0.2.200', headers, cookie: deviceCookie(asked),
     });
     assert.equal(login.body.status, 1);
     assert.equal(login.response.cookies.find((c) => c.name === 'mh_session')?.secure, undefined);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { ENDPOINT_PREFIX } from '../http/endpoint';
-import { build, DAY, DEMO_ID, DEMO_MOBILE, formBody, post, postMultipart, profileParts, signIn, type Pairs } from './helper';
+import { build, DAY, DEMO_ID, DEMO_MOBILE, deviceCookie, formBody, post, postMultipart, profileParts, signIn, type Pairs } from './helper';
 
 const OTHER = 2;
 
@@ -139,10 +139,11 @@ test('a session lasts 30 days from its last use', async (t) => {
 
 test('behind a TLS proxy the cookie is Secure and picture URLs use the public https origin', async (t) => {
   const service = await build(t, { trustProxy: '127.0.0.1' });
-  await post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', '9000000001']]);
+  const asked = await post(service.app, 'generateOtp', [['master_event_id', 1], ['mobile', '9000000001']]);
   const headers = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'members.example.org', 'x-forwarded-for': '198.51.100.9' };
   const login = await service.app.inject({
-    method: 'POST', url: ENDPOINT_PREFIX + 'login', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    method: 'POST', url: ENDPOINT_PREFIX + 'login',
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded', cookie: deviceCookie(asked) },
     payload: formBody([['master_event_id', 1], ['mobile', '9000000001'], ['otp', service.sent[0].code]]),
   });
   const cookie = login.cookies.find((c) => c.name === 'mh_session')!;

@@ -13,13 +13,19 @@ import { formBody, multipart, profileParts, smsGateway, type Envelope, type Pair
 
 const root = resolve(import.meta.dirname, '../..');
 
-const caller = (port: number) => async (endpoint: string, pairs: Pairs, sessionCookie = '') => {
-  const response = await fetch(`http://127.0.0.1:${port}${ENDPOINT_PREFIX}${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: sessionCookie },
-    body: formBody(pairs),
-  });
-  return { body: (await response.json()) as Envelope, setCookie: response.headers.get('set-cookie') ?? '' };
+const caller = (port: number) => {
+  // Kept as a phone keeps it: a code is taken only from the device that asked for it.
+  let device = '';
+  return async (endpoint: string, pairs: Pairs, sessionCookie = '') => {
+    const response = await fetch(`http://127.0.0.1:${port}${ENDPOINT_PREFIX}${endpoint}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: [sessionCookie, device].filter(Boolean).join('; ') },
+      body: formBody(pairs),
+    });
+    const setCookie = response.headers.get('set-cookie') ?? '';
+    device = /(?:^|, )(mh_device=[^;]*)/.exec(setCookie)?.[1] ?? device;
+    return { body: (await response.json()) as Envelope, setCookie };
+  };
 };
 
 /** `npm start` as the browser journeys run it: a free port, a given data folder, output read line by line. */

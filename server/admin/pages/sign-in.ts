@@ -1,4 +1,4 @@
-import { clientNetwork } from '../../http/client-network';
+import { clientNetworkOf } from '../../http/client-network';
 import { Refusal } from '../../http/envelope';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from '../auth/passwords';
 import type { ConsoleContext } from '../context';
@@ -60,7 +60,7 @@ export function signInPages(routes: ConsoleRoutes, { auth, staff, record, now, r
     if (password === '') errors.password = 'Enter your password.';
     const token = auth.formTokenBeforeSignIn(request, reply);
     if (Object.keys(errors).length > 0) return withStatus(reply, 400, signInPage(token, email, errors));
-    const network = clientNetwork(request.ip);
+    const network = clientNetworkOf(request);
     let staffId: number;
     try {
       staffId = await auth.signIn(email, password, network);

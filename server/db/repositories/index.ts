@@ -18,6 +18,7 @@ import { sessionsRepository } from './sessions';
 import { signInEventsRepository } from './sign-in-events';
 import { subcategoriesRepository } from './subcategories';
 import { suggestionsRepository } from './suggestions';
+import { unknownDeviceGuessesRepository } from './unknown-device-guesses';
 import { wishesRepository } from './wishes';
 
 /** One repository per table (and one over the picture columns of all); every SQL statement of the service lives in these. */
@@ -40,6 +41,7 @@ export function createRepositories(db: Db, { renderers = null }: { renderers?: R
     notifications: notificationsRepository(db),
     otpCodes: otpCodesRepository(db),
     signInEvents: signInEventsRepository(db),
+    unknownDeviceGuesses: unknownDeviceGuessesRepository(db),
     sessions: sessionsRepository(db),
     pictures: picturesRepository(db),
     // Members' own saves are logged beside the console's changes.
