@@ -1,0 +1,83 @@
+import { INDIC_WORD, latinSpellings } from './latin-spelling';
+import { slipsAllowed, slipsBetween } from './slips';
+import { soundOf } from './sounds';
+
+/**
+ * Whether a search text matches a member, and how closely. Every word typed must meet a
+ * word of the member: tier 1, each word starts a word as typed (any of the member's words
+ * that are searched); tier 2, each word starts a word of the member's name once both are
+ * spelled in Latin letters, or sounds the same as one (the other script, the usual
+ * spellings); tier 3, some word meets one of the name only with slips. A member found in
+ * a closer tier is not found again in a later one.
+ */
+export type Tier = 1 | 2 | 3;
+
+/** The characters the search index takes as the parts of a word. */
+const WORD = /[\p{L}\p{N}\p{M}\p{Co}]+/gu;
+const LATIN = /^[a-z]+$/;
+/** A search reads at most this many of its words: enough for a first, middle and last name. */
+export const MOST_WORDS = 3;
+
+/** A word as tiers 2 and 3 read it: its Latin spellings and how they sound. */
+export interface WordForms {
+  spelled: string[];
+  sounds: string[];
+}
+
+/** The word in lower case without accents, as the index reads it. */
+const plain = (word: string): string => word.normalize('NFD').replace(/[\u0300-\u036f]/g, '').normalize('NFC').toLowerCase();
+
+/** The forms of one word; null for a word of digits or of another script, which only tier 1 finds. */
+export function formsOf(word: string): WordForms | null {
+  const lower = plain(word);
+  const spelled = LATIN.test(lower) ? [lower] : INDIC_WORD.test(lower) ? latinSpellings(lower) : [];
+  if (spelled.length === 0) return null;
+  return { spelled, sounds: [...new Set(spelled.map(soundOf))] };
+}
+
+export const wordsOf = (text: string): string[] => text.normalize('NFC').match(WORD) ?? [];
+
+/** The forms of a member's name words (first, middle and last name) that tiers 2 and 3 match. */
+export function nameForms(names: string[]): WordForms[] {
+  return names.flatMap(wordsOf).map(formsOf).filter((forms) => forms !== null);
+}
+
+/** A typed word as tiers 2 and 3 match it. */
+export interface TypedWord extends WordForms {
+  /** The last word typed, which may also be the start of a word with slips. */
+  last: boolean;
+}
+
+/** The words of a search text that tiers 2 and 3 match, or null when one of them has no forms (a number): those tiers find nobody then. */
+export function typedWords(text: string): TypedWord[] | null {
+  const words = [...new Set(wordsOf(text).map(plain))].slice(0, MOST_WORDS);
+  const forms = words.map(formsOf);
+  if (words.length === 0 || forms.some((form) => form === null)) return null;
+  return forms.map((form, at) => ({ ...form!, last: at === forms.length - 1 }));
+}
+
+/** Whether a typed word meets a name word in tier 2: starts it in Latin letters, or sounds as it does. */
+export const meetsBySpelling = (typed: WordForms, name: WordForms): boolean =>
+  typed.spelled.some((spelled) => name.spelled.some((word) => word.startsWith(spelled))) ||
+  typed.sounds.some((sound) => name.sounds.includes(sound));
+
+/** Whether a typed word meets a name word's sound with the slips its length allows. */
+export const meetsWithSlips = (typed: TypedWord, sound: string): boolean =>
+  typed.sounds.some((typedSound) => {
+    const most = slipsAllowed(typedSound);
+    return most > 0 && slipsBetween(typedSound, sound, most, typed.last) <= most;
+  });
+
+/** How a member's words meet a search text: the tier, or null when they do not. `other` are the member's searched words beside the name. */
+export function tierOf(text: string, name: string[], other: string[] = []): Tier | null {
+  const typed = [...new Set(wordsOf(text).map(plain))];
+  if (typed.length === 0) return null;
+  const asTyped = [...name, ...other].flatMap(wordsOf).map(plain);
+  if (typed.slice(0, MOST_WORDS).every((word) => asTyped.some((own) => own.startsWith(word)))) return 1;
+  const words = typedWords(text);
+  if (words === null) return null;
+  const forms = nameForms(name);
+  if (words.every((word) => forms.some((form) => meetsBySpelling(word, form)))) return 2;
+  const meets = (word: TypedWord) => forms.some((form) => meetsBySpelling(word, form) || form.sounds.some((sound) => meetsWithSlips(word, sound)));
+  return words.every(meets) ? 3 : null;
+}
