@@ -104,7 +104,9 @@ export function latinSpellings(word: string): string[] {
   if (!INDIC_WORD.test(word)) return [];
   const joined = word.replace(/[\u200c\u200d]/g, '');
   const devanagari = GUJARATI.test(joined) && !DEVANAGARI.test(joined) ? Sanscript.t(joined, 'gujarati', 'devanagari') : joined;
-  const composed = devanagari.normalize('NFC').replace(/([कखगजडफय])\u093c/g, (_, letter: string) => NUKTA_LETTERS[letter]);
+  const composed = devanagari.normalize('NFC').replace(/([कखगजडफय])\u093c/g, (_, letter: string) => NUKTA_LETTERS[letter])
+    // Other letters with a nukta (ढ़) are read as the letter: the library would leave the nukta in the word.
+    .replace(/\u093c/g, '');
   const iso = Sanscript.t(composed, 'devanagari', 'iso').normalize('NFC');
   const word_ = units(iso);
   return [...new Set([spell(said(word_, true)), spell(said(word_, false))])].filter((spelled) => spelled !== '');

@@ -30,6 +30,8 @@ const plain = (word: string): string => word.normalize('NFD').replace(/[\u0300-\
 /** The forms of one word; null for a word of digits or of another script, which only tier 1 finds. */
 export function formsOf(word: string): WordForms | null {
   const lower = plain(word);
+  // A vowel sign or mark alone is no word of a name.
+  if (!/^\p{L}/u.test(lower)) return null;
   const spelled = LATIN.test(lower) ? [lower] : INDIC_WORD.test(lower) ? latinSpellings(lower) : [];
   if (spelled.length === 0) return null;
   return { spelled, sounds: [...new Set(spelled.map(soundOf))] };

@@ -52,3 +52,10 @@ export function withLettersLeftOut(word: string, count: number): string[] {
   }
   return [...all];
 }
+
+/**
+ * The forms a name word's sound is looked up by: itself with as many letters left out as a
+ * typed word that could be within its slips of it (or of a start of it) may differ by.
+ */
+export const lookupFormsOf = (sound: string): string[] =>
+  withLettersLeftOut(sound, sound.length >= TWO_SLIPS_FROM - 2 ? 2 : sound.length >= ONE_SLIP_FROM - 1 ? 1 : 0);

@@ -3,6 +3,7 @@ import { KEPT_RECORDS_SQL, keptOf, type KeptRecordRow } from '../member-record-s
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import { dataVersionOf, oneVersion } from '../data-version';
 import { prefixSets } from '../../search/prefix-sets';
+import { nameTiers } from '../../search/name-tiers';
 import type { Db } from '../database';
 import {
   asColumns, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, type Privacy, type PrivacyColumns, type Viewing,
@@ -250,6 +251,7 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
   };
   // Ready before the first request.
   const prefixes = prefixSets(db);
+  const otherSpellings = nameTiers(db);
   prefixes.build(currentOrder());
 
   /** Renders the members' texts, handing each to `keep`. */
@@ -389,6 +391,11 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
       if (more.length === 0) return names.firstMatching(found, limit);
       const keys = [...(found === '' ? [] : found.split(',').map(Number)), ...more].sort((a, b) => a - b);
       return names.firstMatching(keys.join(','), limit);
+    }),
+    /** After `found`, the members whose names match `text` in another script, spelled another way or with slips, up to `limit` in all. */
+    otherSpellingIds: (text: string, found: number[], limit: number): number[] => oneVersion(() => {
+      const names = currentOrder();
+      return otherSpellings.after(text, found, limit, (keys, count) => names.firstMatching(keys, count), names.deactivated);
     }),
     /**
      * The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`,
