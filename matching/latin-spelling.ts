@@ -41,7 +41,7 @@ const NASAL_CONSONANTS = new Set(['ṅ', 'ñ', 'ṇ', 'n', 'm']);
 type Unit = { kind: 'consonant' | 'vowel' | 'nasal' | 'other'; text: string; inherent?: boolean };
 
 // Every letter the transliteration writes, longest first: "r̥" is a vowel, "m̐" a nasal, before "r" and "m".
-const LETTERS: [text: string, kind: Unit['kind']][] = [
+const LETTERS: (readonly [text: string, kind: Unit['kind']])[] = [
   ...CONSONANTS.map(([text]) => [text, 'consonant'] as const),
   ...VOWELS.map(([text]) => [text, 'vowel'] as const),
   ...NASALS.map((text) => [text, 'nasal'] as const),
