@@ -31,11 +31,21 @@ export const SURNAMES = [
   'Thakkar', 'Thakur', 'Tiwari', 'Trivedi', 'Vaidya', 'Varma', 'Verma', 'Vyas', 'Yadav',
 ] as const;
 
-/** A few members write their names in Devanagari. */
-export const DEVANAGARI_MALE = ['राजेश', 'अमित', 'विजय', 'सुरेश', 'प्रकाश'] as const;
-export const DEVANAGARI_FEMALE = ['सुनीता', 'प्रिया', 'कविता', 'गीता', 'मीना'] as const;
-export const DEVANAGARI_SURNAMES = ['शर्मा', 'पटेल', 'जोशी', 'कुलकर्णी', 'वर्मा'] as const;
-export const DEVANAGARI_TOWNS = ['नासिक', 'उज्जैन', 'कोल्हापुर', 'अजमेर'] as const;
+/** Some members' names are entered in Devanagari or Gujarati, as the office was given them. */
+export const INDIC_NAMES = {
+  devanagari: {
+    male: ['राजेश', 'अमित', 'विजय', 'सुरेश', 'प्रकाश', 'रमेश', 'अनिल', 'संजय', 'दिनेश', 'गोपाल'],
+    female: ['सुनीता', 'प्रिया', 'कविता', 'गीता', 'मीना', 'सीमा', 'रेखा', 'अनीता', 'पूजा'],
+    surnames: ['शर्मा', 'पटेल', 'जोशी', 'कुलकर्णी', 'वर्मा', 'मिश्रा', 'गुप्ता', 'मेहता', 'भट्ट', 'ठाकुर'],
+    towns: ['नासिक', 'उज्जैन', 'कोल्हापुर', 'अजमेर'],
+  },
+  gujarati: {
+    male: ['હેમંત', 'કિરણ', 'મહેશ', 'નરેશ', 'ચિરાગ', 'ભરત'],
+    female: ['કવિતા', 'પ્રિયા', 'નેહા', 'હેતલ', 'મીના'],
+    surnames: ['પટેલ', 'શાહ', 'દેસાઈ', 'ઠક્કર', 'પારેખ', 'જોશી'],
+    towns: ['ભાવનગર', 'અમરેલી', 'જૂનાગઢ'],
+  },
+} as const;
 
 export const CITIES = [
   { city: 'Pune', state: 'Maharashtra', pin: '411' },

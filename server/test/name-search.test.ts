@@ -140,8 +140,8 @@ test('the service finds what the matching rules find, in their order', async () 
         for (const [first_name, middle_name, last_name] of names) members.insert(memberFixture({ first_name, middle_name, last_name }));
         const text = typed.join(' ');
         const tiers = new Map(members.pageIds(0, 100).map((id) => {
-          const { first_name, middle_name, last_name } = members.byId(id)!;
-          return [id, tierOf(text, [first_name, middle_name, last_name])];
+          const { first_name, middle_name, last_name, company, residence_city, company_city, native_town } = members.byId(id)!;
+          return [id, tierOf(text, [first_name, middle_name, last_name], [company, residence_city, company_city, native_town])];
         }));
         const expected = [1, 2, 3].flatMap((tier) => [...tiers].filter(([, of]) => of === tier).map(([id]) => id));
         assert.deepEqual(await (await searcher(service))(text), expected, `"${text}" in ${JSON.stringify(names)}`);
