@@ -5,10 +5,10 @@ import { soundOf } from './sounds';
 /**
  * Whether a search text matches a member, and how closely. Every word typed must meet a
  * word of the member: tier 1, each word starts a word as typed (any of the member's words
- * that are searched); tier 2, each word starts a word of the member's name once both are
- * spelled in Latin letters, or sounds the same as one (the other script, the usual
- * spellings); tier 3, some word meets one of the name only with slips. A member found in
- * a closer tier is not found again in a later one.
+ * that are searched); tier 2, each word sounds as a word of the member's name does, once
+ * both are spelled in Latin letters, or from three letters of sound on, as its start does
+ * (the other script, the usual spellings); tier 3, some word meets one of the name only
+ * with slips. A member found in a closer tier is not found again in a later one.
  */
 export type Tier = 1 | 2 | 3;
 
@@ -17,6 +17,8 @@ const WORD = /[\p{L}\p{N}\p{M}\p{Co}]+/gu;
 const LATIN = /^[a-z]+$/;
 /** A search reads at most this many of its words: enough for a first, middle and last name. */
 export const MOST_WORDS = 3;
+/** A typed word of fewer letters of sound meets only a word that sounds as it does: Jha ("ja") is not the start of Jain. */
+export const SOUND_START_FROM = 3;
 
 /** A word as tiers 2 and 3 read it: its Latin spellings and how they sound. */
 export interface WordForms {
@@ -58,10 +60,13 @@ export function typedWords(text: string): TypedWord[] | null {
   return forms.map((form, at) => ({ ...form!, last: at === forms.length - 1 }));
 }
 
-/** Whether a typed word meets a name word in tier 2: starts it in Latin letters, or sounds as it does. */
+/** Whether a typed word's sound meets a name word's in tier 2: the same, or its start. */
+export const meetsBySound = (typed: string, name: string): boolean =>
+  typed === name || (typed.length >= SOUND_START_FROM && name.startsWith(typed));
+
+/** Whether a typed word meets a name word in tier 2. */
 export const meetsBySpelling = (typed: WordForms, name: WordForms): boolean =>
-  typed.spelled.some((spelled) => name.spelled.some((word) => word.startsWith(spelled))) ||
-  typed.sounds.some((sound) => name.sounds.includes(sound));
+  typed.sounds.some((sound) => name.sounds.some((own) => meetsBySound(sound, own)));
 
 /** Whether a typed word meets a name word's sound with the slips its length allows. */
 export const meetsWithSlips = (typed: TypedWord, sound: string): boolean =>

@@ -7,12 +7,11 @@ const formsOfName = (first: unknown, middle: unknown, last: unknown) => nameForm
 
 /**
  * The functions that the triggers of the name index call, on every connection that may
- * write members: a member's name words as spelled in Latin letters and as they sound, and
- * the forms each sound is found under with slips.
+ * write members: how a member's name words sound, once spelled in Latin letters, and the
+ * forms each sound is found under with slips.
  */
 export function addNameFunctions(db: Db): void {
   const options = { deterministic: true };
-  db.function('name_spelled', options, (first, middle, last) => joined(formsOfName(first, middle, last).flatMap((forms) => forms.spelled)));
   db.function('name_sounds', options, (first, middle, last) => joined(formsOfName(first, middle, last).flatMap((forms) => forms.sounds)));
   db.function('name_sound_list', options, (first, middle, last) =>
     JSON.stringify([...new Set(formsOfName(first, middle, last).flatMap((forms) => forms.sounds))]));

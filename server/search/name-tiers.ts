@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
-import { meetsWithSlips, typedWords, type TypedWord } from '../../matching/name-match';
+import { meetsWithSlips, SOUND_START_FROM, typedWords, type TypedWord } from '../../matching/name-match';
 import { slipsAllowed, withLettersLeftOut } from '../../matching/slips';
 
 /** Sounds a typed word may meet with slips, at most: more would make the index walk that many lists. */
@@ -12,9 +12,9 @@ const MOST_CANDIDATES = 2000;
 const quoted = (form: string) => `"${form}"`;
 const anyOf = (terms: string[]) => (terms.length === 1 ? terms[0] : `(${terms.join(' OR ')})`);
 
-/** The index query for tier 2 of one typed word: its spelling starts a name word's, or its sound is a name word's. */
-const spellingTerm = (word: TypedWord) =>
-  `(spelled : ${anyOf(word.spelled.map((form) => `${quoted(form)}*`))} OR sounds : ${anyOf(word.sounds.map(quoted))})`;
+/** The index query for tier 2 of one typed word: its sound is a name word's, or starts one. */
+const soundTerm = (word: TypedWord) =>
+  anyOf(word.sounds.map((sound) => (sound.length >= SOUND_START_FROM ? `${quoted(sound)}*` : quoted(sound))));
 
 /** The keys of members matching one query of the name index, ordered; the caller maps them to the directory's members. */
 type Matching = (match: string, count: number) => string;
@@ -78,12 +78,12 @@ export function nameTiers(db: Db) {
           held.add(id);
         }
       };
-      const spelling = words.map(spellingTerm);
-      add(spelling.join(' AND '));
+      const sounds = words.map(soundTerm);
+      add(sounds.join(' AND '));
       if (answer.length === limit) return answer;
       const slips = words.map(slipSounds);
       if (slips.every((sounds) => sounds.length === 0)) return answer;
-      add(spelling.map((term, at) => (slips[at].length === 0 ? term : `(${term} OR sounds : ${anyOf(slips[at].map(quoted))})`)).join(' AND '));
+      add(sounds.map((term, at) => (slips[at].length === 0 ? term : `(${term} OR ${slips[at].map(quoted).join(' OR ')})`)).join(' AND '));
       return answer;
     },
   };

@@ -1,18 +1,18 @@
 const NAMES = ['first_name', 'middle_name', 'last_name', 'name_key'];
-const row = (of: string) => `INSERT INTO members_names(rowid, spelled, sounds)
-  SELECT ${of}.name_key, name_spelled(${of}.first_name, ${of}.middle_name, ${of}.last_name), name_sounds(${of}.first_name, ${of}.middle_name, ${of}.last_name)`;
+const row = (of: string) => `INSERT INTO members_names(rowid, sounds)
+  SELECT ${of}.name_key, name_sounds(${of}.first_name, ${of}.middle_name, ${of}.last_name)`;
 const sounds = (of: string, from = '') => `INSERT OR IGNORE INTO name_sounds(sound)
   SELECT value FROM ${from}json_each(name_sound_list(${of}.first_name, ${of}.middle_name, ${of}.last_name))`;
 const mergeStep = "INSERT INTO members_names(members_names, rank) VALUES ('merge', 16)";
 
-// Members' names as they are spelled in Latin letters and as they sound, keyed by name key as
+// How members' names sound once spelled in Latin letters, keyed by name key as
 // the search index is, for the searches that find a name written in another script or
 // spelled another way; and each distinct sound with the forms it is found under with slips.
 // A sound no member has any longer stays, and finds nobody. The functions are the service's
 // own (db/name-functions.ts), on every connection it opens.
 export const nameSpellings = `
 CREATE VIRTUAL TABLE members_names USING fts5(
-  spelled, sounds,
+  sounds,
   tokenize = "unicode61 remove_diacritics 0",
   prefix = '1 2 3 4 5 6 7 8 9 10 11 12',
   content = '', contentless_delete = 1

@@ -203,7 +203,10 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
     `UPDATE members SET ${SETTINGS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
   );
   const count = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
-  const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
+  const optimizeSearch = [
+    db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')"),
+    db.prepare("INSERT INTO members_names(members_names) VALUES ('optimize')"),
+  ];
   const bySubcategory = db.prepare<[number], MemberRow>(
     `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? AND active = 1 ORDER BY company COLLATE NOCASE, id`,
   );
@@ -368,8 +371,8 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
       }
       noteChanged(id, place[0]);
     }),
-    /** Merges the search index into one segment; worth it after a bulk load, which leaves it in many. */
-    optimizeSearch: () => void optimizeSearch.run(),
+    /** Merges the search indexes into one segment each; worth it after a bulk load, which leaves them in many. */
+    optimizeSearch: () => optimizeSearch.forEach((statement) => statement.run()),
     byId: (id: number) => byId.get(id),
     byMobile: (mobile: string) => byMobile.get(mobile),
     count: () => count.get() ?? 0,
