@@ -49,7 +49,7 @@ describe('the Latin spellings of names written in Devanagari and Gujarati', () =
 describe('how names sound', () => {
   it.each([
     ['Geeta', 'Gita'], ['Suneel', 'Sunil'], ['Pooja', 'Puja'], ['Shaah', 'Shah'], ['Bhatt', 'Bhat'], ['Chawan', 'Chavan'],
-    ['Phadke', 'Fadke'], ['Thakkar', 'Takkar'], ['Siddharth', 'Sidharth'], ['Sunitha', 'Sunita'], ['Chhaya', 'Chaya'],
+    ['Phadke', 'Fadke'], ['Thakkar', 'Takkar'], ['Siddharth', 'Sidharth'], ['Sunitha', 'Sunita'], ['Chhaya', 'Chaya'], ['Saxena', 'Saksena'],
   ])('%s and %s meet', (one, other) => {
     expect(soundOf(one.toLowerCase())).toBe(soundOf(other.toLowerCase()));
   });
