@@ -16,7 +16,7 @@ export type Tier = 1 | 2 | 3;
 const WORD = /[\p{L}\p{N}\p{M}\p{Co}]+/gu;
 const LATIN = /^[a-z]+$/;
 /** A search reads at most this many of its words: enough for a first, middle and last name. */
-export const MOST_WORDS = 3;
+const MOST_WORDS = 3;
 /** A typed word of fewer letters of sound meets only a word that sounds as it does: Jha ("ja") is not the start of Jain. */
 export const SOUND_START_FROM = 3;
 
@@ -39,7 +39,7 @@ export function formsOf(word: string): WordForms | null {
   return { spelled, sounds: [...new Set(spelled.map(soundOf))] };
 }
 
-export const wordsOf = (text: string): string[] => text.normalize('NFC').match(WORD) ?? [];
+const wordsOf = (text: string): string[] => text.normalize('NFC').match(WORD) ?? [];
 
 /** The forms of a member's name words (first, middle and last name) that tiers 2 and 3 match. */
 export function nameForms(names: string[]): WordForms[] {

@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
+import { firstKeys } from './first-keys';
 import { meetsWithSlips, SOUND_START_FROM, typedWords, type TypedWord } from '../../matching/name-match';
 import { slipsAllowed, withLettersLeftOut } from '../../matching/slips';
 
@@ -16,9 +16,6 @@ const anyOf = (terms: string[]) => (terms.length === 1 ? terms[0] : `(${terms.jo
 const soundTerm = (word: TypedWord) =>
   anyOf(word.sounds.map((sound) => (sound.length >= SOUND_START_FROM ? `${quoted(sound)}*` : quoted(sound))));
 
-/** The keys of members matching one query of the name index, ordered; the caller maps them to the directory's members. */
-type Matching = (match: string, count: number) => string;
-
 /**
  * The tiers after "as typed" of a directory search: members whose names match the text in
  * the other script or by the usual spellings, then those met with slips (the rule is
@@ -32,18 +29,7 @@ export function nameTiers(db: Db) {
   const byStarts = db.prepare<[string], string>(
     `SELECT DISTINCT sound FROM json_each(?) AS j JOIN name_lookups ON form >= j.value AND form < j.value || '{' LIMIT ${MOST_CANDIDATES}`,
   ).pluck();
-  const first = new Map<number, Statement<[string], string | null>>();
-  const matching: Matching = (match, count) => {
-    let statement = first.get(count);
-    if (!statement) {
-      if (first.size >= 8) first.clear();
-      statement = db.prepare<[string], string | null>(
-        `SELECT group_concat(rowid) FROM (SELECT rowid FROM members_names WHERE members_names MATCH ? ORDER BY rowid LIMIT ${Math.trunc(count)})`,
-      ).pluck();
-      first.set(count, statement);
-    }
-    return statement.get(match) ?? '';
-  };
+  const matching = firstKeys(db, 'members_names');
 
   /** The sounds of name words that a typed word meets only with slips. */
   const slipSounds = (word: TypedWord): string[] => {

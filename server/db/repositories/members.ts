@@ -1,9 +1,9 @@
-import type { Statement } from 'better-sqlite3';
 import { KEPT_RECORDS_SQL, keptOf, type KeptRecordRow } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import { dataVersionOf, oneVersion } from '../data-version';
 import { prefixSets } from '../../search/prefix-sets';
 import { nameTiers } from '../../search/name-tiers';
+import { firstKeys } from '../../search/first-keys';
 import type { Db } from '../database';
 import {
   asColumns, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, type Privacy, type PrivacyColumns, type Viewing,
@@ -180,20 +180,7 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
     `SELECT count(*) FROM json_each(?) AS j LEFT JOIN members AS m ON m.id = json_extract(j.value, '$[0]')
      WHERE m.name_key IS json_extract(j.value, '$[1]')`,
   ).pluck();
-  // The first `count` matches by name key, as one text (null: none): much cheaper than a row
-  // each. With the count written into the statement the index stops sooner than with a bound one.
-  const matchingFirst = new Map<number, Statement<[string], string | null>>();
-  const matching = (match: string, count: number) => {
-    let statement = matchingFirst.get(count);
-    if (!statement) {
-      if (matchingFirst.size >= 8) matchingFirst.clear();
-      statement = db.prepare<[string], string | null>(
-        `SELECT group_concat(rowid) FROM (SELECT rowid FROM members_search WHERE members_search MATCH ? ORDER BY rowid LIMIT ${Math.trunc(count)})`,
-      ).pluck();
-      matchingFirst.set(count, statement);
-    }
-    return statement.get(match) ?? '';
-  };
+  const matching = firstKeys(db, 'members_search');
   // Numbers hidden from members but not from the committee, which the search index leaves out.
   const committeeNumbers = db.prepare<{ number: string }, number>(
     `SELECT name_key FROM members INDEXED BY members_committee_mobiles
