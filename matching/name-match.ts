@@ -41,9 +41,9 @@ export function formsOf(word: string): WordForms | null {
 
 const wordsOf = (text: string): string[] => text.normalize('NFC').match(WORD) ?? [];
 
-/** The forms of a member's name words (first, middle and last name) that tiers 2 and 3 match. */
-export function nameForms(names: string[]): WordForms[] {
-  return names.flatMap(wordsOf).map(formsOf).filter((forms) => forms !== null);
+/** The forms of a member's name words (first, middle and last name) that tiers 2 and 3 match; `forms` may remember formsOf's answers. */
+export function nameForms(names: string[], forms: (word: string) => WordForms | null = formsOf): WordForms[] {
+  return names.flatMap(wordsOf).map(forms).filter((found) => found !== null);
 }
 
 /** A typed word as tiers 2 and 3 match it. */
