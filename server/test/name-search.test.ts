@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import * as fc from 'fast-check';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { tierOf, type Tier } from '../../matching/name-match';
+import { openDatabase } from '../db/database';
+import { createRepositories } from '../db/repositories';
+import { migrations } from '../db/migrations';
 import { OPEN_PRIVACY } from '../privacy/visibility';
 import { build, DEMO_ID, memberFixture, post, signIn, type TestService } from './helper';
 
@@ -123,6 +129,23 @@ test('numbers are found only as typed: a hidden one neither by a slip nor in Dev
   assert.deepEqual(await search('912345678'), [shown]);
   assert.deepEqual(await search('९१२३४५६७८९'), []);
   assert.deepEqual(await search('lata 9123456789'), []);
+});
+
+test('the first start after the name index came indexes the members already there', (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'morvell-names-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const file = join(dir, 'members.db');
+  const before = openDatabase(file);
+  // As a database from before it: its tables and triggers gone, its migrations one fewer.
+  before.exec(`DROP TRIGGER members_names_insert; DROP TRIGGER members_names_update; DROP TRIGGER members_names_delete;
+    DROP TABLE members_names; DROP TABLE name_lookups; DROP TABLE name_sounds; PRAGMA user_version = ${migrations.length - 1}`);
+  const id = createRepositories(before).members.insert(memberFixture({ first_name: 'सुरेश', last_name: 'पटेल' }));
+  before.close();
+  const db = openDatabase(file);
+  t.after(() => db.close());
+  const { members } = createRepositories(db);
+  assert.deepEqual(members.otherSpellingIds('Sureesh Pattel', [], 10), [id]);
+  assert.deepEqual(members.otherSpellingIds('Suresj Patel', [], 10), [id]);
 });
 
 // Names in three scripts, spelled several ways, with slips among them.
