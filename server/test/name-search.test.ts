@@ -136,10 +136,11 @@ test('the first start after the name index came indexes the members already ther
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   const file = join(dir, 'members.db');
   const before = openDatabase(file);
+  const earlier = createRepositories(before).members;
   // As a database from before it: its tables and triggers gone, its migrations one fewer.
   before.exec(`DROP TRIGGER members_names_insert; DROP TRIGGER members_names_update; DROP TRIGGER members_names_delete;
     DROP TABLE members_names; DROP TABLE name_lookups; DROP TABLE name_sounds; PRAGMA user_version = ${migrations.length - 1}`);
-  const id = createRepositories(before).members.insert(memberFixture({ first_name: 'सुरेश', last_name: 'पटेल' }));
+  const id = earlier.insert(memberFixture({ first_name: 'सुरेश', last_name: 'पटेल' }));
   before.close();
   const db = openDatabase(file);
   t.after(() => db.close());
