@@ -52,9 +52,15 @@ export interface TypedWord extends WordForms {
   last: boolean;
 }
 
+/** The words of a text as a search reads them: none twice, none that starts another (it narrows nothing), three at most. */
+function searchedWords(text: string): string[] {
+  const words = [...new Set(wordsOf(text).map(plain))];
+  return words.filter((word) => !words.some((other) => other !== word && other.startsWith(word))).slice(0, MOST_WORDS);
+}
+
 /** The words of a search text that tiers 2 and 3 match, or null when one of them has no forms (a number): those tiers find nobody then. */
 export function typedWords(text: string): TypedWord[] | null {
-  const words = [...new Set(wordsOf(text).map(plain))].slice(0, MOST_WORDS);
+  const words = searchedWords(text);
   const forms = words.map(formsOf);
   if (words.length === 0 || forms.some((form) => form === null)) return null;
   return forms.map((form, at) => ({ ...form!, last: at === forms.length - 1 }));
@@ -77,10 +83,10 @@ export const meetsWithSlips = (typed: TypedWord, sound: string): boolean =>
 
 /** How a member's words meet a search text: the tier, or null when they do not. `other` are the member's searched words beside the name. */
 export function tierOf(text: string, name: string[], other: string[] = []): Tier | null {
-  const typed = [...new Set(wordsOf(text).map(plain))];
+  const typed = searchedWords(text);
   if (typed.length === 0) return null;
   const asTyped = [...name, ...other].flatMap(wordsOf).map(plain);
-  if (typed.slice(0, MOST_WORDS).every((word) => asTyped.some((own) => own.startsWith(word)))) return 1;
+  if (typed.every((word) => asTyped.some((own) => own.startsWith(word)))) return 1;
   const words = typedWords(text);
   if (words === null) return null;
   const forms = nameForms(name);

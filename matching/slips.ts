@@ -8,9 +8,12 @@
 export const ONE_SLIP_FROM = 5;
 export const TWO_SLIPS_FROM = 9;
 
+/** Longer words are no names anyone types, and would be looked up under too many forms: they take no slips. */
+export const MOST_SLIP_LETTERS = 32;
+
 /** How many slips a typed word of this sound may hold. */
 export const slipsAllowed = (sound: string): number =>
-  sound.length >= TWO_SLIPS_FROM ? 2 : sound.length >= ONE_SLIP_FROM ? 1 : 0;
+  sound.length > MOST_SLIP_LETTERS ? 0 : sound.length >= TWO_SLIPS_FROM ? 2 : sound.length >= ONE_SLIP_FROM ? 1 : 0;
 
 /**
  * The fewest slips that make `typed` into `word`, or into a start of it when `start`;

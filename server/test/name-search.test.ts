@@ -77,6 +77,8 @@ const PAIRS: [typed: string, stored: string, tier: Tier | null][] = [
   ['Chatrbedyy', 'Usha Chaturvedi', null],
   ['Usha Kulkrn', 'Usha Kulkarni', 3],
   ['Kulkrn Usha', 'Usha Kulkarni', null],
+  // A word that starts another typed one narrows nothing, as typed or not.
+  ['su suresh patel', 'सुरेश पटेल', 2],
   // Typed text is never query syntax.
   ['"sure*', 'सुरेश शाह', 2],
   ['sure OR', 'सुरेश शाह', null],
