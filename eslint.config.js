@@ -40,6 +40,11 @@ module.exports = defineConfig([
               message: 'cards/ writes files from plain values, for the app and the console alike; it imports neither.',
             },
             {
+              target: './matching',
+              from: ['./app', './screens', './widgets', './service', './platform', './server', './cards'],
+              message: 'matching/ holds the search\'s name rules for the service and the app alike; it imports neither.',
+            },
+            {
               target: SERVICE_LOWER_LAYERS,
               from: ['./server/routes', './server/admin'],
               message: 'The service\'s lower layers serve the members\' routes and the console; they import neither.',

@@ -15,6 +15,7 @@ import { spawnService, type ServiceChild } from '../service-process/service-chil
 import { AnswerTally } from './answers';
 import { baselinePath, LONGEST_PATH, type BaselineSize, type Longest } from './baseline';
 import { duringBackup } from './during-backup';
+import { nameSearchRows } from './name-rows';
 import { savesOnThread } from './saves';
 import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
@@ -234,6 +235,7 @@ async function main(): Promise<void> {
       { name: 'search, random mobile prefixes', path: endpointPath('searchDirectoryList'), queries: pools.numbers, versus: 200, target: { share: 0.5, p99: 10 } },
       { name: 'search, random surnames (broad)', path: endpointPath('searchDirectoryList'), queries: pools.surnames, versus: 200, target: { share: 0.5, p99: 10 } },
       { name: 'search, random first letters', path: endpointPath('searchDirectoryList'), queries: pools.initials, versus: 200, target: { share: 0.5, p99: 10 } },
+      ...nameSearchRows(seeded, POOL, SEED + 3).map((row) => ({ ...row, path: endpointPath('searchDirectoryList') })),
     ];
 
     const results: { row: Row; measured: Measured }[] = [];

@@ -1,8 +1,9 @@
-import type { Statement } from 'better-sqlite3';
 import { KEPT_RECORDS_SQL, keptOf, type KeptRecordRow } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
 import { dataVersionOf, oneVersion } from '../data-version';
 import { prefixSets } from '../../search/prefix-sets';
+import { nameTiers } from '../../search/name-tiers';
+import { firstKeys } from '../../search/first-keys';
 import type { Db } from '../database';
 import {
   asColumns, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, type Privacy, type PrivacyColumns, type Viewing,
@@ -179,20 +180,7 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
     `SELECT count(*) FROM json_each(?) AS j LEFT JOIN members AS m ON m.id = json_extract(j.value, '$[0]')
      WHERE m.name_key IS json_extract(j.value, '$[1]')`,
   ).pluck();
-  // The first `count` matches by name key, as one text (null: none): much cheaper than a row
-  // each. With the count written into the statement the index stops sooner than with a bound one.
-  const matchingFirst = new Map<number, Statement<[string], string | null>>();
-  const matching = (match: string, count: number) => {
-    let statement = matchingFirst.get(count);
-    if (!statement) {
-      if (matchingFirst.size >= 8) matchingFirst.clear();
-      statement = db.prepare<[string], string | null>(
-        `SELECT group_concat(rowid) FROM (SELECT rowid FROM members_search WHERE members_search MATCH ? ORDER BY rowid LIMIT ${Math.trunc(count)})`,
-      ).pluck();
-      matchingFirst.set(count, statement);
-    }
-    return statement.get(match) ?? '';
-  };
+  const matching = firstKeys(db, 'members_search');
   // Numbers hidden from members but not from the committee, which the search index leaves out.
   const committeeNumbers = db.prepare<{ number: string }, number>(
     `SELECT name_key FROM members INDEXED BY members_committee_mobiles
@@ -202,7 +190,10 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
     `UPDATE members SET ${SETTINGS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
   );
   const count = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
-  const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
+  const optimizeSearch = [
+    db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')"),
+    db.prepare("INSERT INTO members_names(members_names) VALUES ('optimize')"),
+  ];
   const bySubcategory = db.prepare<[number], MemberRow>(
     `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? AND active = 1 ORDER BY company COLLATE NOCASE, id`,
   );
@@ -250,6 +241,7 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
   };
   // Ready before the first request.
   const prefixes = prefixSets(db);
+  const otherSpellings = nameTiers(db);
   prefixes.build(currentOrder());
 
   /** Renders the members' texts, handing each to `keep`. */
@@ -366,8 +358,8 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
       }
       noteChanged(id, place[0]);
     }),
-    /** Merges the search index into one segment; worth it after a bulk load, which leaves it in many. */
-    optimizeSearch: () => void optimizeSearch.run(),
+    /** Merges the search indexes into one segment each; worth it after a bulk load, which leaves them in many. */
+    optimizeSearch: () => optimizeSearch.forEach((statement) => statement.run()),
     byId: (id: number) => byId.get(id),
     byMobile: (mobile: string) => byMobile.get(mobile),
     count: () => count.get() ?? 0,
@@ -389,6 +381,11 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
       if (more.length === 0) return names.firstMatching(found, limit);
       const keys = [...(found === '' ? [] : found.split(',').map(Number)), ...more].sort((a, b) => a - b);
       return names.firstMatching(keys.join(','), limit);
+    }),
+    /** After `found`, the members whose names match `text` in another script, spelled another way or with slips, up to `limit` in all. */
+    otherSpellingIds: (text: string, found: number[], limit: number): number[] => oneVersion(() => {
+      const names = currentOrder();
+      return otherSpellings.after(text, found, limit, (keys, count) => names.firstMatching(keys, count), names.deactivated);
     }),
     /**
      * The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`,
