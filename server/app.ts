@@ -10,7 +10,6 @@ import { sessionService } from './auth/sessions';
 import { checkpointElsewhere } from './db/checkpoints';
 import { openDatabase } from './db/database';
 import { logSync, NO_SYNC } from './db/log-sync';
-import { recordRenderers } from './db/record-renderers';
 import { createRepositories, type Repositories } from './db/repositories';
 import { answerBuffers } from './http/answer-buffers';
 import { ENDPOINT_PREFIX } from './http/endpoint';
@@ -108,13 +107,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.database);
   const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
   const writes = db.memory ? NO_SYNC : logSync(db);
-  const renderers = db.memory ? null : recordRenderers(db.name);
   app.addHook('onClose', async () => {
-    await Promise.all([stopCheckpoints?.(), renderers?.stop()]);
+    await stopCheckpoints?.();
     writes.close();
     db.close();
   });
-  const repos = createRepositories(db, { renderers });
+  const repos = createRepositories(db);
   const now = options.now ?? Date.now;
   const publicUrl = options.publicUrl ?? null;
   const services: Services = {
