@@ -15,6 +15,7 @@ import { spawnService, type ServiceChild } from '../service-process/service-chil
 import { AnswerTally } from './answers';
 import { baselinePath, LONGEST_PATH, type BaselineSize, type Longest } from './baseline';
 import { savesOnThread } from './saves';
+import { duringWritesElsewhere, reportWritesElsewhere } from './writes-elsewhere';
 import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
 const CONNECTIONS = 10;
@@ -257,6 +258,11 @@ async function main(): Promise<void> {
       ]);
       withSaves.push({ rate, read, searched, saved, longest: await longestSoFar(base) });
     }
+    const elsewhere = chosen('during writes of another process') ? await duringWritesElsewhere(
+      base, { file: join(dataDir, 'morvellhub.db'), members, seconds: SAVES_SECONDS - 1, after: WARMUP_SECONDS }, () => Promise.all([
+        measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 7 }, { connections: 6, seconds: SAVES_SECONDS, workers: 6 }),
+        measure(base, endpointPath('searchDirectoryList'), { queries: searches, members: signedIn, seed: SEED + 8 }, { connections: 4, seconds: SAVES_SECONDS }),
+      ])) : null;
     const memory = peakMemoryMb(service.child.pid);
 
     const base20 = results[0].measured;
@@ -305,6 +311,7 @@ async function main(): Promise<void> {
         ` (the service's own longest directory answer ${longest.directory.toFixed(1)} ms, event-loop delay ${longest.loop.toFixed(1)} ms)`,
       );
     }
+    if (elsewhere) verdicts.push(reportWritesElsewhere(elsewhere, members));
     const memoryMet = memory !== null && memory < MEMORY_CAP_MB;
     verdicts.push(memoryMet);
     console.log(`service's peak memory ${memory === null ? 'unknown' : `${memory.toFixed(0)} MB`}, under ${MEMORY_CAP_MB} MB: ${verdict(memoryMet)}`);
