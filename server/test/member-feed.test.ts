@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { test, type TestContext } from 'node:test';
+import Database from 'better-sqlite3';
 import { openDatabase, type Db } from '../db/database';
 import { createRepositories } from '../db/repositories';
 import { BY_NAME } from '../db/repositories/name-keys';
@@ -124,4 +125,21 @@ test("reads inside the service's own transaction see its changes, and nothing of
     throw new Error('undone');
   })());
   assert.deepEqual(served(service), before);
+});
+
+test('a database put back to an earlier state while the service runs is read afresh', async (t) => {
+  const { service, other } = twoConnections(t);
+  const saved = join(mkdtempSync(join(tmpdir(), 'morvell-feed-')), 'saved.db');
+  t.after(() => rmSync(dirname(saved), { recursive: true, force: true }));
+  await other.db.backup(saved);
+  const rename = (id: number, first_name: string) =>
+    other.members.update(id, memberFixture({ first_name, last_name: 'Rao', mobile: other.members.byId(id)!.mobile }));
+  rename(1, 'n1 Asha');
+  assert.deepEqual(served(service), plain(service));
+  const restoring = new Database(saved);
+  await restoring.backup(service.db.name);
+  restoring.close();
+  // Numbered as the change undone was.
+  rename(2, 'n1 Bina');
+  assert.deepEqual(served(service), plain(service));
 });
