@@ -15,8 +15,8 @@ const FEW = 8;
  * tails at most, so that a change never has the whole order read again.
  */
 export class NameOrder {
-  private readonly keys: number[] = [];
-  private readonly ids: number[] = [];
+  private keys: number[] = [];
+  private ids: number[] = [];
   /** Each member's key by id: as it is in the directory, negated for a deactivated member, 0 for none. */
   private places = new Float64Array(0);
   /** Members left out of the directory; a search asks the index for this many more. */
@@ -64,7 +64,7 @@ export class NameOrder {
       // Every old place is left before a new one is taken: a member may take a key another just left.
       for (const key of leaving) this.hide(key);
       for (const [id, key] of coming) this.show(id, key);
-    } else this.merge(new Set(leaving), coming);
+    } else this.merge(leaving, coming);
   }
 
   private place(id: number, key: number): void {
@@ -112,21 +112,29 @@ export class NameOrder {
   }
 
   /** Takes the members at the keys `leaving` out and puts `coming` in, in one pass over the order. */
-  private merge(leaving: Set<number>, coming: [id: number, key: number][]): void {
+  private merge(leaving: number[], coming: [id: number, key: number][]): void {
+    leaving.sort((a, b) => a - b);
     coming.sort((a, b) => a[1] - b[1]);
-    const keys = this.keys.splice(0);
-    const ids = this.ids.splice(0);
-    let next = 0;
-    for (let at = 0; at <= keys.length; at += 1) {
-      for (; next < coming.length && (at === keys.length || coming[next][1] < keys[at]); next += 1) {
-        this.keys.push(coming[next][1]);
-        this.ids.push(coming[next][0]);
+    const { keys, ids } = this;
+    const size = keys.length - leaving.length + coming.length;
+    const [intoKeys, intoIds] = [new Array<number>(size), new Array<number>(size)];
+    let [at, gone, next] = [0, 0, 0];
+    for (let to = 0; to < size; to += 1) {
+      while (gone < leaving.length && keys[at] === leaving[gone]) {
+        at += 1;
+        gone += 1;
       }
-      if (at < keys.length && !leaving.has(keys[at])) {
-        this.keys.push(keys[at]);
-        this.ids.push(ids[at]);
+      if (next < coming.length && (at === keys.length || coming[next][1] < keys[at])) {
+        intoKeys[to] = coming[next][1];
+        intoIds[to] = coming[next][0];
+        next += 1;
+      } else {
+        intoKeys[to] = keys[at];
+        intoIds[to] = ids[at];
+        at += 1;
       }
     }
+    [this.keys, this.ids] = [intoKeys, intoIds];
   }
 
   /**
