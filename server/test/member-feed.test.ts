@@ -89,6 +89,11 @@ test("another connection's writes reach the service's directory, searches and re
     other.members.setPicture(page[5], 'new.jpg');
     other.members.setActive(page[7], false);
     other.members.insert(memberFixture({ first_name: 'a', last_name: 'Rao' }));
+    // An import, shown at once: many members taken into the order in one pass.
+    other.db.transaction(() => {
+      for (let n = 0; n < 20; n++) other.members.insertImported(memberFixture({ first_name: `n1${n}`, last_name: 'Rao' }), 1);
+    })();
+    other.members.settleImport(1);
     assert.throws(() => other.db.transaction(() => {
       other.members.setPicture(page[9], 'undone.jpg');
       throw new Error('undone');
