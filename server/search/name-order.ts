@@ -9,14 +9,16 @@ const FEW = 8;
 
 /**
  * The directory (the active members) in name-key order, as their keys and
- * ids side by side: a directory page at any offset is a slice of it, and a
- * search's matches, which the index gives as name keys, are found in it.
- * It follows changed members in place, each costing a move of the arrays'
- * tails at most, so that a change never has the whole order read again.
+ * ids side by side in typed arrays with room to grow: a directory page at
+ * any offset is a slice of it, and a search's matches, which the index gives
+ * as name keys, are found in it. It follows changed members in place, each
+ * moving a stretch of the arrays with one copy, so that a change never has
+ * the whole order read again.
  */
 export class NameOrder {
-  private keys: number[] = [];
-  private ids: number[] = [];
+  private keys = new Float64Array(1024);
+  private ids = new Int32Array(1024);
+  private length = 0;
   /** Each member's key by id: as it is in the directory, negated for a deactivated member, 0 for none. */
   private places = new Float64Array(0);
   /** Members left out of the directory; a search asks the index for this many more. */
@@ -26,21 +28,23 @@ export class NameOrder {
   constructor(rows: Iterable<OrderRow>) {
     for (const [id, key, active] of rows) {
       this.place(id, active === 1 ? key : -key);
-      if (active === 1) {
-        this.keys.push(key);
-        this.ids.push(id);
-      } else this.deactivated += 1;
+      if (active !== 1) this.deactivated += 1;
+      else {
+        this.room(this.length + 1);
+        this.keys[this.length] = key;
+        this.ids[this.length++] = id;
+      }
     }
   }
 
   /** How many members the directory holds. */
   get size(): number {
-    return this.ids.length;
+    return this.length;
   }
 
   /** Ids of the directory members from `offset` on, at most `limit`. */
   page(offset: number, limit: number): number[] {
-    return this.ids.slice(offset, offset + limit);
+    return Array.from(this.ids.subarray(Math.min(offset, this.length), Math.min(offset + limit, this.length)));
   }
 
   /**
@@ -76,65 +80,79 @@ export class NameOrder {
     this.places[id] = key;
   }
 
+  /** Arrays that hold at least `size` members. */
+  private room(size: number): void {
+    if (size <= this.keys.length) return;
+    const [keys, ids] = [new Float64Array(Math.ceil(size * 1.5)), new Int32Array(Math.ceil(size * 1.5))];
+    keys.set(this.keys.subarray(0, this.length));
+    ids.set(this.ids.subarray(0, this.length));
+    [this.keys, this.ids] = [keys, ids];
+  }
+
   private show(id: number, key: number): void {
+    this.room(this.length + 1);
     const at = this.indexOf(key, 0);
-    this.keys.splice(at, 0, key);
-    this.ids.splice(at, 0, id);
+    this.keys.copyWithin(at + 1, at, this.length);
+    this.ids.copyWithin(at + 1, at, this.length);
+    this.keys[at] = key;
+    this.ids[at] = id;
+    this.length += 1;
   }
 
   private hide(key: number): void {
     const at = this.indexOf(key, 0);
-    this.keys.splice(at, 1);
-    this.ids.splice(at, 1);
+    this.keys.copyWithin(at, at + 1, this.length);
+    this.ids.copyWithin(at, at + 1, this.length);
+    this.length -= 1;
   }
 
   /** Gives the directory member with key `from` the key `to`, shifting only the members between its two places. */
   private move(from: number, to: number): void {
-    const { keys, ids } = this;
     const at = this.indexOf(from, 0);
-    const id = ids[at];
+    const id = this.ids[at];
     let place = this.indexOf(to, 0);
     if (place > at) {
       // Its own place, vacated, comes before the new one.
       place -= 1;
-      for (let i = at; i < place; i += 1) {
-        keys[i] = keys[i + 1];
-        ids[i] = ids[i + 1];
-      }
+      this.keys.copyWithin(at, at + 1, place + 1);
+      this.ids.copyWithin(at, at + 1, place + 1);
     } else {
-      for (let i = at; i > place; i -= 1) {
-        keys[i] = keys[i - 1];
-        ids[i] = ids[i - 1];
-      }
+      this.keys.copyWithin(place + 1, place, at);
+      this.ids.copyWithin(place + 1, place, at);
     }
-    keys[place] = to;
-    ids[place] = id;
+    this.keys[place] = to;
+    this.ids[place] = id;
   }
 
-  /** Takes the members at the keys `leaving` out and puts `coming` in, in one pass over the order. */
+  /** Takes the members at the keys `leaving` out and puts `coming` in: the stretches between them copied whole, once. */
   private merge(leaving: number[], coming: [id: number, key: number][]): void {
     leaving.sort((a, b) => a - b);
     coming.sort((a, b) => a[1] - b[1]);
-    const { keys, ids } = this;
-    const size = keys.length - leaving.length + coming.length;
-    const [intoKeys, intoIds] = [new Array<number>(size), new Array<number>(size)];
-    let [at, gone, next] = [0, 0, 0];
-    for (let to = 0; to < size; to += 1) {
-      while (gone < leaving.length && keys[at] === leaving[gone]) {
-        at += 1;
+    const size = this.length - leaving.length + coming.length;
+    const [keys, ids] = [new Float64Array(Math.ceil(size * 1.5) + 1024), new Int32Array(Math.ceil(size * 1.5) + 1024)];
+    let [from, to, gone, next] = [0, 0, 0, 0];
+    const copyTo = (end: number) => {
+      keys.set(this.keys.subarray(from, end), to);
+      ids.set(this.ids.subarray(from, end), to);
+      to += end - from;
+      from = end;
+    };
+    while (gone < leaving.length || next < coming.length) {
+      const leaveAt = gone < leaving.length ? this.indexOf(leaving[gone], from) : this.length;
+      const comeAt = next < coming.length ? this.indexOf(coming[next][1], from) : this.length;
+      if (gone < leaving.length && leaveAt <= comeAt) {
+        copyTo(leaveAt);
+        from += 1;
         gone += 1;
-      }
-      if (next < coming.length && (at === keys.length || coming[next][1] < keys[at])) {
-        intoKeys[to] = coming[next][1];
-        intoIds[to] = coming[next][0];
-        next += 1;
       } else {
-        intoKeys[to] = keys[at];
-        intoIds[to] = ids[at];
-        at += 1;
+        copyTo(comeAt);
+        [keys[to], ids[to]] = [coming[next][1], coming[next][0]];
+        to += 1;
+        next += 1;
       }
     }
-    [this.keys, this.ids] = [intoKeys, intoIds];
+    copyTo(this.length);
+    [this.keys, this.ids, this.length] = [keys, ids, to];
   }
 
   /**
@@ -160,7 +178,7 @@ export class NameOrder {
       if (key < previous) rising = false;
       at = this.indexOf(key, rising ? at : 0);
       // Not found: a deactivated member, or one written by another connection since the order was read.
-      if (this.keys[at] === key) found.push(at);
+      if (at < this.length && this.keys[at] === key) found.push(at);
       if (rising && found.length === limit) break;
       previous = key;
       key = 0;
@@ -171,14 +189,14 @@ export class NameOrder {
 
   /** The first index from `from` on whose key is not below `key`: strides that double, then halving. */
   private indexOf(key: number, from: number): number {
-    const { keys } = this;
+    const { keys, length } = this;
     let low = from;
     let stride = 1;
-    while (low + stride < keys.length && keys[low + stride] < key) {
+    while (low + stride < length && keys[low + stride] < key) {
       low += stride;
       stride *= 2;
     }
-    let high = Math.min(low + stride, keys.length);
+    let high = Math.min(low + stride, length);
     while (low < high) {
       const middle = (low + high) >>> 1;
       if (keys[middle] < key) low = middle + 1;
