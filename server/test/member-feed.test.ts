@@ -118,19 +118,25 @@ test('a service further behind than the feed keeps reads the directory afresh', 
   assert.deepEqual(served(service), plain(service));
 });
 
-test("reads inside the service's own transaction see its changes, and nothing of them is kept once it is rolled back", (t) => {
-  const { service } = twoConnections(t);
-  const before = served(service);
-  const [first, second] = service.members.pageIds(0, 2);
-  assert.throws(() => service.db.transaction(() => {
-    service.members.update(first, memberFixture({ first_name: 'zz', last_name: 'Rao', mobile: service.members.byId(first)!.mobile }));
-    service.members.setPicture(second, 'undone.jpg');
-    service.members.insert(memberFixture({ first_name: 'n1', last_name: 'Rao' }));
-    assert.deepEqual(served(service), plain(service));
-    throw new Error('undone');
-  })());
-  assert.deepEqual(served(service), before);
-});
+for (const ending of ['rolled back', 'committed']) {
+  test(`reads inside the service's own transaction see its changes, and what is kept follows it once it is ${ending}`, (t) => {
+    const { service } = twoConnections(t);
+    const before = served(service);
+    const [first, second] = service.members.pageIds(0, 2);
+    const transaction = () => service.db.transaction(() => {
+      service.members.update(first, memberFixture({ first_name: 'zz', last_name: 'Rao', mobile: service.members.byId(first)!.mobile }));
+      service.members.setPicture(second, 'undone.jpg');
+      service.members.insert(memberFixture({ first_name: 'n1', last_name: 'Rao' }));
+      assert.deepEqual(served(service), plain(service));
+      if (ending === 'rolled back') throw new Error('undone');
+    })();
+    if (ending === 'rolled back') assert.throws(transaction);
+    else transaction();
+    const expected = ending === 'rolled back' ? before : plain(service);
+    const reads = rowsReadAtOnce(service.db, () => assert.deepEqual(served(service), expected));
+    assert.ok(Math.max(...reads) < 50, `rows read at once: ${reads.join(', ')}`);
+  });
+}
 
 test('a database put back to an earlier state while the service runs is read afresh', async (t) => {
   const { service, other } = twoConnections(t);

@@ -187,7 +187,8 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES }: MembersOpt
     }
     return true;
   };
-  const names = () => (follow() ? order : readOrder());
+  // Read for the transaction alone, its place in the feed left where it was.
+  const names = () => (follow() ? order : new NameOrder(ordered()));
 
   /** Renders the members' texts, handing each to `keep`. */
   const renderTexts = (ids: number[], keep: (id: number, text: Kept<string>) => void) => {
