@@ -42,6 +42,19 @@ export class NameOrder {
     return this.length;
   }
 
+  /** Each directory member's id and key, in name order. */
+  forEach(visit: (id: number, key: number) => void): void {
+    for (let at = 0; at < this.length; at += 1) visit(this.ids[at], this.keys[at]);
+  }
+
+  /** Ids of the first `limit` directory members that `test` holds, looking at `steps` at most; null when that is too few. */
+  firstWhere(test: (id: number) => boolean, limit: number, steps: number): number[] | null {
+    const found: number[] = [];
+    const last = Math.min(steps, this.length);
+    for (let at = 0; at < last && found.length < limit; at += 1) if (test(this.ids[at])) found.push(this.ids[at]);
+    return found.length === limit || last === this.length ? found : null;
+  }
+
   /** Ids of the directory members from `offset` on, at most `limit`. */
   page(offset: number, limit: number): number[] {
     return Array.from(this.ids.subarray(Math.min(offset, this.length), Math.min(offset + limit, this.length)));

@@ -104,7 +104,7 @@ test("another connection's writes reach the service's directory, searches and re
     answered = served(service);
   });
   assert.deepEqual(answered, plain(service));
-  assert.ok(Math.max(...reads) < 50, `rows read at once: ${reads.join(', ')}`);
+  assert.ok(Math.max(...reads) < MEMBERS / 10, `rows read at once: ${reads.join(', ')}`);
 });
 
 test('a service further behind than the feed keeps reads the directory afresh', (t) => {
@@ -134,7 +134,7 @@ for (const ending of ['rolled back', 'committed']) {
     else transaction();
     const expected = ending === 'rolled back' ? before : plain(service);
     const reads = rowsReadAtOnce(service.db, () => assert.deepEqual(served(service), expected));
-    assert.ok(Math.max(...reads) < 50, `rows read at once: ${reads.join(', ')}`);
+    assert.ok(Math.max(...reads) < MEMBERS / 10, `rows read at once: ${reads.join(', ')}`);
   });
 }
 

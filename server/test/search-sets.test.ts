@@ -6,6 +6,7 @@ import { createRepositories } from '../db/repositories';
 import { BY_NAME } from '../db/repositories/name-keys';
 import { OPEN_PRIVACY } from '../privacy/visibility';
 import { prefixQuery } from '../search/prefix-query';
+import { plainOf } from '../search/prefix-sets';
 import { memberFixture } from './helper';
 
 // Few words, so that searches of two and three of them meet often; some the index folds, some only made by saves.
@@ -91,5 +92,47 @@ test('following saves, a search writes nothing on the connection, so its answer 
   const before = changes.get();
   assert.deepEqual(members.searchIds(prefixQuery('anan nai')!, 200), [ids[0]]);
   assert.equal(changes.get(), before);
+  db.close();
+});
+
+test('a search of common words that few members share costs about what one of a single letter does', () => {
+  const db = openDatabase(':memory:');
+  const { members } = createRepositories(db);
+  // Half the members have one word, half the other, and hardly any both: the index would walk both lists to the end.
+  db.transaction(() => {
+    for (let i = 0; i < 20_000; i += 1) {
+      const last_name = i % 2 === 0 ? `Naik${i % 7}` : `Amte${i % 5}`;
+      members.insert(memberFixture({ first_name: `K${(i * 7919) % 20_000}`, last_name, company: i % 1000 === 0 ? 'Naik Amte' : '' }));
+    }
+  })();
+  const cost = (text: string) => {
+    const match = prefixQuery(text)!;
+    const times: number[] = [];
+    for (let round = 0; round < 30; round += 1) {
+      const start = process.hrtime.bigint();
+      members.searchIds(match, 200);
+      times.push(Number(process.hrtime.bigint() - start));
+    }
+    return times.sort((a, b) => a - b)[15];
+  };
+  assert.equal(members.searchIds(prefixQuery('na am')!, 200).length, 20);
+  // Over ids that many summary words stand for, as the plain query finds them.
+  const plain = plainSearch(db);
+  for (const text of ['na am', 'k1 na', 'naik3 k', 'amte k19']) assert.deepEqual(members.searchIds(prefixQuery(text)!, 200), plain(text, 200), text);
+  cost('na am');
+  const [one, two] = [cost('k'), cost('na am')];
+  assert.ok(two < 4 * one, `"na am": ${two} ns, "k": ${one} ns`);
+  db.close();
+});
+
+test('a word of Latin letters is looked up in the sets as the index reads it', () => {
+  const db = openDatabase(':memory:');
+  const { members } = createRepositories(db);
+  const letters = Array.from({ length: 0x180 - 0x30 }, (_, i) => String.fromCharCode(0x30 + i)).filter((c) => plainOf(c) !== null);
+  for (const letter of letters) members.insert(memberFixture({ first_name: `q${letter}` }));
+  const found = db.prepare<[string], number>('SELECT rowid FROM members_search WHERE members_search MATCH ? ORDER BY rowid').pluck();
+  assert.ok(letters.length > 150);
+  const differing = letters.filter((letter) => found.all(`"q${letter}"*`).join() !== found.all(`"q${plainOf(letter)}"*`).join());
+  assert.deepEqual(differing, []);
   db.close();
 });

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { KEPT_RECORDS_SQL, keptOf, type KeptRecordRow } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
+import { prefixSets } from '../../search/prefix-sets';
 import type { Db } from '../database';
 import { memberFeed } from '../member-feed';
 import {
@@ -165,6 +166,8 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES }: MembersOpt
 
   // Ready before the first request.
   let order = readOrder();
+  const prefixes = prefixSets(db);
+  prefixes.build(order);
   // The feed and the changed members in one read, so that both see the same state; false
   // when the feed no longer reaches back to the last read, or is too long to follow.
   const catchUp = db.transaction((): boolean => {
@@ -172,6 +175,7 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES }: MembersOpt
     if (changed === null) return false;
     if (changed.length === 0) return true;
     order.follow(changed, orderRowsOf.all(JSON.stringify(changed)));
+    prefixes.changed(changed);
     for (const id of changed) texts.forget(id);
     return true;
   });
@@ -183,6 +187,7 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES }: MembersOpt
     if (db.inTransaction) return feed.settled();
     if (!catchUp()) {
       order = readOrder();
+      prefixes.build(order);
       texts.clear();
     }
     return true;
@@ -242,6 +247,8 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES }: MembersOpt
      */
     searchIds(match: string, limit: number, committeeNumber: string | null = null): number[] {
       const directory = names();
+      const fromSets = committeeNumber === null ? prefixes.firstMatching(match, limit, directory) : null;
+      if (fromSets !== null) return fromSets;
       // The index holds deactivated members too: asking for as many more as there are keeps this one query.
       const found = matching(match, limit + directory.deactivated);
       const more = committeeNumber === null ? [] : committeeNumbers.all({ number: committeeNumber });
