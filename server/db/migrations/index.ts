@@ -12,9 +12,10 @@ import { deactivatedMembers } from './011-order-reading';
 import { indexMergeSteps } from './012-index-merge-steps';
 import { signInDevices } from './013-sign-in-devices';
 import { nameSpellings } from './014-name-spellings';
+import { memberChanges } from './015-member-changes';
 
 /** Applied in order; a database records how many it has in `user_version`. */
 export const migrations: readonly string[] = [
   schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes, auditActors, memberImports,
-  longPrefixes, privacy, deactivatedMembers, indexMergeSteps, signInDevices, nameSpellings,
+  longPrefixes, privacy, deactivatedMembers, indexMergeSteps, signInDevices, nameSpellings, memberChanges,
 ];

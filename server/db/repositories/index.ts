@@ -6,7 +6,6 @@ import { eventRsvpsRepository } from './event-rsvps';
 import { eventsRepository } from './events';
 import { familyMembersRepository } from './family-members';
 import { membersRepository } from './members';
-import type { RecordRenderers } from '../record-renderers';
 import { momentsRepository } from './moments';
 import { newsRepository } from './news';
 import { notificationsRepository } from './notifications';
@@ -21,12 +20,12 @@ import { unknownDeviceGuessesRepository } from './unknown-device-guesses';
 import { wishesRepository } from './wishes';
 
 /** One repository per table (and one over the picture columns of all); every SQL statement of the service lives in these. */
-export function createRepositories(db: Db, { renderers = null }: { renderers?: RecordRenderers | null } = {}) {
+export function createRepositories(db: Db) {
   return {
     db,
     categories: categoriesRepository(db),
     subcategories: subcategoriesRepository(db),
-    members: membersRepository(db, { renderers }),
+    members: membersRepository(db),
     familyMembers: familyMembersRepository(db),
     committee: committeeRepository(db),
     events: eventsRepository(db),

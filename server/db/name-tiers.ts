@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from './database';
 import { firstKeys } from './first-keys';
 import { meetsWithSlips, SOUND_START_FROM, typedWords, type TypedWord } from '../../matching/name-match';
 import { slipsAllowed, withLettersLeftOut } from '../../matching/slips';

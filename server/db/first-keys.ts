@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database';
+import type { Db } from './database';
 
 /**
  * The first `count` matches of a query of a search index keyed by name key, as one text of
