@@ -4,8 +4,27 @@ const expoConfig = require('eslint-config-expo/flat');
 // The layers under the screens: they may use the app's foundations, never the screens or the navigator.
 const LOWER_LAYERS = ['./widgets', './service', './platform'];
 const FOUNDATIONS = ['./AppStyles.ts', './images.ts', './config.ts', './routeParams.ts'];
-// The service's layers under its members' routes and its console.
-const SERVICE_LOWER_LAYERS = ['./server/db', './server/records', './server/schemas', './server/media', './server/http', './server/auth', './server/search', './server/privacy'];
+// The service's layers under its members' routes and its console, and what else of server/ each may import.
+const SERVICE_LAYERS = [
+  ['search', []],
+  ['celebrations', []],
+  ['db', ['./search', './privacy/visibility.ts', './picture-names.ts']],
+  ['privacy', ['./db']],
+  ['http', ['./auth', './db', './services.ts']],
+  ['auth', ['./http', './db', './services.ts']],
+  ['records', ['./http', './db', './picture-names.ts']],
+  ['schemas', ['./http', './db']],
+  ['media', ['./http', './picture-names.ts', './services.ts']],
+  ['seed', ['./db', './privacy/visibility.ts', './media/photos.ts']],
+  ['backup', ['./db', './data-dir.ts', './picture-names.ts', './settings.ts']],
+  ['privacy/visibility.ts', []],
+  ['picture-names.ts', []],
+  ['member-caps.ts', []],
+  ['data-dir.ts', []],
+  ['web-build.ts', []],
+  ['settings.ts', ['./auth/otp-limits.ts', './member-caps.ts']],
+  ['services.ts', ['./auth', './backup', './db', './http', './media', './member-caps.ts']],
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,15 +58,22 @@ module.exports = defineConfig([
               from: ['./app', './screens', './widgets', './service', './platform', './server'],
               message: 'cards/ writes files from plain values, for the app and the console alike; it imports neither.',
             },
+            // Each of the service's layers imports only what the README's table of them allows.
+            ...SERVICE_LAYERS.map(([folder, allowed]) => ({
+              target: `./server/${folder}`,
+              from: './server',
+              except: [`./${folder}`, ...allowed],
+              message: `server/${folder} ${allowed.length > 0 ? `may import only ${allowed.join(', ')}` : 'imports nothing else of the service'} (the README's table of the service's layers).`,
+            })),
             {
-              target: SERVICE_LOWER_LAYERS,
-              from: ['./server/routes', './server/admin'],
-              message: 'The service\'s lower layers serve the members\' routes and the console; they import neither.',
+              target: './matching',
+              from: ['./app', './screens', './widgets', './service', './platform', './server', './cards'],
+              message: 'matching/ holds the search\'s name rules for the service and the app alike; it imports neither.',
             },
             {
-              target: './server/db',
-              from: ['./server/records', './server/http', './server/media', './server/schemas'],
-              message: 'db/ holds the tables and their statements; it knows no answer, request or picture file.',
+              target: './server/routes',
+              from: './server/admin',
+              message: 'The members\' routes share the layers below with the console, never the console itself.',
             },
             {
               target: './server/admin',
@@ -59,4 +85,6 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The service's modules load in one order: no run-time import cycle (type imports aside).
+  { files: ['server/**/*.ts'], rules: { 'import/no-cycle': 'error' } },
 ]);

@@ -14,7 +14,6 @@ import { sessionService } from './auth/sessions';
 import { checkpointElsewhere } from './db/checkpoints';
 import { openDatabase } from './db/database';
 import { logSync, NO_SYNC } from './db/log-sync';
-import { recordRenderers } from './db/record-renderers';
 import { createRepositories, type Repositories } from './db/repositories';
 import { answerBuffers } from './http/answer-buffers';
 import { ENDPOINT_PREFIX } from './http/endpoint';
@@ -119,9 +118,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.database);
   const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
   const writes = db.memory ? NO_SYNC : logSync(db);
-  const renderers = db.memory ? null : recordRenderers(db.name);
   const lock = db.memory ? null : backupLock(options.dataDir);
-  const repos = createRepositories(db, { renderers });
+  const repos = createRepositories(db);
   const now = options.now ?? Date.now;
   const backupService = options.backups && !db.memory
     ? backups({ dataDir: options.dataDir, settings: options.backups.settings }, {
@@ -131,7 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       })
     : null;
   app.addHook('onClose', async () => {
-    await Promise.all([stopCheckpoints?.(), renderers?.stop(), backupService?.stop()]);
+    await Promise.all([stopCheckpoints?.(), backupService?.stop()]);
     writes.close();
     lock?.close();
     db.close();

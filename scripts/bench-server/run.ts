@@ -16,7 +16,9 @@ import { AnswerTally } from './answers';
 import { baselinePath, LONGEST_PATH, type BaselineSize, type Longest } from './baseline';
 import { copyRows } from './copy-rows';
 import { duringBackup } from './during-backup';
+import { nameSearchRows } from './name-rows';
 import { savesOnThread } from './saves';
+import { duringWritesElsewhere, reportWritesElsewhere } from './writes-elsewhere';
 import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
 const CONNECTIONS = 10;
@@ -235,6 +237,7 @@ async function main(): Promise<void> {
       { name: 'search, random mobile prefixes', path: endpointPath('searchDirectoryList'), queries: pools.numbers, versus: 200, target: { share: 0.5, p99: 10 } },
       { name: 'search, random surnames (broad)', path: endpointPath('searchDirectoryList'), queries: pools.surnames, versus: 200, target: { share: 0.5, p99: 10 } },
       { name: 'search, random first letters', path: endpointPath('searchDirectoryList'), queries: pools.initials, versus: 200, target: { share: 0.5, p99: 10 } },
+      ...nameSearchRows(seeded, POOL, SEED + 3).map((row) => ({ ...row, path: endpointPath('searchDirectoryList') })),
     ];
 
     const results: { row: Row; measured: Measured }[] = [];
@@ -264,6 +267,11 @@ async function main(): Promise<void> {
     const backupRow = chosen('during backups')
       ? await duringBackup({ base, directory, signedIn, savers, seed: SEED, measure: (...row) => measure(base, ...row), longest: () => longestSoFar(base) })
       : null;
+    const elsewhere = chosen('during writes of another process') ? await duringWritesElsewhere(
+      base, { file: join(dataDir, 'morvellhub.db'), members, seconds: SAVES_SECONDS - 1, after: WARMUP_SECONDS }, () => Promise.all([
+        measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 7 }, { connections: 6, seconds: SAVES_SECONDS, workers: 6 }),
+        measure(base, endpointPath('searchDirectoryList'), { queries: searches, members: signedIn, seed: SEED + 8 }, { connections: 4, seconds: SAVES_SECONDS }),
+      ])) : null;
     const memory = peakMemoryMb(service.child.pid);
 
     const base20 = results[0].measured;
@@ -317,6 +325,7 @@ async function main(): Promise<void> {
       failedChecks.push(...backupRow.checks);
       console.log(backupRow.line);
     }
+    if (elsewhere) verdicts.push(reportWritesElsewhere(elsewhere, members));
     const memoryMet = memory !== null && memory < MEMORY_CAP_MB;
     verdicts.push(memoryMet);
     console.log(`service's peak memory ${memory === null ? 'unknown' : `${memory.toFixed(0)} MB`}, under ${MEMORY_CAP_MB} MB: ${verdict(memoryMet)}`);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { checkDatabaseFiles } from './database-files';
 import { migrations } from './migrations';
+import { addNameFunctions } from './name-functions';
 
 export type Db = Database.Database;
 
@@ -13,6 +14,7 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  addNameFunctions(db);
   migrate(db);
   return db;
 }

@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
-import { oneVersion } from '../db/data-version';
 import { durably } from '../db/log-sync';
 import type { Services } from '../services';
 import { Refusal, serializeAnswer, type ServiceAnswer } from './envelope';
@@ -75,10 +74,9 @@ export function endpoint<S extends Schema>(definition: Endpoint<S>): ServiceEndp
           throw new Refusal(403, 'You can only see and change your own records.');
         }
         const mediaBase = mediaBaseFor(request, publicUrl);
-        // Up to its first wait, a request's reads take one look at what other connections wrote.
-        const answer = await durably(writes, () => oneVersion(() => definition.handle({
+        const answer = await durably(writes, () => definition.handle({
           input, file: body.file, pictureUrl: pictureUrlFor(mediaBase), mediaBase, memberId, request, reply,
-        })));
+        }));
         reply.type('application/json; charset=utf-8');
         return serializeAnswer(answer, (length) => answerBuffers.lend(length, reply.raw));
       },

@@ -33,7 +33,8 @@ export const directoryEndpoints = ({ repos }: Services) => [
       // Other members' searches never reach the hidden numbers: the index does not hold them.
       const search = input.search.trim();
       const committeeNumber = viewing.committee && NUMBER.test(search) ? search : null;
-      const ids = repos.members.searchIds(query, SEARCH_LIMIT, committeeNumber);
+      const asTyped = repos.members.searchIds(query, SEARCH_LIMIT, committeeNumber);
+      const ids = asTyped.length < SEARCH_LIMIT ? repos.members.otherSpellingIds(input.search, asTyped, SEARCH_LIMIT) : asTyped;
       return success(new JsonList(await repos.members.recordsJson(ids, mediaBase, viewing)));
     },
   }),

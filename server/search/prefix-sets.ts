@@ -1,6 +1,4 @@
 import Database from 'better-sqlite3';
-import type { Db } from '../db/database';
-import { dataVersionOf } from '../db/data-version';
 import { Intersection, MemberSet, sharedIn } from './member-set';
 import type { NameOrder } from './name-order';
 
@@ -22,42 +20,33 @@ const CHANGES_PER_SEARCH = 64;
 /** A search term as the index query holds it: a quoted word taken as a prefix. */
 const TERM = /^"([^"]+)"\*$/;
 
-/** Each repository keeps its own record of changed members, on the one connection they may share. */
+type Db = Database.Database;
+
+/** Each repository's sets read the index through tables of their own, on the one connection they may share. */
 let made = 0;
 
 /**
  * Sets of the directory members whose words start with each common prefix.
  * The index joins two common prefixes by walking both long lists, which costs
  * most when few members have both; ANDing their sets reads only the words
- * where all of them hold members. The sets follow every change to the members
- * table through triggers on this connection that note the changed ids, read
- * again before a search, a few at a time; writes of another connection make
- * them anew.
+ * where all of them hold members. The sets follow the members changed, as the
+ * feed of changes gives them to `changed`, whoever wrote: each is read again
+ * before a search, a few at a time.
  */
 export function prefixSets(db: Db) {
   made += 1;
-  const note = `search_changed_${made}`;
-  // The triggers hand the ids to a function rather than write them down: a write of this
-  // connection's, even to a temporary table, would have a search wait for the log to reach the disk.
   const changed = new Set<number>();
-  db.function(note, (id) => {
-    changed.add(Number(id));
-    return null;
-  });
   db.exec(`
-    CREATE TEMP TRIGGER search_added_${made} AFTER INSERT ON main.members BEGIN SELECT ${note}(new.id); END;
-    CREATE TEMP TRIGGER search_changed_${made} AFTER UPDATE ON main.members BEGIN SELECT ${note}(new.id); END;
-    CREATE TEMP TRIGGER search_removed_${made} AFTER DELETE ON main.members BEGIN SELECT ${note}(old.id); END;
     CREATE VIRTUAL TABLE temp.search_terms_${made} USING fts5vocab(main, members_search, row);
     CREATE VIRTUAL TABLE temp.search_places_${made} USING fts5vocab(main, members_search, instance);
   `);
-  // Changed members' words, split as the index splits them, on a connection of its own for the same reason.
+  // Changed members' words, split as the index splits them, on a connection of its own: a write of
+  // this connection's, even to a temporary table, would have a search wait for the log to reach the disk.
   const scratch = new Database(':memory:');
   scratch.exec(`
     CREATE VIRTUAL TABLE words USING fts5(text, tokenize = ${tokenizerOf(db)}, detail = none);
     CREATE VIRTUAL TABLE words_read USING fts5vocab(words, instance);
   `);
-  const dataVersion = dataVersionOf(db);
   const largestId = db.prepare<[], number | null>('SELECT max(id) FROM members').pluck();
   const terms = db.prepare<[], [term: string, members: number]>(`SELECT term, doc FROM temp.search_terms_${made}`).raw();
   // Each word's members, as their keys in rising order.
@@ -92,7 +81,6 @@ export function prefixSets(db: Db) {
     sizes.set(set, known);
     return known;
   };
-  let version = -1;
   /** How many members the directory held when the common prefixes were chosen, and how many a common one starts a word of. */
   let builtFor = 0;
   let least = 1;
@@ -154,7 +142,6 @@ export function prefixSets(db: Db) {
 
   function build(names: NameOrder) {
     changed.clear();
-    version = dataVersion();
     builtFor = Math.max(names.size, 16);
     // Counted over words, so a member with two words of one prefix counts twice: a set too many at most.
     const counts = new Map<string, number>();
@@ -186,8 +173,8 @@ export function prefixSets(db: Db) {
 
   /** Reads the waiting changed members again; false while more are waiting. */
   function follow(names: NameOrder): boolean {
-    // Another connection wrote, or the directory has more than doubled since the sets were chosen.
-    if (dataVersion() !== version || names.size > 2 * builtFor) build(names);
+    // The directory has more than doubled since the sets were chosen.
+    if (names.size > 2 * builtFor) build(names);
     if (changed.size === 0) return true;
     // After a bulk load, reading every member again costs less than following each.
     if (changed.size > Math.max(CHANGES_PER_SEARCH, names.size / 4)) {
@@ -241,6 +228,10 @@ export function prefixSets(db: Db) {
 
   return {
     build,
+    /** Notes members changed, read again before the next searches. */
+    changed(ids: readonly number[]): void {
+      for (const id of ids) changed.add(id);
+    },
     /**
      * Ids of the first `limit` directory members, by name, matching every term
      * of the index query `match`, or null where the index should answer: a

@@ -2,8 +2,7 @@ import type { FamilyMemberRow } from '../db/repositories/family-members';
 import type { NewMember } from '../db/repositories/members';
 import { dayFrom, sameDayYearsAgo } from './calendar';
 import {
-  AREAS, CHILD_RELATIONS, CITIES, DEVANAGARI_FEMALE, DEVANAGARI_MALE, DEVANAGARI_SURNAMES, DEVANAGARI_TOWNS,
-  FEMALE_NAMES, MALE_NAMES, NATIVE_TOWNS, STREETS, SURNAMES,
+  AREAS, CHILD_RELATIONS, CITIES, FEMALE_NAMES, INDIC_NAMES, MALE_NAMES, NATIVE_TOWNS, STREETS, SURNAMES,
 } from './names';
 import { demoPictureName, type DemoPicture } from './pictures';
 import type { Random } from './random';
@@ -40,7 +39,8 @@ interface Person {
   last: string;
   age: number;
   married: boolean;
-  devanagari: boolean;
+  /** The script the household's names are written in. */
+  script: Script;
   belongsTo: string;
 }
 
@@ -73,28 +73,34 @@ function spreadDates(people: Person[]): { dob: number[]; doa: (number | null)[] 
 /** The member every demonstration signs in as. */
 const DEMO_PERSON: Person = {
   k: 0, gender: 'Male', first: 'Aarav', middle: 'Mohan', last: 'Kulkarni', age: 42, married: true,
-  devanagari: false, belongsTo: 'Aarav Kulkarni',
+  script: 'latin', belongsTo: 'Aarav Kulkarni',
 };
 
-const firstNames = (gender: Gender, devanagari: boolean) =>
-  devanagari ? (gender === 'Male' ? DEVANAGARI_MALE : DEVANAGARI_FEMALE) : gender === 'Male' ? MALE_NAMES : FEMALE_NAMES;
+type Script = 'latin' | keyof typeof INDIC_NAMES;
+
+const firstNames = (gender: Gender, script: Script) =>
+  script === 'latin' ? (gender === 'Male' ? MALE_NAMES : FEMALE_NAMES) : INDIC_NAMES[script][gender === 'Male' ? 'male' : 'female'];
+
+/** About one member in sixteen has a name in Devanagari and one in thirty in Gujarati: households of one or two. */
+const scriptOf = (household: number): Script =>
+  household % 25 === 7 || household % 25 === 16 ? 'devanagari' : household % 25 === 12 ? 'gujarati' : 'latin';
 
 /** Members come in households of one to three who share a surname and a family head. */
 function makePeople(count: number, random: Random): Person[] {
   const people: Person[] = count > 0 ? [DEMO_PERSON] : [];
-  while (people.length < count) {
-    const devanagari = people.length % 25 === 7;
-    const last = random.pick(devanagari ? DEVANAGARI_SURNAMES : SURNAMES);
-    const size = devanagari ? 1 : random.int(1, 3);
+  for (let household = 0; people.length < count; household += 1) {
+    const script = scriptOf(household);
+    const last = random.pick(script === 'latin' ? SURNAMES : INDIC_NAMES[script].surnames);
+    const size = script === 'latin' ? random.int(1, 3) : random.int(1, 2);
     let belongsTo = '';
     for (let i = 0; i < size && people.length < count; i++) {
       const gender: Gender = random.chance(0.6) ? 'Male' : 'Female';
-      const first = random.pick(firstNames(gender, devanagari));
+      const first = random.pick(firstNames(gender, script));
       const age = random.int(22, 78);
       belongsTo ||= `${first} ${last}`;
       people.push({
-        k: people.length, gender, first, middle: random.pick(firstNames('Male', devanagari)), last, age,
-        married: age >= 26 && random.chance(0.8), devanagari, belongsTo,
+        k: people.length, gender, first, middle: random.pick(firstNames('Male', script)), last, age,
+        married: age >= 26 && random.chance(0.8), script, belongsTo,
       });
     }
   }
@@ -130,11 +136,11 @@ function familyOf(p: Person, home: NewMember, random: Random, nextPicture: () =>
   if (!p.married) return p.age < 35 ? [relative(p.middle, 'Father', 'Male', p.age + random.int(24, 32))] : [];
   const spouse: Gender = p.gender === 'Male' ? 'Female' : 'Male';
   const family = [
-    relative(random.pick(firstNames(spouse, p.devanagari)), spouse === 'Female' ? 'Wife' : 'Husband', spouse, p.age + random.int(-4, 3)),
+    relative(random.pick(firstNames(spouse, p.script)), spouse === 'Female' ? 'Wife' : 'Husband', spouse, p.age + random.int(-4, 3)),
   ];
   for (let c = random.int(p.k === 0 ? 2 : 0, 2); c > 0 && p.age > 27; c--) {
     const child: Gender = random.chance(0.5) ? 'Male' : 'Female';
-    family.push(relative(random.pick(firstNames(child, p.devanagari)), CHILD_RELATIONS[child], child, p.age - random.int(24, 30)));
+    family.push(relative(random.pick(firstNames(child, p.script)), CHILD_RELATIONS[child], child, p.age - random.int(24, 30)));
   }
   return family;
 }
@@ -143,8 +149,8 @@ function memberOf(p: Person, dates: { dob: string; doa: string }, random: Random
   const place = random.pick(CITIES);
   const office = random.chance(0.8) ? place : random.pick(CITIES);
   const business = p.k % 10 === 9 ? null : businesses[(p.k * 7) % businesses.length];
-  const company = business ? `${p.devanagari ? random.pick(SURNAMES) : p.last} ${business.suffix}` : '';
-  const town = random.pick(p.devanagari ? DEVANAGARI_TOWNS : NATIVE_TOWNS);
+  const company = business ? `${p.script === 'latin' ? p.last : random.pick(SURNAMES)} ${business.suffix}` : '';
+  const town = random.pick(p.script === 'latin' ? NATIVE_TOWNS : INDIC_NAMES[p.script].towns);
   const pincode = (pin: string) => `${pin}${String(random.int(1, 99)).padStart(3, '0')}`;
   return {
     first_name: p.first,
@@ -152,7 +158,7 @@ function memberOf(p: Person, dates: { dob: string; doa: string }, random: Random
     last_name: p.last,
     gender: p.gender,
     mobile: memberMobile(p.k),
-    email: p.devanagari ? `member${p.k + 1}@example.com` : `${slug(p.first)}.${slug(p.last)}${p.k + 1}@example.com`,
+    email: p.script !== 'latin' ? `member${p.k + 1}@example.com` : `${slug(p.first)}.${slug(p.last)}${p.k + 1}@example.com`,
     ...dates,
     residence_address: `${random.int(1, 250)}, ${random.pick(STREETS)}`,
     residence_area: random.pick(AREAS),

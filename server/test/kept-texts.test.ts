@@ -6,7 +6,6 @@ import { test, type TestContext } from 'node:test';
 import { openDatabase } from '../db/database';
 import { keptTexts } from '../db/kept-texts';
 import { memberRecordJson } from '../db/member-record-sql';
-import { recordRenderers } from '../db/record-renderers';
 import { createRepositories } from '../db/repositories';
 import { membersRepository } from '../db/repositories/members';
 import { asColumns, PRIVACY_GROUPS, PRIVACY_LEVELS, seenBy, type Privacy, type PrivacyColumns, type Viewing } from '../privacy/visibility';
@@ -81,89 +80,58 @@ function fileDatabase(t: TestContext) {
   return join(folder, 'members.db');
 }
 
-for (const threads of [0, 2]) {
-  test(`answers put together from kept texts equal a fresh rendering through saves, photo and privacy changes and evictions (${threads === 0 ? 'rendered on the service\'s thread' : 'rendered on threads'})`, async (t) => {
-    const db = openDatabase(threads === 0 ? ':memory:' : fileDatabase(t));
-    const renderers = threads === 0 ? null : recordRenderers(db.name, threads);
-    t.after(async () => {
-      await renderers?.stop();
-      db.close();
-    });
-    const adding = membersRepository(db);
-    let seed = 1;
-    const random = (below: number) => Math.floor(((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32) * below);
-    const pick = <T>(items: readonly T[]) => items[random(items.length)];
-    const privacy = (): Privacy => Object.fromEntries(PRIVACY_GROUPS.map((group) => [group, pick(PRIVACY_LEVELS)])) as Privacy;
-    const details = (n: number) => ({
-      first_name: pick(['Tara', 'Élodie', 'Ravi "Ron"', 'Zoë']), last_name: `Name${n}`, mobile: String(9100000000 + n),
-      email: `m${n}@example.com`, residence_address: `${n} Lake\\Lane`, residence_pincode: '411038', company_phone: '020',
-    });
-    const ids = Array.from({ length: 30 }, (_, n) =>
-      adding.insert(memberFixture({ ...details(n), user_pic: n % 3 === 0 ? '' : `p${n}.jpg`, ...asColumns(privacy()) })));
-    // A budget of a few records, some made before the first ask: most asks find some texts let go.
-    const members = membersRepository(db, { keptBytes: 6000, renderers });
-    const change = (id: number, step: number) => {
-      const which = random(4);
-      if (which === 0) members.update(id, { ...memberFixture(details(step)), mobile: members.byId(id)!.mobile });
-      else if (which === 1) members.setPicture(id, pick(['', `q${step}.png`]));
-      else if (which === 2) members.setPrivacy(id, privacy());
-    };
-    const answer = async (asked: number[], viewing: Viewing) => Buffer.concat(await members.recordsJson(asked, MEDIA, viewing)).toString();
-    for (let step = 0; step < 400; step++) {
-      const id = pick(ids);
-      change(id, step);
-      const asked = [id, ...Array.from({ length: random(8) }, () => pick(ids))];
-      const viewing = { memberId: pick([id, 0]), committee: random(2) === 0 };
-      // Now and then a member of the answer changes while its texts are being rendered: that
-      // answer may show either, and the answers after it must show the change.
-      const pending = answer(asked, viewing);
-      if (random(4) === 0) {
-        change(pick(asked), step);
-        await pending;
-      } else assert.equal(await pending, freshAnswer(db, asked, viewing), `step ${step}`);
-      assert.equal(await answer(asked, viewing), freshAnswer(db, asked, viewing), `step ${step}, asked again`);
-    }
+test('answers put together from kept texts equal a fresh rendering through saves, photo and privacy changes and evictions', async (t) => {
+  const db = openDatabase(':memory:');
+  t.after(() => db.close());
+  const adding = membersRepository(db);
+  let seed = 1;
+  const random = (below: number) => Math.floor(((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32) * below);
+  const pick = <T>(items: readonly T[]) => items[random(items.length)];
+  const privacy = (): Privacy => Object.fromEntries(PRIVACY_GROUPS.map((group) => [group, pick(PRIVACY_LEVELS)])) as Privacy;
+  const details = (n: number) => ({
+    first_name: pick(['Tara', 'Élodie', 'Ravi "Ron"', 'Zoë']), last_name: `Name${n}`, mobile: String(9100000000 + n),
+    email: `m${n}@example.com`, residence_address: `${n} Lake\\Lane`, residence_pincode: '411038', company_phone: '020',
   });
-}
-
-for (const threads of [0, 2]) {
-  test(`what is kept follows the writes of another connection at once${threads === 0 ? '' : ', rendered on threads'}`, async (t) => {
-    const file = fileDatabase(t);
-    const renderers = threads === 0 ? null : recordRenderers(file, threads);
-    const service = createRepositories(openDatabase(file), { renderers });
-    const other = createRepositories(openDatabase(file));
-    t.after(async () => {
-      await renderers?.stop();
-      [service, other].forEach((repos) => repos.db.close());
-    });
-    const id = service.members.insert(memberFixture({ first_name: 'Before' }));
-    const asMember = { memberId: 0, committee: false };
-    const firstName = async () =>
-      (JSON.parse(Buffer.concat(await service.members.recordsJson([id], MEDIA, asMember)).toString()) as { first_name: string }[])[0].first_name;
-    assert.equal(await firstName(), 'Before');
-    assert.equal(service.committee.isOn(id), false);
-    other.members.update(id, memberFixture({ first_name: 'After', mobile: service.members.byId(id)!.mobile }));
-    other.committee.setRole(id, 'Secretary');
-    assert.equal(await firstName(), 'After');
-    assert.equal(service.committee.isOn(id), true);
-  });
-}
-
-test('records are rendered on the service\'s thread when the rendering threads cannot open the database', async (t) => {
-  const file = fileDatabase(t);
-  const renderers = recordRenderers(join(file, 'missing', 'members.db'), 2);
-  const db = openDatabase(file);
-  t.after(async () => {
-    await renderers.stop();
-    db.close();
-  });
-  const members = membersRepository(db, { renderers });
-  // Added after the start, so that none is kept before it is asked for.
-  const ids = Array.from({ length: 20 }, (_, n) => members.insert(memberFixture({ first_name: `Asha${n}`, mobile: String(9200000000 + n) })));
-  const asMember = { memberId: 0, committee: false };
-  // Each member asked for once, none kept yet: while the threads start and fail, and after.
-  for (const id of ids) {
-    assert.equal(Buffer.concat(await members.recordsJson([id], MEDIA, asMember)).toString(), freshAnswer(db, [id], asMember));
-    await new Promise((wake) => setTimeout(wake, 10));
+  const ids = Array.from({ length: 30 }, (_, n) =>
+    adding.insert(memberFixture({ ...details(n), user_pic: n % 3 === 0 ? '' : `p${n}.jpg`, ...asColumns(privacy()) })));
+  // A budget of a few records, some made before the first ask: most asks find some texts let go.
+  const members = membersRepository(db, { keptBytes: 6000 });
+  const change = (id: number, step: number) => {
+    const which = random(4);
+    if (which === 0) members.update(id, { ...memberFixture(details(step)), mobile: members.byId(id)!.mobile });
+    else if (which === 1) members.setPicture(id, pick(['', `q${step}.png`]));
+    else if (which === 2) members.setPrivacy(id, privacy());
+  };
+  const answer = async (asked: number[], viewing: Viewing) => Buffer.concat(await members.recordsJson(asked, MEDIA, viewing)).toString();
+  for (let step = 0; step < 400; step++) {
+    const id = pick(ids);
+    change(id, step);
+    const asked = [id, ...Array.from({ length: random(8) }, () => pick(ids))];
+    const viewing = { memberId: pick([id, 0]), committee: random(2) === 0 };
+    // Now and then a member of the answer changes while its texts are being rendered: that
+    // answer may show either, and the answers after it must show the change.
+    const pending = answer(asked, viewing);
+    if (random(4) === 0) {
+      change(pick(asked), step);
+      await pending;
+    } else assert.equal(await pending, freshAnswer(db, asked, viewing), `step ${step}`);
+    assert.equal(await answer(asked, viewing), freshAnswer(db, asked, viewing), `step ${step}, asked again`);
   }
+});
+
+test('what is kept follows the writes of another connection at once', async (t) => {
+  const file = fileDatabase(t);
+  const service = createRepositories(openDatabase(file));
+  const other = createRepositories(openDatabase(file));
+  t.after(() => [service, other].forEach((repos) => repos.db.close()));
+  const id = service.members.insert(memberFixture({ first_name: 'Before' }));
+  const asMember = { memberId: 0, committee: false };
+  const firstName = async () =>
+    (JSON.parse(Buffer.concat(await service.members.recordsJson([id], MEDIA, asMember)).toString()) as { first_name: string }[])[0].first_name;
+  assert.equal(await firstName(), 'Before');
+  assert.equal(service.committee.isOn(id), false);
+  other.members.update(id, memberFixture({ first_name: 'After', mobile: service.members.byId(id)!.mobile }));
+  other.committee.setRole(id, 'Secretary');
+  assert.equal(await firstName(), 'After');
+  assert.equal(service.committee.isOn(id), true);
 });

@@ -274,7 +274,7 @@ test('a database from before the longer prefix tables keeps its members, searche
   migrations.slice(0, 8).forEach((sql) => before.exec(sql));
   before.pragma('user_version = 8');
   // Today's repositories read columns that later migrations add: the older database is filled and searched directly.
-  const olderKeys = nameKeys(before, () => undefined);
+  const olderKeys = nameKeys(before);
   const insertOlder = before.prepare(
     'INSERT INTO members (first_name, last_name, residence_city, mobile, name_key) VALUES (@first_name, @last_name, @residence_city, @mobile, @name_key)',
   );

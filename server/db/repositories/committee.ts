@@ -1,5 +1,4 @@
 import { memberRecordJson } from '../member-record-sql';
-import { dataVersionOf } from '../data-version';
 import type { Db } from '../database';
 import { seenBy, type PrivacyColumns, type Viewing } from '../../privacy/visibility';
 
@@ -20,25 +19,10 @@ export function committeeRepository(db: Db) {
      ON CONFLICT (member_id) DO UPDATE SET role = excluded.role`,
   );
   const remove = db.prepare('DELETE FROM committee WHERE member_id = ?');
-  const memberIds = db.prepare<[], number>('SELECT member_id FROM committee').pluck();
-  // Who is on the committee, asked on every directory request: kept, and read afresh after
-  // a change here or by another connection. Read inside a transaction it may be rolled back: used once.
-  const dataVersion = dataVersionOf(db);
-  let onCommittee: Set<number> | null = null;
-  let readAt = -1;
-  const committeeIds = (): Set<number> => {
-    const version = dataVersion();
-    if (onCommittee !== null && version === readAt) return onCommittee;
-    const read = new Set(memberIds.all());
-    if (db.inTransaction) return read;
-    onCommittee = read;
-    readAt = version;
-    return read;
-  };
+  const isOn = db.prepare<[number], number>('SELECT 1 FROM committee WHERE member_id = ?').pluck();
   return {
     insert(memberId: number, role: string, position: number): void {
       insert.run(memberId, role, position);
-      onCommittee = null;
     },
     /** The member's committee role, '' when not on the committee. */
     roleOf: (memberId: number) => roleOf.get(memberId) ?? '',
@@ -46,12 +30,11 @@ export function committeeRepository(db: Db) {
     setRole(memberId: number, role: string): void {
       if (role === '') remove.run(memberId);
       else setRole.run({ member: memberId, role });
-      onCommittee = null;
     },
     /** The committee's MemberRecords with their roles, as the viewer may see them. */
     records: (mediaBase: string, viewing: Viewing) =>
       records.all({ media: mediaBase }).map((row) => seenBy(JSON.parse(row.record) as Record<string, unknown>, row, viewing)),
     /** Whether the member has a committee role. */
-    isOn: (memberId: number) => committeeIds().has(memberId),
+    isOn: (memberId: number) => isOn.get(memberId) !== undefined,
   };
 }

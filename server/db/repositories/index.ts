@@ -7,7 +7,6 @@ import { eventsRepository } from './events';
 import { familyMembersRepository } from './family-members';
 import { memberChangesRepository } from './member-changes';
 import { membersRepository } from './members';
-import type { RecordRenderers } from '../record-renderers';
 import { momentsRepository } from './moments';
 import { newsRepository } from './news';
 import { notificationsRepository } from './notifications';
@@ -22,12 +21,12 @@ import { unknownDeviceGuessesRepository } from './unknown-device-guesses';
 import { wishesRepository } from './wishes';
 
 /** One repository per table (and one over the picture columns of all); every SQL statement of the service lives in these. */
-export function createRepositories(db: Db, { renderers = null }: { renderers?: RecordRenderers | null } = {}) {
+export function createRepositories(db: Db) {
   return {
     db,
     categories: categoriesRepository(db),
     subcategories: subcategoriesRepository(db),
-    members: membersRepository(db, { renderers }),
+    members: membersRepository(db),
     memberChanges: memberChangesRepository(db),
     familyMembers: familyMembersRepository(db),
     committee: committeeRepository(db),

@@ -1,15 +1,15 @@
-import type { Statement } from 'better-sqlite3';
 import { KEPT_RECORDS_SQL, keptOf, type KeptRecordRow } from '../member-record-sql';
 import { NameOrder, type OrderRow } from '../../search/name-order';
-import { dataVersionOf, oneVersion } from '../data-version';
 import { prefixSets } from '../../search/prefix-sets';
+import { nameTiers } from '../name-tiers';
+import { firstKeys } from '../first-keys';
 import type { Db } from '../database';
+import { memberFeed } from '../member-feed';
 import {
   asColumns, OPEN_PRIVACY, PRIVACY_COLUMN_NAMES, viewerOf, type Privacy, type PrivacyColumns, type Viewing,
 } from '../../privacy/visibility';
 import { BY_NAME, nameKeys } from './name-keys';
 import { keptTexts, sameForAll, type Kept } from '../kept-texts';
-import type { RecordRenderers } from '../record-renderers';
 
 /** The member's own details, as the profile form sends them back. */
 export const PROFILE_TEXT_FIELDS = [
@@ -74,71 +74,25 @@ function recordsAnswer(ids: number[], textOf: (id: number, at: number) => Kept<B
 /** Members read at a time when the name order is read afresh. */
 const ORDER_SLICE = 10_000;
 
-/** Pairs of a member and the name key it should hold (null: no longer there) beyond which a rebuild is cheaper than checking. */
-const MAX_UNCONFIRMED = 50_000;
+/** Changed members read at once beyond which reading the name order afresh costs less than following each (at least). */
+const MOST_FOLLOWED = 1000;
 
 interface MembersOptions {
   /** Bytes of rendered records kept. */
   keptBytes?: number;
-  /** Threads that render the records not kept, off the event loop (none: rendered here). */
-  renderers?: RecordRenderers | null;
 }
 
-export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = null }: MembersOptions = {}) {
-  // The name order is held in memory and follows each change made here by a
-  // change of its own, in the same transaction. It is read afresh only when
-  // another connection wrote (data_version) or a write of ours failed. The
-  // MemberRecord texts are kept beside it, within a budget of bytes, a member's
-  // dropped when they change; they hold the name of the photo's small copy, and
-  // each answer adds its own address to it.
-  let order: NameOrder | null = null;
-  let orderVersion = -1;
+export function membersRepository(db: Db, { keptBytes = KEPT_BYTES }: MembersOptions = {}) {
+  // The name order and the MemberRecord texts are held in memory, the texts within a budget
+  // of bytes; they hold the name of the photo's small copy, and each answer adds its own
+  // address to it. Both follow the feed of changed members before each read, whoever wrote.
+  const feed = memberFeed(db);
   const texts = keptTexts(keptBytes);
-  // Members whose texts are being rendered on a thread, and how many times; those changed
-  // meanwhile, and the clearings of all, whose texts are then used for the answer but not kept.
-  const rendering = new Map<number, number>();
-  const changedWhileRendering = new Set<number>();
-  let clearings = 0;
-  const forget = (id: number) => {
-    texts.forget(id);
-    if (rendering.has(id)) changedWhileRendering.add(id);
-  };
-  // What changes made inside a caller's transaction left in the order: that
-  // transaction may yet be rolled back, so they are checked before the next read.
-  let unconfirmed: [id: number, key: number | null][] = [];
-  // How many members of each unsettled import the order counts among the deactivated; the
-  // imports changed inside a caller's transaction are checked by these counts, not member by member.
-  let staged = new Map<number, number>();
-  let unconfirmedImports = new Set<number>();
-  let confirming = false;
-  const noteStaged = (batch: number, change: number) => {
-    const count = (staged.get(batch) ?? 0) + change;
-    if (count === 0) staged.delete(batch);
-    else staged.set(batch, count);
-    if (confirming) unconfirmedImports.add(batch);
-  };
-  const noteChanged = (id: number, key: number | null) => {
-    if (!confirming) return;
-    if (unconfirmed.length >= MAX_UNCONFIRMED) order = null;
-    else unconfirmed.push([id, key]);
-  };
-
-  // The key a member being renamed holds in the order while its new one is worked out (null: none).
-  let renaming: number | null = null;
-  const keys = nameKeys(db, (from, to) => {
-    // A stretch spread across the renamed member's old key would leave it out of order among
-    // the moved ones: it leaves the order first.
-    if (renaming !== null && Math.min(from[0], to[0]) <= renaming && renaming <= Math.max(from.at(-1)!, to.at(-1)!)) {
-      order?.hide(renaming);
-      renaming = null;
-    }
-    for (const [id, key] of order?.moveKeys(from, to) ?? []) noteChanged(id, key);
-  });
+  const keys = nameKeys(db);
   const insert = db.prepare(
     `INSERT INTO members (${[...STORED, ...SETTINGS].join(', ')}, name_key, active, import_batch)
      VALUES (${[...STORED, ...SETTINGS, 'name_key', 'active', 'import_batch'].map((f) => '@' + f).join(', ')})`,
   );
-  const importedOf = db.prepare<[number], [id: number, nameKey: number]>('SELECT id, name_key FROM members WHERE import_batch = ?').raw();
   const settleImport = db.prepare('UPDATE members SET active = 1, import_batch = NULL WHERE import_batch = ?');
   const dropImported = db.prepare('DELETE FROM members WHERE id = ? AND import_batch = ?');
   const unsettled = db.prepare('DELETE FROM members WHERE import_batch IS NOT NULL');
@@ -146,9 +100,9 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
     `UPDATE members SET ${[...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id', 'name_key'].map((f) => `${f} = @${f}`).join(', ')}
      WHERE id = @id`,
   );
-  const placeOf = db.prepare<[number], [nameKey: number, active: number]>('SELECT name_key, active FROM members WHERE id = ?').raw();
+  const keyOf = db.prepare<[number], number>('SELECT name_key FROM members WHERE id = ?').pluck();
   const setPicture = db.prepare('UPDATE members SET user_pic = ? WHERE id = ?');
-  const setActive = db.prepare('UPDATE members SET active = ? WHERE id = ?');
+  const setActive = db.prepare('UPDATE members SET active = ? WHERE id = ? AND active <> ?');
   const byId = db.prepare<[number], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const byMobile = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`);
   // Made by SQLite: rendering them here cost twice as much, the variants of those who hide something most.
@@ -157,6 +111,7 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
     .prepare<[number, number], [id: number, nameKey: number]>('SELECT id, name_key FROM members WHERE name_key > ? ORDER BY name_key LIMIT ?')
     .raw();
   const deactivated = db.prepare<[], number>('SELECT id FROM members WHERE active = 0').pluck();
+  const orderRowsOf = db.prepare<[string], OrderRow>('SELECT id, name_key, active FROM members WHERE id IN (SELECT value FROM json_each(?))').raw();
   /** Every member in name-key order, read in slices: a million rows at once would take hundreds of MB at the start. */
   function* ordered(): Generator<OrderRow> {
     const left = new Set(deactivated.all());
@@ -167,32 +122,12 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
       after = slice[slice.length - 1][1];
     }
   }
-  const stagedOf = db
-    .prepare<[], [batch: number, count: number]>('SELECT import_batch, count(*) FROM members WHERE import_batch IS NOT NULL GROUP BY import_batch')
-    .raw();
-  // Of pairs [batch, count], how many the table does not hold.
-  const stagedDiffering = db.prepare<[string], number>(
-    `SELECT count(*) FROM json_each(?) AS j
-     WHERE (SELECT count(*) FROM members WHERE import_batch = json_extract(j.value, '$[0]')) <> json_extract(j.value, '$[1]')`,
-  ).pluck();
-  const holding = db.prepare<[string], number>(
-    `SELECT count(*) FROM json_each(?) AS j LEFT JOIN members AS m ON m.id = json_extract(j.value, '$[0]')
-     WHERE m.name_key IS json_extract(j.value, '$[1]')`,
-  ).pluck();
-  // The first `count` matches by name key, as one text (null: none): much cheaper than a row
-  // each. With the count written into the statement the index stops sooner than with a bound one.
-  const matchingFirst = new Map<number, Statement<[string], string | null>>();
-  const matching = (match: string, count: number) => {
-    let statement = matchingFirst.get(count);
-    if (!statement) {
-      if (matchingFirst.size >= 8) matchingFirst.clear();
-      statement = db.prepare<[string], string | null>(
-        `SELECT group_concat(rowid) FROM (SELECT rowid FROM members_search WHERE members_search MATCH ? ORDER BY rowid LIMIT ${Math.trunc(count)})`,
-      ).pluck();
-      matchingFirst.set(count, statement);
-    }
-    return statement.get(match) ?? '';
-  };
+  // In one read, so that the order is the directory as it was at the place taken in the feed.
+  const readOrder = db.transaction((): NameOrder => {
+    feed.skip();
+    return new NameOrder(ordered());
+  });
+  const matching = firstKeys(db, 'members_search');
   // Numbers hidden from members but not from the committee, which the search index leaves out.
   const committeeNumbers = db.prepare<{ number: string }, number>(
     `SELECT name_key FROM members INDEXED BY members_committee_mobiles
@@ -202,7 +137,10 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
     `UPDATE members SET ${SETTINGS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
   );
   const count = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
-  const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
+  const optimizeSearch = [
+    db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')"),
+    db.prepare("INSERT INTO members_names(members_names) VALUES ('optimize')"),
+  ];
   const bySubcategory = db.prepare<[number], MemberRow>(
     `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? AND active = 1 ORDER BY company COLLATE NOCASE, id`,
   );
@@ -217,40 +155,37 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
     ),
   };
 
-  const dataVersion = dataVersionOf(db);
-  const currentOrder = (): NameOrder => {
-    const version = dataVersion();
-    if (version !== orderVersion) order = null;
-    if (unconfirmed.length > 0 && !db.inTransaction) {
-      // A member changed twice (two saves with no read between) is checked at its last key, and
-      // the order must hold it at none of the earlier ones, which a rolled-back change may have left.
-      const last = new Map(unconfirmed);
-      const stale = unconfirmed.some(([id, key]) => key !== null && key !== last.get(id) && order?.holds(id, key));
-      if (stale || holding.get(JSON.stringify([...last])) !== last.size) order = null;
-      unconfirmed = [];
-    }
-    if (unconfirmedImports.size > 0 && !db.inTransaction) {
-      // A slice rolled back holds fewer members than counted; a settling rolled back, more than none.
-      const counts = [...unconfirmedImports].map((batch) => [batch, staged.get(batch) ?? 0]);
-      if (stagedDiffering.get(JSON.stringify(counts)) !== 0) order = null;
-      unconfirmedImports = new Set();
-    }
-    if (order !== null) return order;
-    const built = new NameOrder(ordered());
-    // Read inside a caller's transaction it may hold what is rolled back: used once, not kept.
-    if (db.inTransaction) return built;
-    order = built;
-    orderVersion = version;
-    texts.clear();
-    clearings += 1;
-    unconfirmed = [];
-    staged = new Map(stagedOf.all());
-    unconfirmedImports = new Set();
-    return built;
-  };
   // Ready before the first request.
+  let order = readOrder();
   const prefixes = prefixSets(db);
-  prefixes.build(currentOrder());
+  const otherSpellings = nameTiers(db);
+  prefixes.build(order);
+  // The feed and the changed members in one read, so that both see the same state; false
+  // when the feed no longer reaches back to the last read, or is too long to follow.
+  const catchUp = db.transaction((): boolean => {
+    const changed = feed.changed(Math.max(MOST_FOLLOWED, order.size / 4));
+    if (changed === null) return false;
+    if (changed.length === 0) return true;
+    order.follow(changed, orderRowsOf.all(JSON.stringify(changed)));
+    prefixes.changed(changed);
+    for (const id of changed) texts.forget(id);
+    return true;
+  });
+  /**
+   * Brings the order and the texts up to the feed. False inside a transaction that wrote
+   * members: it may yet be rolled back, so its reads use nothing kept and keep nothing.
+   */
+  const follow = (): boolean => {
+    if (db.inTransaction) return feed.settled();
+    if (!catchUp()) {
+      order = readOrder();
+      prefixes.build(order);
+      texts.clear();
+    }
+    return true;
+  };
+  // Read for the transaction alone, its place in the feed left where it was.
+  const names = () => (follow() ? order : new NameOrder(ordered()));
 
   /** Renders the members' texts, handing each to `keep`. */
   const renderTexts = (ids: number[], keep: (id: number, text: Kept<string>) => void) => {
@@ -259,41 +194,16 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
   // The directory's texts are made before the first request too, half the budget's worth (at
   // 100,000 members, all): made on the first asks instead, they cost a broad search several times its kept answer.
   for (let from = 0; texts.bytes < keptBytes / 2; from += 1000) {
-    const page = currentOrder().page(from, 1000);
+    const page = order.page(from, 1000);
     if (page.length === 0) break;
     renderTexts(page, texts.keepAhead);
   }
 
-  /** A write and the order's change with it, in one immediate transaction; a write that fails leaves the order to be read afresh. */
-  const changing = <A extends unknown[], R>(write: (...args: A) => R) => {
-    const run = db.transaction(write).immediate;
-    return (...args: A): R => {
-      const outer = confirming;
-      confirming ||= db.inTransaction;
-      try {
-        return run(...args);
-      } catch (error) {
-        order = null;
-        throw error;
-      } finally {
-        confirming = outer;
-      }
-    };
-  };
-
-  // The name key is worked out from the neighbours read in the same transaction.
-  const add = changing((member: NewMember, batch: number | null): number => {
-    const key = keys.forNew(member);
-    const active = batch === null;
-    const row = { ...asColumns(OPEN_PRIVACY), ...member, name_key: key, active: active ? 1 : 0, import_batch: batch };
-    const id = Number(insert.run(row).lastInsertRowid);
-    // Many added inside a caller's transaction (a seeding) cost less read afresh once after it.
-    if (active && confirming) order = null;
-    else if (active) order?.show(id, key);
-    else if (order !== null) order.deactivated += 1;
-    if (batch === null) noteChanged(id, key);
-    else noteStaged(batch, 1);
-    return id;
+  // Each write in an immediate transaction: the name key is worked out from the neighbours read in it.
+  const writing = <A extends unknown[], R>(write: (...args: A) => R) => db.transaction(write).immediate;
+  const add = writing((member: NewMember, batch: number | null): number => {
+    const row = { ...asColumns(OPEN_PRIVACY), ...member, name_key: keys.forNew(member), active: batch === null ? 1 : 0, import_batch: batch };
+    return Number(insert.run(row).lastInsertRowid);
   });
 
   return {
@@ -303,138 +213,58 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
      * until settleImport shows the batch's members all at once.
      */
     insertImported: (member: NewMember, batch: number) => add(member, batch),
-    settleImport: changing((batch: number): void => {
-      const settled = importedOf.all(batch);
-      settleImport.run(batch);
-      if (order !== null) {
-        order.showAll(settled);
-        order.deactivated -= settled.length;
-      }
-      noteStaged(batch, -settled.length);
-    }),
+    settleImport: writing((batch: number): void => void settleImport.run(batch)),
     /** Removes a member of an import that did not finish. */
-    dropImported: changing((id: number, batch: number): void => {
-      if (dropImported.run(id, batch).changes === 0) return;
-      if (order !== null) order.deactivated -= 1;
-      noteStaged(batch, -1);
-    }),
+    dropImported: writing((id: number, batch: number): void => void dropImported.run(id, batch)),
     /** Removes the members of imports that a stop of the service cut short. */
-    dropUnsettledImports: changing((): void => {
-      const dropped = unsettled.run().changes;
-      if (order !== null) order.deactivated -= dropped;
-      staged = new Map();
-      if (dropped > 0 && confirming) order = null;
+    dropUnsettledImports: writing((): void => void unsettled.run()),
+    update: writing((id: number, profile: Profile): void => {
+      const key = keyOf.get(id);
+      if (key !== undefined) update.run({ ...profile, id, name_key: keys.forRenamed(id, key, profile) });
     }),
-    update: changing((id: number, profile: Profile): void => {
-      const place = placeOf.get(id);
-      if (place === undefined) return;
-      const [key, active] = place;
-      renaming = active === 1 ? key : null;
-      let renamed: number;
-      // Still at its old key in the order, unless a spreading took it out.
-      let inPlace: boolean;
-      try {
-        renamed = keys.forRenamed(id, key, profile);
-        inPlace = renaming !== null;
-      } finally {
-        renaming = null;
-      }
-      update.run({ ...profile, id, name_key: renamed });
-      forget(id);
-      if (active === 1 && renamed !== key) {
-        if (inPlace) order?.move(key, renamed);
-        else order?.show(id, renamed);
-      }
-      noteChanged(id, renamed);
-    }),
-    setPicture: changing((id: number, name: string): void => {
-      setPicture.run(name, id);
-      forget(id);
-    }),
-    setPrivacy: changing((id: number, privacy: Privacy): void => {
-      setPrivacy.run({ id, ...asColumns(privacy) });
-      forget(id);
-    }),
-    setActive: changing((id: number, active: boolean): void => {
-      const place = placeOf.get(id);
-      if (place === undefined || (place[1] === 1) === active) return;
-      setActive.run(active ? 1 : 0, id);
-      if (order !== null) {
-        if (active) order.show(id, place[0]);
-        else order.hide(place[0]);
-        order.deactivated += active ? -1 : 1;
-      }
-      noteChanged(id, place[0]);
-    }),
-    /** Merges the search index into one segment; worth it after a bulk load, which leaves it in many. */
-    optimizeSearch: () => void optimizeSearch.run(),
+    setPicture: writing((id: number, name: string): void => void setPicture.run(name, id)),
+    setPrivacy: writing((id: number, privacy: Privacy): void => void setPrivacy.run({ id, ...asColumns(privacy) })),
+    setActive: writing((id: number, active: boolean): void => void setActive.run(Number(active), id, Number(active))),
+    /** Merges the search indexes into one segment each; worth it after a bulk load, which leaves them in many. */
+    optimizeSearch: () => optimizeSearch.forEach((statement) => statement.run()),
     byId: (id: number) => byId.get(id),
     byMobile: (mobile: string) => byMobile.get(mobile),
     count: () => count.get() ?? 0,
     /** Ids of one page of the directory, by name. */
-    pageIds: (offset: number, limit: number) => currentOrder().page(offset, limit),
+    pageIds: (offset: number, limit: number) => names().page(offset, limit),
     /**
      * Ids of the members matching a search-index query, the first `limit` by name;
      * with `committeeNumber`, also those whose number, hidden from members but not
      * from the committee, starts with it.
      */
-    // The name order and the search's sets both check the data version: read once, for both.
-    searchIds: (match: string, limit: number, committeeNumber: string | null = null): number[] => oneVersion(() => {
-      const names = currentOrder();
-      const fromSets = committeeNumber === null ? prefixes.firstMatching(match, limit, names) : null;
+    searchIds(match: string, limit: number, committeeNumber: string | null = null): number[] {
+      const directory = names();
+      const fromSets = committeeNumber === null ? prefixes.firstMatching(match, limit, directory) : null;
       if (fromSets !== null) return fromSets;
       // The index holds deactivated members too: asking for as many more as there are keeps this one query.
-      const found = matching(match, limit + names.deactivated);
+      const found = matching(match, limit + directory.deactivated);
       const more = committeeNumber === null ? [] : committeeNumbers.all({ number: committeeNumber });
-      if (more.length === 0) return names.firstMatching(found, limit);
+      if (more.length === 0) return directory.firstMatching(found, limit);
       const keys = [...(found === '' ? [] : found.split(',').map(Number)), ...more].sort((a, b) => a - b);
-      return names.firstMatching(keys.join(','), limit);
-    }),
+      return directory.firstMatching(keys.join(','), limit);
+    },
+    /** After `found`, the members whose names match `text` in another script, spelled another way or with slips, up to `limit` in all. */
+    otherSpellingIds(text: string, found: number[], limit: number): number[] {
+      const directory = names();
+      return otherSpellings.after(text, found, limit, (keys, count) => directory.firstMatching(keys, count), directory.deactivated);
+    },
     /**
      * The members' MemberRecords as the pieces of one JSON array (UTF-8), in the order of `ids`,
      * pictures under `mediaBase`, with what each member hides from the viewer left empty.
      */
-    recordsJson(ids: number[], mediaBase: string, viewing: Viewing): Buffer[] | Promise<Buffer[]> {
-      currentOrder();
+    recordsJson(ids: number[], mediaBase: string, viewing: Viewing): Buffer[] {
+      // Texts not to be kept go into a store of their own, dropped with the answer.
+      const into = follow() ? texts : keptTexts(Infinity);
       // Held here: keeping the texts of those missing may let go of those found.
-      const found = texts.getAll(ids);
-      const missing = ids.filter((_id, at) => found[at] === undefined);
-      const answer = (made: Map<number, Kept<Buffer>>) => recordsAnswer(ids, (id, at) => found[at] ?? made.get(id), mediaBase, viewing);
-      const renderHere = () => {
-        const made = new Map<number, Kept<Buffer>>();
-        renderTexts(missing, (id, text) => made.set(id, texts.keep(id, text)));
-        return answer(made);
-      };
-      // Inside a transaction the records may hold what only this connection sees yet.
-      const elsewhere = missing.length === 0 || db.inTransaction ? null : renderers?.render(missing);
-      if (!elsewhere) return missing.length === 0 ? answer(new Map()) : renderHere();
-      const cleared = clearings;
-      for (const id of missing) rendering.set(id, (rendering.get(id) ?? 0) + 1);
-      const done = () => {
-        for (const id of missing) {
-          const left = rendering.get(id)! - 1;
-          if (left > 0) rendering.set(id, left);
-          else {
-            rendering.delete(id);
-            changedWhileRendering.delete(id);
-          }
-        }
-      };
-      return elsewhere.then(
-        (rows) => {
-          const made = new Map<number, Kept<Buffer>>();
-          for (const row of rows) {
-            const [id, text] = [row[0], keptOf(row)];
-            made.set(id, clearings === cleared && !changedWhileRendering.has(id) ? texts.keep(id, text) : text);
-          }
-          done();
-          return answer(made);
-        },
-        () => {
-          done();
-          return renderHere();
-        },
-      );
+      const found = into.getAll(ids);
+      const made = new Map<number, Kept<Buffer>>();
+      renderTexts(ids.filter((_id, at) => found[at] === undefined), (id, text) => made.set(id, into.keep(id, text)));
+      return recordsAnswer(ids, (id, at) => found[at] ?? made.get(id), mediaBase, viewing);
     },
     bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId),
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */

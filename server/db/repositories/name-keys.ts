@@ -33,9 +33,8 @@ export interface Names { first_name: string; middle_name: string; last_name: str
  * lives inside a spreading. Members added at either end, or in random order,
  * hardly ever move others; many added one after another into one place (a
  * sorted list of names new to the directory) move a few dozen each.
- * `spread` hears of every stretch of keys moved, as the keys before and after.
  */
-export function nameKeys(db: Db, spread: (from: number[], to: number[]) => void) {
+export function nameKeys(db: Db) {
   // The row-value form with COLLATE on the given side is the one that reads members_by_name as a range.
   const given = '(@first_name COLLATE NOCASE, @middle_name COLLATE NOCASE, @last_name COLLATE NOCASE, @id)';
   const row = '(first_name, middle_name, last_name, id)';
@@ -84,7 +83,6 @@ export function nameKeys(db: Db, spread: (from: number[], to: number[]) => void)
         park.run(id, floor, ceiling);
         const labels = stretch.map((_, i) => label(i));
         for (const [key, to] of orderedMoves(stretch, labels)) move.run(to, key);
-        spread(stretch, labels);
         return floor + room * (below.length + 1);
       }
       if (whole) throw new Error('No name key is left for another member');
