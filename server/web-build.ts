@@ -3,9 +3,6 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
-import { CONSOLE_PATH } from './admin/auth/staff-auth';
-import { ENDPOINT_PREFIX } from './http/endpoint';
-import { MEDIA_PREFIX } from './http/picture-url';
 
 const SOURCE_DIRS = ['app', 'widgets', 'service', 'platform', 'screens', 'cards', 'src'];
 const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json'];
@@ -33,6 +30,8 @@ export interface WebBuildOptions {
   write?: (text: string) => void;
   /** Export even when the one there is up to date (`npm run build:web`). */
   always?: boolean;
+  /** Where the service's own addresses start, which the offline worker leaves to the network. */
+  servicePrefixes?: readonly string[];
 }
 
 const EXPORT_COMMAND = ['npx', 'expo', 'export', '--platform', 'web'];
@@ -44,7 +43,7 @@ const EXPORT_COMMAND = ['npx', 'expo', 'export', '--platform', 'web'];
  * export is there afterwards.
  */
 export async function ensureWebBuild(root: string, options: WebBuildOptions = {}): Promise<boolean> {
-  const { command = EXPORT_COMMAND, write = (text: string) => void process.stderr.write(text), always = false } = options;
+  const { command = EXPORT_COMMAND, write = (text: string) => void process.stderr.write(text), always = false, servicePrefixes = [] } = options;
   if (!always && !webBuildIsStale(root)) return readyExport(root);
   write(`Building the web app (${command.join(' ')})...\n`);
   const started = Date.now();
@@ -60,7 +59,7 @@ export async function ensureWebBuild(root: string, options: WebBuildOptions = {}
     });
     child.on('close', (exitCode) => resolve(exitCode ?? -1));
   });
-  if (code === 0) await writeOfflineWorker(join(root, 'dist'));
+  if (code === 0) await writeOfflineWorker(join(root, 'dist'), servicePrefixes);
   const ready = code === 0 && readyExport(root);
   if (ready) write(`Web app built into dist/ in ${Math.round((Date.now() - started) / 1000)} s.\n`);
   else write(`${output}The web export failed (exit code ${code}); serving the API only.\n`);
@@ -88,7 +87,7 @@ const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '
  * the app opens without a network. It holds the export and nothing else: the
  * service's answers, the console and the pictures always go to the network.
  */
-export async function writeOfflineWorker(dir: string): Promise<void> {
+export async function writeOfflineWorker(dir: string, servicePrefixes: readonly string[]): Promise<void> {
   await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
@@ -98,9 +97,8 @@ export async function writeOfflineWorker(dir: string): Promise<void> {
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     // Page addresses (any address the app answers, as the service does) open the kept page.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [ENDPOINT_PREFIX, CONSOLE_PATH, MEDIA_PREFIX].map(
-      (prefix) => new RegExp(`^${escapeForPattern(prefix)}`),
-    ),
+    // A prefix is matched with and without its closing slash (`/admin` is the console too).
+    navigateFallbackDenylist: servicePrefixes.map((prefix) => new RegExp(`^${escapeForPattern(prefix.replace(/\/$/, ''))}(/|$)`)),
     // A new export takes over at the next opening of the app rather than a later one.
     skipWaiting: true,
     clientsClaim: true,
