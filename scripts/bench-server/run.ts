@@ -15,6 +15,7 @@ import { spawnService, type ServiceChild } from '../service-process/service-chil
 import { AnswerTally } from './answers';
 import { baselinePath, LONGEST_PATH, type BaselineSize, type Longest } from './baseline';
 import { savesOnThread } from './saves';
+import { listRows } from './lists';
 import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
 const CONNECTIONS = 10;
@@ -309,6 +310,8 @@ async function main(): Promise<void> {
     verdicts.push(memoryMet);
     console.log(`service's peak memory ${memory === null ? 'unknown' : `${memory.toFixed(0)} MB`}, under ${MEMORY_CAP_MB} MB: ${verdict(memoryMet)}`);
 
+    verdicts.push(...await listRows({ base, dataDir, pid: service.child.pid, signedIn, chosen, directory: (seconds) =>
+      measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 7 }, { connections: 6, seconds, workers: 6 }) }));
     const faulty = failedChecks.filter(([, tally]) => tally.faults > 0);
     for (const [name, tally] of faulty) console.log(`FAILED CHECKS in ${name}: ${tally.faults} of ${tally.answers}, e.g. ${tally.examples.join('; ')}`);
     if (faulty.length > 0 || verdicts.some((met) => !met)) process.exitCode = 1;

@@ -6,6 +6,7 @@ import { eventRsvpsRepository } from './event-rsvps';
 import { eventsRepository } from './events';
 import { familyMembersRepository } from './family-members';
 import { membersRepository } from './members';
+import { memberListsRepository } from './member-lists';
 import type { RecordRenderers } from '../record-renderers';
 import { momentsRepository } from './moments';
 import { newsRepository } from './news';
@@ -26,6 +27,7 @@ export function createRepositories(db: Db, { renderers = null }: { renderers?: R
     categories: categoriesRepository(db),
     subcategories: subcategoriesRepository(db),
     members: membersRepository(db, { renderers }),
+    memberLists: memberListsRepository(db),
     familyMembers: familyMembersRepository(db),
     committee: committeeRepository(db),
     events: eventsRepository(db),

@@ -203,9 +203,6 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
   );
   const count = db.prepare<[], number>('SELECT count(*) FROM members').pluck();
   const optimizeSearch = db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')");
-  const bySubcategory = db.prepare<[number], MemberRow>(
-    `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? AND active = 1 ORDER BY company COLLATE NOCASE, id`,
-  );
   const celebrating = {
     dob: db.prepare<[string], MemberRow & { month_day: string }>(
       `SELECT ${COLUMNS}, dob_md AS month_day FROM members
@@ -436,7 +433,6 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
         },
       );
     },
-    bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId),
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */
     celebrating: (kind: 'dob' | 'doa', monthDays: string[]) =>
       celebrating[kind].all(JSON.stringify(monthDays)),
