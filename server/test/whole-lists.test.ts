@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { seedDataDir } from '../../scripts/service-process/seed-data-dir';
+import { celebrationWindow } from '../celebrations/celebration-window';
+import { DATABASE_FILE } from '../data-dir';
+import { OPEN_PRIVACY, type Privacy } from '../privacy/visibility';
+import { memberMobile } from '../seed/people';
+import { build, post, signIn, TEST_NOW } from './helper';
+
+// Lists that are answered whole, and the console's lists and exports, in a directory large
+// enough that reading it whole shows: each may hold other requests for a slice of its work only.
+
+const MEMBERS = 40_000;
+/**
+ * The longest the event loop may go without a turn while one of them is answered. At a
+ * million members the bound is 20 ms; here their lists are a twenty-fifth as long, and
+ * answered whole at once they held it 15-40 ms (the console's search and exports, seconds).
+ */
+const HELD_AT_MOST_MS = 10;
+
+/** One member in five hides one group from the other members. */
+const GROUPS = ['mobile', 'email', 'address', 'dates'] as const;
+const privacyOf = (id: number): Privacy => (id % 5 === 0 ? { ...OPEN_PRIVACY, [GROUPS[(id / 5) % 4]]: 'committee' } : OPEN_PRIVACY);
+
+/** What `work` gives, and the longest the event loop went without a turn meanwhile. */
+async function held<T>(work: () => Promise<T>): Promise<{ result: T; longest: number }> {
+  let longest = 0;
+  let last = performance.now();
+  const ticking = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  try {
+    const result = await work();
+    return { result, longest: Math.max(longest, performance.now() - last) };
+  } finally {
+    clearInterval(ticking);
+  }
+}
+
+test(`whole lists of a directory of ${MEMBERS} members`, async (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-lists-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  await seedDataDir(dataDir, MEMBERS, privacyOf);
+  const service = await build(t, { dataDir, database: join(dataDir, DATABASE_FILE) });
+  const { repos } = service.app;
+  const { db } = repos;
+  const viewerMobile = memberMobile(7);
+  const viewer = repos.members.byMobile(viewerMobile)!;
+  assert.equal(repos.committee.isOn(viewer.id), false);
+  const cookie = await signIn(service, viewerMobile);
+
+  await t.test('celebrations, a large sub-category and the committee: whole, in their order, a slice at a time', async () => {
+    const days = Object.fromEntries([...celebrationWindow(TEST_NOW)].map(([monthDay, day]) => [monthDay, day.inDays]));
+    // Soonest first, then by name; those whose dates other members may not see left out.
+    const celebrating = (kind: 'dob' | 'doa') => db.prepare<{ days: string; self: number }, number>(
+      `SELECT id FROM members WHERE ${kind} <> '' AND active = 1 AND json_extract(@days, '$."' || ${kind}_md || '"') IS NOT NULL
+       AND (id = @self OR privacy_dates = 'all')
+       ORDER BY json_extract(@days, '$."' || ${kind}_md || '"'), first_name COLLATE NOCASE, middle_name COLLATE NOCASE, last_name COLLATE NOCASE, id`,
+    ).pluck().all({ days: JSON.stringify(days), self: viewer.id });
+    const [largest] = db.prepare<[], [number, number]>(
+      'SELECT fk_subcategory_id, count(*) FROM members WHERE fk_subcategory_id IS NOT NULL AND active = 1 GROUP BY 1 ORDER BY 2 DESC LIMIT 1',
+    ).raw().get()!;
+    const cases: [name: string, endpoint: string, fields: [string, string | number][], expected: number[]][] = [
+      ['birthdays', 'celebration', [['type', 'dob'], ['user_id', viewer.id]], celebrating('dob')],
+      ['anniversaries', 'celebration', [['type', 'doa'], ['user_id', viewer.id]], celebrating('doa')],
+      ['the largest sub-category', 'businessListing', [['fk_subcategory_id', largest]],
+        db.prepare<[number], number>('SELECT id FROM members WHERE fk_subcategory_id = ? AND active = 1 ORDER BY company COLLATE NOCASE, id').pluck().all(largest)],
+      ['the committee', 'committeeList', [['user_id', viewer.id], ['offset', 0]],
+        db.prepare<[], number>('SELECT member_id FROM committee JOIN members ON id = member_id WHERE active = 1 ORDER BY position, member_id').pluck().all()],
+    ];
+    for (const [name, endpoint, fields, expected] of cases) {
+      const { result: answer, longest } = await held(() => post(service.app, endpoint, [['master_event_id', 1], ...fields], { cookie }));
+      assert.equal(answer.body.status, 1, name);
+      assert.deepEqual(answer.body.result.map((record) => Number((record as { id: string }).id)), expected, name);
+      // As JSON.stringify writes the records.
+      assert.equal(JSON.stringify(answer.body), answer.response.body, name);
+      assert.ok(longest <= HELD_AT_MOST_MS, `${name}: ${expected.length} records held other requests ${longest.toFixed(1)} ms`);
+    }
+    assert.ok(cases.every(([, , , expected]) => expected.length >= 10), 'every list is long enough to show');
+  });
+});
