@@ -290,6 +290,8 @@ const readCell = (cell: string): string => {
 export const csvText = (header: readonly string[], rows: Iterable<readonly unknown[]>) =>
   '\ufeff' + stringify([header, ...Array.from(rows, (row) => row.map(safeCell))]);
 
-/** The directory as the import reads it back: the same columns. */
-export const directoryCsv = (members: Iterable<Record<string, unknown>>) =>
-  csvText(CSV_COLUMNS, Array.from(members, (m) => CSV_COLUMNS.map((name) => m[name])));
+/** The directory as the import reads it back, the same columns, as csvText writes it: a line at a time. */
+export function* directoryCsv(members: Iterable<Record<string, unknown>>): Generator<string> {
+  yield csvText(CSV_COLUMNS, []);
+  for (const m of members) yield stringify([CSV_COLUMNS.map((name) => safeCell(m[name]))]);
+}

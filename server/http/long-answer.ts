@@ -47,3 +47,8 @@ export function slicedBody(pieces: Iterator<string>): Readable {
     },
   });
 }
+
+/** The texts `map` makes of each item, made as they are taken. */
+export function* mapped<T>(items: Iterable<T>, map: (item: T) => string): Generator<string> {
+  for (const item of items) yield map(item);
+}

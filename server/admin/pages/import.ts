@@ -3,6 +3,7 @@ import type { Repositories } from '../../db/repositories';
 import { CARD_FIELDS, VCARD_TYPE, vCard } from '../../../cards/vcard';
 import { Refusal } from '../../http/envelope';
 import { mediaBaseFor, pictureUrlFor } from '../../http/picture-url';
+import { mapped, slicedBody } from '../../http/long-answer';
 import { MULTIPART_LIMIT } from '../../http/request-body';
 import type { ConsoleContext } from '../context';
 import { fieldControl, type FieldSpec } from '../forms';
@@ -151,18 +152,18 @@ ${good > 0
   routes.page('/members/export.vcf', ({ staff, request }) => {
     const pictureUrl = pictureUrlFor(mediaBaseFor(request, context.publicUrl));
     const text = (value: unknown) => (value == null ? '' : String(value));
-    const cards = Array.from(queries.directory(), (member) =>
+    const cards = mapped(queries.directory(), (member) =>
       vCard({
         ...Object.fromEntries(CARD_FIELDS.map((name) => [name, text(member[name])])),
         photo: pictureUrl(text(member.user_pic)),
       }),
     );
     record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: {} });
-    return new Download('members.vcf', VCARD_TYPE, cards.join(''));
+    return new Download('members.vcf', VCARD_TYPE, slicedBody(cards));
   });
 
   routes.page('/members/export.csv', ({ staff }) => {
-    const csv = directoryCsv(queries.directory());
+    const csv = slicedBody(directoryCsv(queries.directory()));
     record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: {} });
     return new Download('members.csv', 'text/csv; charset=utf-8', csv);
   });

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { keysetSlices } from '../../db/keyset';
 
 export interface MemberLine {
   id: number;
@@ -35,6 +36,9 @@ export interface InboxLine {
 /** A member as listed in the business directory. */
 type ListedMember = { id: number; fk_category_id: number | null; fk_subcategory_id: number | null };
 
+/** Whole member rows read at a time for an export. */
+const EXPORT_SLICE = 200;
+
 const BY_NAME = 'm.first_name COLLATE NOCASE, m.middle_name COLLATE NOCASE, m.last_name COLLATE NOCASE, m.id';
 const LINE = 'm.id, m.first_name, m.middle_name, m.last_name, m.mobile, m.residence_city, m.active, c.role AS committee_role';
 
@@ -55,12 +59,12 @@ export function consoleQueries(db: Db) {
      WHERE ${matches} ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`,
   );
   const matchingCount = db.prepare<Search, number>(`SELECT count(*) FROM members AS m WHERE ${matches}`).pluck();
-  // With where each member is listed, by name, as the import reads it back.
-  const directory = db.prepare<[], Record<string, unknown>>(
+  // With where each member is listed, by name (the name key's order), as the import reads it back.
+  const directorySlice = db.prepare<[number], Record<string, unknown> & { name_key: number }>(
     `SELECT m.*, c.role AS committee_role, cat.category AS category, sub.name AS subcategory
      FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id
      LEFT JOIN categories AS cat ON cat.id = m.fk_category_id LEFT JOIN subcategories AS sub ON sub.id = m.fk_subcategory_id
-     WHERE m.active = 1 ORDER BY ${BY_NAME}`,
+     WHERE m.active = 1 AND m.name_key > ? ORDER BY m.name_key LIMIT ${EXPORT_SLICE}`,
   );
 
   const answers = db.prepare<[number], AnswerLine>(
@@ -100,8 +104,8 @@ export function consoleQueries(db: Db) {
     /** A page of every member by name, or of those matching a search-index query (and `number`, as for memberTotal). */
     members: (match: string | null, offset: number, limit: number, number: string | null = null) =>
       match === null ? memberPage.all(limit, offset) : matchingPage.all({ match, number, limit, offset }),
-    /** Every member the directory shows, whole rows, by name. */
-    directory: () => directory.iterate(),
+    /** Every member the directory shows, whole rows, by name, read a slice at a time as they are taken. */
+    directory: () => keysetSlices(EXPORT_SLICE, (last) => directorySlice.all(last?.name_key ?? Number.MIN_SAFE_INTEGER)),
     answers: (eventId: number) => answers.all(eventId),
     activeMembers: () => activeCount.get() ?? 0,
     /** Every answer to an event, deactivated members' too. */

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { keysetSlices } from '../keyset';
 import { askerSees, seenByAsker } from '../member-record-sql';
 import { SMALL_PREFIX } from '../../picture-names';
 import type { Viewing } from '../../privacy/visibility';
@@ -27,18 +28,6 @@ const businessJson = (asker: Asker) =>
 const celebrationJson = (asker: Asker) =>
   `json_object(${['id', 'first_name', 'mobile', 'email'].map((field) => `'${field}', ${text(field, asker)}`).join(', ')},
     'user_pic', ${picture('user_pic')}, 'name', m.first_name || ' ' || m.middle_name || ' ' || m.last_name, 'message', @message)`;
-
-type Slice<R> = (last: R | null) => R[];
-
-/** Every row of a list read a slice at a time, each slice from the last row of the one before. */
-function* slices<R>(read: Slice<R>): Generator<R> {
-  for (let last: R | null = null; ;) {
-    const rows = read(last);
-    yield* rows;
-    if (rows.length < SLICE) return;
-    last = rows[rows.length - 1];
-  }
-}
 
 type Keyed = [key: number, json: string];
 
@@ -89,14 +78,14 @@ export function memberListsRepository(db: Db) {
      */
     *celebrating(kind: 'dob' | 'doa', monthDays: readonly string[], message: string, mediaBase: string, viewing: Viewing): Generator<string> {
       const statement = celebratingBy[kind][askerOf(viewing)];
-      const onDay = (day: string) => slices<Keyed>((last) =>
+      const onDay = (day: string) => keysetSlices<Keyed>(SLICE, (last) =>
         statement.all({ day, after: last?.[0] ?? Number.MIN_SAFE_INTEGER, self: viewing.memberId, media: mediaBase, message }));
       for (const [, json] of monthDays.map(onDay).reduce(merged)) yield json;
     },
     /** Records of a sub-category's business listing, by company, as the viewer may see them. */
     *listed(subcategory: number, mediaBase: string, viewing: Viewing): Generator<string> {
       const statement = listedBy[askerOf(viewing)];
-      const rows = slices<[string, number, string]>((last) =>
+      const rows = keysetSlices<[string, number, string]>(SLICE, (last) =>
         statement.all({ subcategory, company: last?.[0] ?? '', id: last?.[1] ?? 0, self: viewing.memberId, media: mediaBase }));
       for (const [, , json] of rows) yield json;
     },
