@@ -24,7 +24,7 @@ export interface ServiceAnswer {
   result: unknown[] | JsonList | JsonRecords;
 }
 
-export const success = (result: unknown[] | JsonList = [], message = ''): ServiceAnswer => ({ status: 1, message, result });
+export const success = (result: ServiceAnswer['result'] = [], message = ''): ServiceAnswer => ({ status: 1, message, result });
 
 const CLOSE = Buffer.from('}');
 

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 /** The longest stretch of work on one long answer before other requests get their turn. */
 const SLICE_MS = 4;
 /** The most text written at a time: the next slice is made once the client has taken this one. */
-const SLICE_CHARACTERS = 64 * 1024;
+const SLICE_CHARACTERS = 16 * 1024;
 
 // The long answers under way take turns, one slice for each turn of the event loop among them
 // all: other requests wait for a single slice, however many long answers are being written.

@@ -51,6 +51,11 @@ export class NameOrder {
     return this.keys[at] === key && this.ids[at] === id;
   }
 
+  /** How many directory members come before name key `key`. */
+  placeOf(key: number): number {
+    return this.indexOf(key, 0);
+  }
+
   /** Ids of the directory members from `offset` on, at most `limit`. */
   page(offset: number, limit: number): number[] {
     return this.ids.slice(offset, offset + limit);

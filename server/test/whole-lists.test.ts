@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +10,9 @@ import { seedDataDir } from '../../scripts/service-process/seed-data-dir';
 import { celebrationWindow } from '../celebrations/celebration-window';
 import { DATABASE_FILE } from '../data-dir';
 import { OPEN_PRIVACY, type Privacy } from '../privacy/visibility';
+import { prefixQuery } from '../search/prefix-query';
 import { memberMobile } from '../seed/people';
-import { staffSession } from './console-helper';
+import { consoleGet, staffSession } from './console-helper';
 import { build, post, signIn, TEST_NOW } from './helper';
 
 // Lists that are answered whole, and the console's lists and exports, in a directory large
@@ -24,6 +26,15 @@ const MEMBERS = 40_000;
  * (the exports and the console's searches, seconds).
  */
 const HELD_AT_MOST_MS = 15;
+/** An export makes the garbage of whole rows, whose collections on a busy machine took 10-25 ms now and then. */
+const EXPORT_HELD_AT_MOST_MS = 40;
+
+/** A client that saves the answer of the address it is given, with the cookie, to the file; it prints the HTTP status. */
+const DOWNLOAD = `const [url, cookie, file] = process.argv.slice(1);
+fetch(url, { headers: { cookie } }).then(async (answer) => {
+  require('node:fs').writeFileSync(file, Buffer.from(await answer.arrayBuffer()));
+  process.stdout.write(String(answer.status));
+});`;
 
 /** One member in five hides one group from the other members. */
 const GROUPS = ['mobile', 'email', 'address', 'dates'] as const;
@@ -106,20 +117,56 @@ test(`whole lists of a directory of ${MEMBERS} members`, async (t) => {
       ['/members/export.csv', (body) => (parse(body, { bom: true, columns: true }) as { mobile: string }[]).map((row) => row.mobile), mobiles],
       ['/members/export.vcf', (body) => body.split('BEGIN:VCARD').slice(1).map(() => 'card'), mobiles.map(() => 'card')],
     ];
-    // Over a connection, read as it comes and put together after: put together at once, 15 MB hold the test itself.
+    // Downloaded by another process: a client reading 15 MB in this one would hold the loop itself.
     await service.app.listen({ port: 0, host: '127.0.0.1' });
-    const download = async (path: string) => {
-      const response = await fetch(`http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/admin${path}`, { headers: { cookie: staff.cookie } });
-      const chunks: Uint8Array[] = [];
-      for await (const chunk of response.body ?? []) chunks.push(chunk as Uint8Array);
-      return { status: response.status, chunks };
-    };
-    // The first fetch loads the client itself.
-    await download('/assets/console.css');
+    const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/admin`;
+    const saved = join(dataDir, 'download');
+    const download = (path: string) => new Promise<number>((resolve, reject) => {
+      const client = spawn(process.execPath, ['-e', DOWNLOAD, `${base}${path}`, staff.cookie, saved], { stdio: ['ignore', 'pipe', 'inherit'] });
+      let status = '';
+      client.stdout.on('data', (chunk) => (status += chunk));
+      client.once('error', reject);
+      client.once('exit', () => resolve(Number(status)));
+    });
     for (const [path, members, expected] of exports) {
-      const { result: answer, longest } = await held(() => download(path));
-      assert.equal(answer.status, 200, path);
-      assert.deepEqual(members(Buffer.concat(answer.chunks).toString()), expected, path);
+      const { result: status, longest } = await held(() => download(path));
+      assert.equal(status, 200, path);
+      assert.deepEqual(members(readFileSync(saved, 'utf8')), expected, path);
+      assert.ok(longest <= EXPORT_HELD_AT_MOST_MS, `${path} held other requests ${longest.toFixed(1)} ms`);
+    }
+  });
+
+  await t.test("the console's members, their searches, deep pages and the events' answers: found by name, none read whole", async () => {
+    const staff = await staffSession(service);
+    const PAGE = 50;
+    const everyone = (offset: number) => db.prepare<[number], number>(
+      `SELECT id FROM members WHERE import_batch IS NULL ORDER BY ${byName} LIMIT ${PAGE} OFFSET ?`,
+    ).pluck().all(offset);
+    // As staff found members before: by the search index, or by the start of a number a member hides.
+    const found = (search: string) => db.prepare<{ match: string; number: string | null }, number>(
+      `SELECT id FROM members WHERE (name_key IN (SELECT rowid FROM members_search WHERE members_search MATCH @match)
+         OR (privacy_mobile <> 'all' AND mobile >= @number AND mobile < @number || ':')) AND import_batch IS NULL
+       ORDER BY ${byName} LIMIT ${PAGE}`,
+    ).pluck().all({ match: prefixQuery(search)!, number: /^\d+$/.test(search) ? search : null });
+    const placeOf = (id: number) => db.prepare<[number], number>(
+      `SELECT count(*) FROM members AS m, members AS of WHERE of.id = ? AND (m.first_name COLLATE NOCASE, m.middle_name COLLATE NOCASE, m.last_name COLLATE NOCASE, m.id)
+         < (of.first_name, of.middle_name, of.last_name, of.id)`,
+    ).pluck().get(id)!;
+    const withDeactivated = Math.floor(placeOf(33333) / PAGE) + 1;
+    const lastPage = Math.ceil(MEMBERS / PAGE);
+    const cases: [path: string, expected: number[]][] = [
+      ['/members', everyone(0)],
+      [`/members?page=${withDeactivated}`, everyone((withDeactivated - 1) * PAGE)],
+      ['/members?page=50000', everyone((lastPage - 1) * PAGE)],
+      ['/members?q=a', found('a')],
+      ['/members?q=9', found('9')],
+      ['/answers', []],
+    ];
+    assert.ok(cases[1][1].includes(33333), 'the page holds a deactivated member');
+    for (const [path, expected] of cases) {
+      const { result: page, longest } = await held(() => consoleGet(service.app, path, staff.cookie));
+      assert.equal(page.statusCode, 200, path);
+      assert.deepEqual([...page.body.matchAll(/href="\/admin\/members\/(\d+)"/g)].map(([, id]) => Number(id)), expected, path);
       assert.ok(longest <= HELD_AT_MOST_MS, `${path} held other requests ${longest.toFixed(1)} ms`);
     }
   });

@@ -370,6 +370,9 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES, renderers = 
     count: () => count.get() ?? 0,
     /** Ids of one page of the directory, by name. */
     pageIds: (offset: number, limit: number) => currentOrder().page(offset, limit),
+    /** How many members the directory holds, and how many of them come before name key `key`. */
+    directorySize: () => currentOrder().size,
+    placeOf: (key: number) => currentOrder().placeOf(key),
     /**
      * Ids of the members matching a search-index query, the first `limit` by name;
      * with `committeeNumber`, also those whose number, hidden from members but not
