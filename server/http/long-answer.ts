@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 
 /** The longest stretch of work on one long answer before other requests get their turn. */
-const SLICE_MS = 4;
+const SLICE_MS = 2;
 /** The most text written at a time: the next slice is made once the client has taken this one. */
 const SLICE_CHARACTERS = 16 * 1024;
 

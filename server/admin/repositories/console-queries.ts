@@ -43,7 +43,7 @@ type ListedMember = { id: number; fk_category_id: number | null; fk_subcategory_
 export const MATCHES_READ = 1001;
 
 /** Whole member rows read at a time for an export: 200 took 6 ms, and up to 30 when the disk was busy. */
-const EXPORT_SLICE = 20;
+const EXPORT_SLICE = 10;
 
 const BY_NAME = 'm.first_name COLLATE NOCASE, m.middle_name COLLATE NOCASE, m.last_name COLLATE NOCASE, m.id';
 const LINE = 'm.id, m.first_name, m.middle_name, m.last_name, m.mobile, m.residence_city, m.active, c.role AS committee_role';
