@@ -18,6 +18,7 @@ import { duringBackup } from './during-backup';
 import { nameSearchRows } from './name-rows';
 import { savesOnThread } from './saves';
 import { duringWritesElsewhere, reportWritesElsewhere } from './writes-elsewhere';
+import { listRows } from './lists';
 import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
 const CONNECTIONS = 10;
@@ -329,6 +330,8 @@ async function main(): Promise<void> {
     verdicts.push(memoryMet);
     console.log(`service's peak memory ${memory === null ? 'unknown' : `${memory.toFixed(0)} MB`}, under ${MEMORY_CAP_MB} MB: ${verdict(memoryMet)}`);
 
+    verdicts.push(...await listRows({ base, dataDir, pid: service.child.pid, signedIn, chosen, directory: (seconds) =>
+      measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 7 }, { connections: 6, seconds, workers: 6 }) }));
     const faulty = failedChecks.filter(([, tally]) => tally.faults > 0);
     for (const [name, tally] of faulty) console.log(`FAILED CHECKS in ${name}: ${tally.faults} of ${tally.answers}, e.g. ${tally.examples.join('; ')}`);
     if (faulty.length > 0 || verdicts.some((met) => !met)) process.exitCode = 1;

@@ -8,7 +8,6 @@ import { tierOf, type Tier } from '../../matching/name-match';
 import { openDatabase } from '../db/database';
 import { createRepositories } from '../db/repositories';
 import { migrations } from '../db/migrations';
-import { nameSpellings } from '../db/migrations/014-name-spellings';
 import { OPEN_PRIVACY } from '../privacy/visibility';
 import { build, DEMO_ID, memberFixture, post, signIn, type TestService } from './helper';
 
@@ -140,11 +139,9 @@ test('the first start after the name index came indexes the members already ther
   const file = join(dir, 'members.db');
   const before = openDatabase(file);
   const earlier = createRepositories(before).members;
-  // As a database from before it: its tables and triggers gone, and those of the migrations after it.
+  // As a database from before it: its tables and triggers gone, its migrations one fewer.
   before.exec(`DROP TRIGGER members_names_insert; DROP TRIGGER members_names_update; DROP TRIGGER members_names_delete;
-    DROP TABLE members_names; DROP TABLE name_lookups; DROP TABLE name_sounds;
-    DROP TRIGGER member_changes_insert; DROP TRIGGER member_changes_update; DROP TRIGGER member_changes_delete; DROP TABLE member_changes;
-    PRAGMA user_version = ${migrations.indexOf(nameSpellings)}`);
+    DROP TABLE members_names; DROP TABLE name_lookups; DROP TABLE name_sounds; PRAGMA user_version = ${migrations.length - 1}`);
   const id = earlier.insert(memberFixture({ first_name: 'सुरेश', last_name: 'पटेल' }));
   before.close();
   const db = openDatabase(file);

@@ -6,6 +6,7 @@ import { eventRsvpsRepository } from './event-rsvps';
 import { eventsRepository } from './events';
 import { familyMembersRepository } from './family-members';
 import { membersRepository } from './members';
+import { memberListsRepository } from './member-lists';
 import { momentsRepository } from './moments';
 import { newsRepository } from './news';
 import { notificationsRepository } from './notifications';
@@ -26,6 +27,7 @@ export function createRepositories(db: Db) {
     categories: categoriesRepository(db),
     subcategories: subcategoriesRepository(db),
     members: membersRepository(db),
+    memberLists: memberListsRepository(db),
     familyMembers: familyMembersRepository(db),
     committee: committeeRepository(db),
     events: eventsRepository(db),
