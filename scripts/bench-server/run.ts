@@ -19,6 +19,7 @@ import { duringBackup } from './during-backup';
 import { nameSearchRows } from './name-rows';
 import { savesOnThread } from './saves';
 import { duringWritesElsewhere, reportWritesElsewhere } from './writes-elsewhere';
+import { listRows } from './lists';
 import { directoryPages, searchPools, type MixSpec, type Query, type SeededMember, type SignedIn } from './mix';
 
 const CONNECTIONS = 10;
@@ -330,6 +331,8 @@ async function main(): Promise<void> {
     verdicts.push(memoryMet);
     console.log(`service's peak memory ${memory === null ? 'unknown' : `${memory.toFixed(0)} MB`}, under ${MEMORY_CAP_MB} MB: ${verdict(memoryMet)}`);
 
+    verdicts.push(...await listRows({ base, dataDir, pid: service.child.pid, signedIn, chosen, directory: (seconds) =>
+      measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 7 }, { connections: 6, seconds, workers: 6 }) }));
     if (chosen('directoryChanges')) {
       const listed = new Database(join(dataDir, 'morvellhub.db'), { readonly: true }).prepare<[], number>('SELECT count(*) FROM members WHERE active = 1').pluck().get() ?? 0;
       verdicts.push(await copyRows(base, dataDir, signedIn, listed, SEED));

@@ -275,6 +275,18 @@ const readCell = (cell: string): string => {
 export const csvText = (header: readonly string[], rows: Iterable<readonly unknown[]>) =>
   '\ufeff' + stringify([header, ...Array.from(rows, (row) => row.map(safeCell))]);
 
-/** The directory as the import reads it back: the same columns. */
-export const directoryCsv = (members: Iterable<Record<string, unknown>>) =>
-  csvText(CSV_COLUMNS, Array.from(members, (m) => CSV_COLUMNS.map((name) => m[name])));
+/** Lines of an export written at a time: each writing makes a writer of its own, much garbage for one line. */
+const EXPORT_LINES = 20;
+
+/** The directory as the import reads it back, the same columns, as csvText writes it: a few lines at a time. */
+export function* directoryCsv(members: Iterable<Record<string, unknown>>): Generator<string> {
+  yield csvText(CSV_COLUMNS, []);
+  let lines: string[][] = [];
+  for (const m of members) {
+    lines.push(CSV_COLUMNS.map((name) => safeCell(m[name])));
+    if (lines.length < EXPORT_LINES) continue;
+    yield stringify(lines);
+    lines = [];
+  }
+  if (lines.length > 0) yield stringify(lines);
+}

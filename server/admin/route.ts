@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 import type { Fields } from '../http/form-body';
 import { durably, type WriteSync } from '../db/log-sync';
 import { emptyBody, type RequestBody, type UploadedFile } from '../http/request-body';
@@ -10,12 +11,12 @@ export class Redirect {
   constructor(readonly to: string) {}
 }
 
-/** A file to save (CSV exports). */
+/** A file to save (CSV exports): whole, or written a slice at a time. */
 export class Download {
   constructor(
     readonly name: string,
     readonly type: string,
-    readonly body: string,
+    readonly body: string | Readable,
   ) {}
 }
 

@@ -38,6 +38,15 @@ const hides = (group: PrivacyGroup, viewer: Viewer) =>
 
 const groupOf = (field: string) => PRIVACY_GROUPS.find((group) => GROUP_FIELDS[group].includes(field));
 
+/** SQL: whether the asking member, `@self`, who is a `viewer` to every other member, sees `group` of the member `m`. */
+export const askerSees = (viewer: Exclude<Viewer, 'self'>, group: PrivacyGroup) => `(m.id = @self OR NOT ${hides(group, viewer)})`;
+
+/** SQL for the column `field` of the member `m` as the asking member sees it (see askerSees): the empty text where hidden. */
+export const seenByAsker = (viewer: Exclude<Viewer, 'self'>, field: string) => {
+  const group = groupOf(field);
+  return group === undefined ? `m.${field}` : `CASE WHEN ${askerSees(viewer, group)} THEN m.${field} ELSE '' END`;
+};
+
 /** SQL: whether the member `m` hides anything from `viewer`. */
 const hidesAny = (viewer: Viewer) => PRIVACY_GROUPS.map((group) => hides(group, viewer)).join(' OR ');
 

@@ -1,14 +1,7 @@
 import type { FamilyMemberRow } from '../db/repositories/family-members';
 import { PROFILE_TEXT_FIELDS, type MemberRow } from '../db/repositories/members';
 import type { PictureUrl } from '../http/picture-url';
-import { smallName } from '../picture-names';
 import { pickTexts } from './pick';
-
-const BUSINESS_FIELDS = [
-  'id', 'first_name', 'middle_name', 'last_name', 'mobile', 'email', 'business_category',
-  'company', 'company_email', 'company_phone', 'company_address', 'office_area',
-  'company_city', 'company_state', 'company_pincode', 'company_website',
-] as const;
 
 const FAMILY_FIELDS = [
   'id', 'member_name', 'member_relation', 'member_gender', 'member_phone',
@@ -26,12 +19,6 @@ export const profileRecord = (m: MemberRow, family: FamilyMemberRow[], url: Pict
   ...pickTexts(m, ['id', ...PROFILE_TEXT_FIELDS, 'fk_category_id', 'fk_subcategory_id']),
   user_pic: url(m.user_pic),
   family: family.map((f) => familyMemberRecord(f, url)),
-});
-
-/** A row of the business listing, with the logo's small copy. */
-export const businessRecord = (m: MemberRow, url: PictureUrl) => ({
-  ...pickTexts(m, BUSINESS_FIELDS),
-  logo: m.logo === '' ? '' : url(smallName(m.logo)),
 });
 
 /** A row of the celebration lists: who, and what the line under the name says. */

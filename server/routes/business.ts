@@ -1,10 +1,8 @@
 import { endpoint } from '../http/endpoint';
-import { success } from '../http/envelope';
+import { JsonRecords, success } from '../http/envelope';
 import { id } from '../http/fields';
 import { categoryRecord, subCategoryRecord } from '../records/content';
-import { businessRecord } from '../records/members';
 import { viewingOf } from '../privacy/viewing';
-import { seenBy } from '../privacy/visibility';
 import type { Services } from '../services';
 
 export const businessEndpoints = ({ repos }: Services) => [
@@ -26,11 +24,7 @@ export const businessEndpoints = ({ repos }: Services) => [
   endpoint({
     name: 'businessListing',
     fields: { fk_subcategory_id: id },
-    handle({ input, pictureUrl, memberId }) {
-      const viewing = viewingOf(repos, memberId);
-      return success(
-        repos.members.bySubcategory(input.fk_subcategory_id).map((m) => seenBy(businessRecord(m, pictureUrl), m, viewing)),
-      );
-    },
+    handle: ({ input, mediaBase, memberId }) =>
+      success(new JsonRecords(repos.memberLists.listed(input.fk_subcategory_id, mediaBase, viewingOf(repos, memberId)))),
   }),
 ];

@@ -1,6 +1,6 @@
 import { celebrationWindow, type CelebrationDay } from '../celebrations/celebration-window';
 import { endpoint } from '../http/endpoint';
-import { Refusal, success } from '../http/envelope';
+import { JsonRecords, Refusal, success } from '../http/envelope';
 import { id, message, oneOf } from '../http/fields';
 import { CAP_HOUR } from '../member-caps';
 import { celebrationRecord, fullName } from '../records/members';
@@ -28,19 +28,22 @@ export const celebrationEndpoints = ({ repos, now, caps }: Services) => {
       })
       .sort((a, b) => a.day.inDays - b.day.inDays);
 
+  /** The records of the celebration list, a day at a time: one day may have two "MM-DD"s (29 February in other years). */
+  function* celebrationRecords(kind: 'dob' | 'doa', window: Map<string, CelebrationDay>, mediaBase: string, viewing: Viewing) {
+    const days = new Map<CelebrationDay, string[]>();
+    for (const [monthDay, day] of window) days.set(day, [...(days.get(day) ?? []), monthDay]);
+    for (const [day, monthDays] of days) {
+      yield* repos.memberLists.celebrating(kind, monthDays, `${OCCASION[kind]} ${when(day)}`, mediaBase, viewing);
+    }
+  }
+
   return [
     endpoint({
       name: 'celebration',
       fields: { type: oneOf('dob', 'doa'), user_id: id },
       owners: ['user_id'],
-      handle({ input, pictureUrl, memberId }) {
-        const viewing = viewingOf(repos, memberId);
-        return success(
-          celebrating(input.type, celebrationWindow(now()), viewing).map(({ member, day }) =>
-            seenBy(celebrationRecord(member, fullName(member), `${OCCASION[input.type]} ${when(day)}`, pictureUrl), member, viewing),
-          ),
-        );
-      },
+      handle: ({ input, mediaBase, memberId }) =>
+        success(new JsonRecords(celebrationRecords(input.type, celebrationWindow(now()), mediaBase, viewingOf(repos, memberId)))),
     }),
 
     endpoint({

@@ -55,6 +55,11 @@ export class NameOrder {
     return found.length === limit || last === this.length ? found : null;
   }
 
+  /** How many directory members come before name key `key`. */
+  placeOf(key: number): number {
+    return this.indexOf(key, 0);
+  }
+
   /** Ids of the directory members from `offset` on, at most `limit`. */
   page(offset: number, limit: number): number[] {
     return Array.from(this.ids.subarray(Math.min(offset, this.length), Math.min(offset + limit, this.length)));

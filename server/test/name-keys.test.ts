@@ -260,7 +260,7 @@ test('a database from before name keys gets them in name order, and its search i
   assert.deepEqual(members.searchIds(prefixQuery('patel')!, 200), [2, 4]);
   assert.deepEqual(members.searchIds(prefixQuery('pune')!, 200), [4, 5, 1]);
   const staffView = consoleQueries(db);
-  assert.deepEqual(staffView.members(prefixQuery('patel'), 0, 10).map((m) => m.id), [2, 4, 3], 'staff see deactivated members too');
+  assert.deepEqual(staffView.linesAt(staffView.matchingKeys(prefixQuery('patel')!, null)).map((m) => m.id), [2, 4, 3], 'staff see deactivated members too');
 
   const added = members.insert(memberFixture({ first_name: 'Anil', last_name: 'Kumar', residence_city: 'Pune' }));
   assert.deepEqual(members.searchIds(prefixQuery('anil')!, 200), [added, 2, 4], 'a new member takes their place by name');

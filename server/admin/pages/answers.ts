@@ -21,7 +21,7 @@ export function answerPages(routes: ConsoleRoutes, context: ConsoleContext) {
     const answers = queries.answers(eventId);
     const yes = answers.filter((a) => a.status === 'yes').length;
     const no = answers.length - yes;
-    return { answers, yes, no, none: queries.activeMembers() - answers.length };
+    return { answers, yes, no, none: repos.members.directorySize() - answers.length };
   };
 
   routes.page('/answers', ({ staff }) => {

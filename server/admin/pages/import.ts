@@ -3,6 +3,7 @@ import type { Repositories } from '../../db/repositories';
 import { CARD_FIELDS, VCARD_TYPE, vCard } from '../../../cards/vcard';
 import { Refusal } from '../../http/envelope';
 import { mediaBaseFor, pictureUrlFor } from '../../http/picture-url';
+import { mapped, slicedBody } from '../../http/long-answer';
 import { MULTIPART_LIMIT } from '../../http/request-body';
 import type { ConsoleContext } from '../context';
 import { fieldControl, type FieldSpec } from '../forms';
@@ -13,7 +14,7 @@ import { directoryCsv, previewImport, type ImportedMember, type ImportPreview, t
 import { created } from '../../db/repositories/audit';
 import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { inSlices } from '../slices';
-import { privacyOf, withHidden, type PrivacyColumns } from '../../privacy/visibility';
+import { privacyOf, withHidden } from '../../privacy/visibility';
 
 /** How long a previewed file waits for its confirmation. */
 const PENDING_LIFETIME = 30 * 60 * 1000;
@@ -154,19 +155,19 @@ ${good > 0
   routes.page('/members/export.vcf', ({ staff, request }) => {
     const pictureUrl = pictureUrlFor(mediaBaseFor(request, context.publicUrl));
     const text = (value: unknown) => (value == null ? '' : String(value));
-    const cards = Array.from(queries.directory(), (row) => {
-      const member = withHidden(row, privacyOf(row as PrivacyColumns), 'committee');
+    const cards = mapped(queries.directory(), (row) => {
+      const member = withHidden(row, privacyOf(row), 'committee');
       return vCard({
         ...Object.fromEntries(CARD_FIELDS.map((name) => [name, text(member[name])])),
         photo: pictureUrl(text(member.user_pic)),
       });
     });
     record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: { format: [null, 'vCard'] } });
-    return new Download('members.vcf', VCARD_TYPE, cards.join(''));
+    return new Download('members.vcf', VCARD_TYPE, slicedBody(cards));
   });
 
   routes.page('/members/export.csv', ({ staff }) => {
-    const csv = directoryCsv(queries.directory());
+    const csv = slicedBody(directoryCsv(queries.directory()));
     record({ staffId: staff.staffId, action: 'export', kind: 'directory', recordId: null, changes: { format: [null, 'CSV'] } });
     return new Download('members.csv', 'text/csv; charset=utf-8', csv);
   });

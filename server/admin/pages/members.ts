@@ -13,6 +13,7 @@ import { COMMITTEE_ROLE, GENDERS, MEMBER_SECTIONS, memberField, PRIVACY_FIELDS }
 import { asColumns, privacyOf, type PrivacyColumns } from '../../privacy/visibility';
 import { historyOf } from './audit';
 import { backupWarning } from './backups';
+import { findMembers, MATCHES_LISTED } from '../member-finder';
 
 const PAGE_SIZE = 50;
 
@@ -95,14 +96,13 @@ function readMember(context: ConsoleContext, call: StaffCall, memberId: number |
 }
 
 function listPage(context: ConsoleContext, { staff, query }: StaffCall) {
-  const { queries } = context;
   const search = (query.q ?? '').slice(0, 200);
   const match = prefixQuery(search);
   const number = /^\d+$/.test(search.trim()) ? search.trim() : null;
-  const total = queries.memberTotal(match, number);
+  const { total, more, page: linesFrom } = findMembers(context, match, number);
   const pages = Math.ceil(total / PAGE_SIZE);
   const pageNo = pageNumber(query.page, pages);
-  const lines = queries.members(match, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE, number);
+  const lines = linesFrom((pageNo - 1) * PAGE_SIZE, PAGE_SIZE);
   return page({
     title: 'Members', staff, section: '/members',
     notice: query.done === 'imported' ? `${Number(query.count) || 0} ${query.count === '1' ? 'member was' : 'members were'} imported.` : noticeOf(NOTICES, query.done),
@@ -115,7 +115,9 @@ function listPage(context: ConsoleContext, { staff, query }: StaffCall) {
 <input type="search" id="q" name="q" value="${search}">
 <button type="submit">Search</button>
 </form>
-<p>${match === null ? `${total} ${total === 1 ? 'member' : 'members'}` : `${total} ${total === 1 ? 'member matches' : 'members match'} "${search}"`}</p>
+<p>${match === null ? `${total} ${total === 1 ? 'member' : 'members'}`
+  : more ? `More than ${MATCHES_LISTED} members match "${search}": the first ${MATCHES_LISTED} by name are listed. Add words to find fewer.`
+  : `${total} ${total === 1 ? 'member matches' : 'members match'} "${search}"`}</p>
 ${lines.length === 0
 ? html`<p>${match === null ? 'No members yet: add them one by one or import a CSV file.' : 'Try fewer or shorter words.'}</p>`
 : tableBox('Members', html`<table>

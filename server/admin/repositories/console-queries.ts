@@ -1,4 +1,6 @@
 import type { Db } from '../../db/database';
+import { keysetSlices } from '../../db/keyset';
+import type { PrivacyColumns } from '../../privacy/visibility';
 
 export interface MemberLine {
   id: number;
@@ -32,43 +34,54 @@ export interface InboxLine {
   recipients?: string;
 }
 
+/** A member's whole row, as exports read it. */
+type DirectoryRow = Record<string, unknown> & PrivacyColumns & { name_key: number };
+
 /** A member as listed in the business directory. */
 type ListedMember = { id: number; fk_category_id: number | null; fk_subcategory_id: number | null };
+
+/** Matches of a console search read at most: one more than are listed, to tell that there are more. */
+export const MATCHES_READ = 1001;
+
+/** Whole member rows read at a time for an export: 200 took 6 ms, and up to 30 when the disk was busy. */
+const EXPORT_SLICE = 10;
 
 const BY_NAME = 'm.first_name COLLATE NOCASE, m.middle_name COLLATE NOCASE, m.last_name COLLATE NOCASE, m.id';
 const LINE = 'm.id, m.first_name, m.middle_name, m.last_name, m.mobile, m.residence_city, m.active, c.role AS committee_role';
 
 /** The console's read-only views across tables; deactivated members are included where staff need them. */
 export function consoleQueries(db: Db) {
-  // The members of an import under way are left out until it has stored them all.
-  const memberPage = db.prepare<[number, number], MemberLine>(
-    `SELECT ${LINE} FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id
-     WHERE m.import_batch IS NULL ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
+  // Found by their ids or name keys, by name; the members of an import under way are left out until it has stored them all.
+  const lines = (by: 'id' | 'name_key') => db.prepare<[string], MemberLine>(
+    `SELECT ${LINE} FROM json_each(?) AS j CROSS JOIN members AS m ON m.${by} = j.value LEFT JOIN committee AS c ON c.member_id = m.id
+     WHERE m.import_batch IS NULL ORDER BY m.name_key`,
   );
-  const memberCount = db.prepare<[], number>('SELECT count(*) FROM members WHERE import_batch IS NULL').pluck();
-  // Staff find a member by a number the member hides, which the search index leaves out.
-  const matches = `(m.name_key IN (SELECT rowid FROM members_search WHERE members_search MATCH @match)
-    OR (m.privacy_mobile <> 'all' AND m.mobile >= @number AND m.mobile < @number || ':')) AND m.import_batch IS NULL`;
-  type Search = { match: string; number: string | null };
-  const matchingPage = db.prepare<Search & { limit: number; offset: number }, MemberLine>(
-    `SELECT ${LINE} FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id
-     WHERE ${matches} ORDER BY ${BY_NAME} LIMIT @limit OFFSET @offset`,
-  );
-  const matchingCount = db.prepare<Search, number>(`SELECT count(*) FROM members AS m WHERE ${matches}`).pluck();
-  // With where each member is listed, by name, as the import reads it back.
-  const directory = db.prepare<[], Record<string, unknown>>(
+  const linesBy = { id: lines('id'), name_key: lines('name_key') };
+  const deactivated = db.prepare<[], [id: number, nameKey: number]>(
+    'SELECT id, name_key FROM members INDEXED BY members_deactivated WHERE active = 0 AND import_batch IS NULL ORDER BY name_key',
+  ).raw();
+  // The first matches by name key, counted into the statement (the index stops sooner so). Staff
+  // also find a member by a number the member hides, which the search index leaves out.
+  const matching = db.prepare<[string], number>(
+    `SELECT rowid FROM members_search WHERE members_search MATCH ? ORDER BY rowid LIMIT ${MATCHES_READ}`,
+  ).pluck();
+  const hiddenNumbers = db.prepare<{ number: string }, number>(
+    `SELECT name_key FROM members INDEXED BY members_hidden_mobile_keys
+     WHERE privacy_mobile <> 'all' AND mobile >= @number AND mobile < @number || ':' ORDER BY name_key LIMIT ${MATCHES_READ}`,
+  ).pluck();
+  // With where each member is listed, by name (the name key's order), as the import reads it back.
+  const directorySlice = db.prepare<[number], DirectoryRow>(
     `SELECT m.*, c.role AS committee_role, cat.category AS category, sub.name AS subcategory
      FROM members AS m LEFT JOIN committee AS c ON c.member_id = m.id
      LEFT JOIN categories AS cat ON cat.id = m.fk_category_id LEFT JOIN subcategories AS sub ON sub.id = m.fk_subcategory_id
-     WHERE m.active = 1 ORDER BY ${BY_NAME}`,
+     WHERE m.active = 1 AND m.name_key > ? ORDER BY m.name_key LIMIT ${EXPORT_SLICE}`,
   );
 
   const answers = db.prepare<[number], AnswerLine>(
     `SELECT m.id, m.first_name, m.middle_name, m.last_name, m.mobile, r.status, r.answered_at
-     FROM event_rsvps AS r JOIN members AS m ON m.id = r.member_id
+     FROM event_rsvps AS r CROSS JOIN members AS m ON m.id = r.member_id
      WHERE r.event_id = ? AND m.active = 1 ORDER BY r.status DESC, ${BY_NAME}`,
   );
-  const activeCount = db.prepare<[], number>('SELECT count(*) FROM members WHERE active = 1').pluck();
   const allAnswers = db.prepare<[number], { yes: number; no: number }>("SELECT count(*) FILTER (WHERE status = 'yes') AS yes, count(*) FILTER (WHERE status = 'no') AS no FROM event_rsvps WHERE event_id = ?");
   const listing = 'SELECT id, fk_category_id, fk_subcategory_id FROM members WHERE';
   const listedUnder = {
@@ -93,17 +106,23 @@ export function consoleQueries(db: Db) {
   const wishCount = db.prepare<[], number>('SELECT count(*) FROM (SELECT 1 FROM wishes GROUP BY sender_id, sent_at, message)').pluck();
 
   return {
-    /** How many members there are, or match a search-index query. */
-    /** With `number`, a search that is one number: hidden numbers starting with it match too. */
-    memberTotal: (match: string | null, number: string | null = null) =>
-      (match === null ? memberCount.get() : matchingCount.get({ match, number })) ?? 0,
-    /** A page of every member by name, or of those matching a search-index query (and `number`, as for memberTotal). */
-    members: (match: string | null, offset: number, limit: number, number: string | null = null) =>
-      match === null ? memberPage.all(limit, offset) : matchingPage.all({ match, number, limit, offset }),
-    /** Every member the directory shows, whole rows, by name. */
-    directory: () => directory.iterate(),
+    /** Console lines of the members `ids`, or of those with the name keys `keys`, by name. */
+    linesOf: (ids: readonly number[]) => linesBy.id.all(JSON.stringify(ids)),
+    linesAt: (keys: readonly number[]) => linesBy.name_key.all(JSON.stringify(keys)),
+    /** The deactivated members, by name key. */
+    deactivated: () => deactivated.all(),
+    /**
+     * Name keys of the first MATCHES_READ members, by name, matching a search-index query or,
+     * with `number`, whose hidden number starts with it.
+     */
+    matchingKeys(match: string, number: string | null): number[] {
+      const found = matching.all(match);
+      if (number === null) return found;
+      return [...new Set([...found, ...hiddenNumbers.all({ number })])].sort((a, b) => a - b).slice(0, MATCHES_READ);
+    },
+    /** Every member the directory shows, whole rows, by name, read a slice at a time as they are taken. */
+    directory: () => keysetSlices<DirectoryRow>(EXPORT_SLICE, (last) => directorySlice.all(last?.name_key ?? Number.MIN_SAFE_INTEGER)),
     answers: (eventId: number) => answers.all(eventId),
-    activeMembers: () => activeCount.get() ?? 0,
     /** Every answer to an event, deactivated members' too. */
     allAnswers: (eventId: number) => allAnswers.get(eventId) ?? { yes: 0, no: 0 },
     /** Members listed in the business directory under a category or sub-category, deactivated ones too. */

@@ -11,11 +11,12 @@ import { privacy } from './010-privacy';
 import { deactivatedMembers } from './011-order-reading';
 import { indexMergeSteps } from './012-index-merge-steps';
 import { signInDevices } from './013-sign-in-devices';
-import { nameSpellings } from './014-name-spellings';
-import { memberChanges } from './015-member-changes';
+import { memberChanges } from './014-member-changes';
+import { wholeLists } from './015-whole-lists';
+import { nameSpellings } from './016-name-spellings';
 
 /** Applied in order; a database records how many it has in `user_version`. */
 export const migrations: readonly string[] = [
   schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes, auditActors, memberImports,
-  longPrefixes, privacy, deactivatedMembers, indexMergeSteps, signInDevices, nameSpellings, memberChanges,
+  longPrefixes, privacy, deactivatedMembers, indexMergeSteps, signInDevices, memberChanges, wholeLists, nameSpellings,
 ];

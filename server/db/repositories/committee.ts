@@ -6,10 +6,12 @@ type CommitteeRow = PrivacyColumns & { id: number; record: string };
 
 export function committeeRepository(db: Db) {
   const insert = db.prepare('INSERT INTO committee (member_id, role, position) VALUES (?, ?, ?)');
+  // From the committee to its members (CROSS JOIN keeps that order): left to itself, the planner
+  // read the whole directory and looked each member up on the committee.
   const records = db.prepare<{ media: string }, CommitteeRow>(
     `SELECT m.id, m.privacy_mobile, m.privacy_email, m.privacy_address, m.privacy_dates,
        ${memberRecordJson({ committee_role: 'c.role' })} AS record
-     FROM committee AS c JOIN members AS m ON m.id = c.member_id WHERE m.active = 1 ORDER BY c.position, c.member_id`,
+     FROM committee AS c CROSS JOIN members AS m ON m.id = c.member_id WHERE m.active = 1 ORDER BY c.position, c.member_id`,
   );
   const roleOf = db.prepare<[number], string>('SELECT role FROM committee WHERE member_id = ?').pluck();
   // A new committee member comes last; one already on it keeps their place.

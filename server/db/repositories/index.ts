@@ -7,6 +7,7 @@ import { eventsRepository } from './events';
 import { familyMembersRepository } from './family-members';
 import { memberChangesRepository } from './member-changes';
 import { membersRepository } from './members';
+import { memberListsRepository } from './member-lists';
 import { momentsRepository } from './moments';
 import { newsRepository } from './news';
 import { notificationsRepository } from './notifications';
@@ -28,6 +29,7 @@ export function createRepositories(db: Db) {
     subcategories: subcategoriesRepository(db),
     members: membersRepository(db),
     memberChanges: memberChangesRepository(db),
+    memberLists: memberListsRepository(db),
     familyMembers: familyMembersRepository(db),
     committee: committeeRepository(db),
     events: eventsRepository(db),

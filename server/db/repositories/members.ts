@@ -141,9 +141,6 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES }: MembersOpt
     db.prepare("INSERT INTO members_search(members_search) VALUES ('optimize')"),
     db.prepare("INSERT INTO members_names(members_names) VALUES ('optimize')"),
   ];
-  const bySubcategory = db.prepare<[number], MemberRow>(
-    `SELECT ${COLUMNS} FROM members WHERE fk_subcategory_id = ? AND active = 1 ORDER BY company COLLATE NOCASE, id`,
-  );
   const celebrating = {
     dob: db.prepare<[string], MemberRow & { month_day: string }>(
       `SELECT ${COLUMNS}, dob_md AS month_day FROM members
@@ -232,6 +229,9 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES }: MembersOpt
     count: () => count.get() ?? 0,
     /** Ids of one page of the directory, by name. */
     pageIds: (offset: number, limit: number) => names().page(offset, limit),
+    /** How many members the directory holds, and how many of them come before name key `key`. */
+    directorySize: () => names().size,
+    placeOf: (key: number) => names().placeOf(key),
     /**
      * Ids of the members matching a search-index query, the first `limit` by name;
      * with `committeeNumber`, also those whose number, hidden from members but not
@@ -266,7 +266,6 @@ export function membersRepository(db: Db, { keptBytes = KEPT_BYTES }: MembersOpt
       renderTexts(ids.filter((_id, at) => found[at] === undefined), (id, text) => made.set(id, into.keep(id, text)));
       return recordsAnswer(ids, (id, at) => found[at] ?? made.get(id), mediaBase, viewing);
     },
-    bySubcategory: (subcategoryId: number) => bySubcategory.all(subcategoryId),
     /** Members whose birthday (dob) or anniversary (doa) falls on one of the "MM-DD" days, by name. */
     celebrating: (kind: 'dob' | 'doa', monthDays: string[]) =>
       celebrating[kind].all(JSON.stringify(monthDays)),
