@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { FEMALE_NAMES, MALE_NAMES, SURNAMES } from '../server/seed/names';
 import { MEMBER_FIELDS, type MemberRecord } from '../service/records';
-import { searchedWords, searchMembers } from '../service/searchCopy';
+import { namesOf, searchedOf, searchMembers } from '../service/searchCopy';
 
 /*
  * The page that `npm run bench:copy` drives for the search in the kept directory:
@@ -26,7 +26,10 @@ const records: MemberRecord[] = Array.from({ length: COUNT }, (_, k) => ({
 })).sort((a, b) => (a.first_name < b.first_name ? -1 : a.first_name > b.first_name ? 1 : 0));
 
 const indexing = performance.now();
-const members = records.map((record) => ({ words: searchedWords(record), record }));
+const members = records.map((record) => {
+  const { words, names } = searchedOf(record);
+  return { words, names: namesOf(names), record };
+});
 const indexMs = performance.now() - indexing;
 
 declare global {

@@ -4,7 +4,7 @@ import type { CopyMark, DirectoryStore, SearchedMember } from './directoryStore.
 export type { CopyMark, CopyStep, SearchedMember, StoredMember } from './directoryStore.types';
 
 const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS members (id TEXT PRIMARY KEY, key TEXT NOT NULL, words TEXT NOT NULL, record TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS members (id TEXT PRIMARY KEY, key TEXT NOT NULL, words TEXT NOT NULL, names TEXT NOT NULL, record TEXT NOT NULL);
   CREATE INDEX IF NOT EXISTS members_in_order ON members (key);
   CREATE TABLE IF NOT EXISTS mark (only INTEGER PRIMARY KEY CHECK (only = 1), mark TEXT NOT NULL);
 `;
@@ -33,7 +33,7 @@ export const { keepsCopy, loadMark, loadPage, loadSearched, saveStep, dropCopy }
     return rows.map((row) => row.record);
   },
 
-  loadSearched: async () => (await database()).getAllAsync<SearchedMember>('SELECT words, record FROM members ORDER BY key'),
+  loadSearched: async () => (await database()).getAllAsync<SearchedMember>('SELECT words, names, record FROM members ORDER BY key'),
 
   async saveStep({ fresh, put, remove, mark }) {
     const db = await database();
@@ -41,7 +41,9 @@ export const { keepsCopy, loadMark, loadPage, loadSearched, saveStep, dropCopy }
       if (fresh) await db.runAsync('DELETE FROM members');
       for (const id of remove) await db.runAsync('DELETE FROM members WHERE id = ?', id);
       for (const m of put) {
-        await db.runAsync('INSERT OR REPLACE INTO members (id, key, words, record) VALUES (?, ?, ?, ?)', m.id, m.key, m.words, m.record);
+        await db.runAsync(
+          'INSERT OR REPLACE INTO members (id, key, words, names, record) VALUES (?, ?, ?, ?, ?)', m.id, m.key, m.words, m.names, m.record,
+        );
       }
       await db.runAsync('INSERT OR REPLACE INTO mark (only, mark) VALUES (1, ?)', JSON.stringify(mark));
     });

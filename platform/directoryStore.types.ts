@@ -1,12 +1,12 @@
 /**
  * A member of the kept copy: the service's id, the member's place in the directory's
- * order (`key`, compared as text), the words the search reads, and the record as the
- * directory answers with it, as JSON.
+ * order (`key`, compared as text), the words the search reads (all of them, and those
+ * of the name), and the record as the directory answers with it, as JSON.
  */
-export type StoredMember = { id: string; key: string; words: string; record: string };
+export type StoredMember = { id: string; key: string; words: string; names: string; record: string };
 
 /** A member as the search reads them from the copy. */
-export type SearchedMember = Pick<StoredMember, 'words' | 'record'>;
+export type SearchedMember = Pick<StoredMember, 'words' | 'names' | 'record'>;
 
 /** How far the kept copy is: whose it is, the service's version to ask from next, and when it was last whole. */
 export type CopyMark = {

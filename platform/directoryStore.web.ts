@@ -38,7 +38,7 @@ export const { keepsCopy, loadMark, loadPage, loadSearched, saveStep, dropCopy }
 
   async loadSearched() {
     const members = (await (await database()).getAllFromIndex(MEMBERS, IN_ORDER)) as StoredMember[];
-    return members.map(({ words, record }): SearchedMember => ({ words, record }));
+    return members.map(({ words, names, record }): SearchedMember => ({ words, names, record }));
   },
 
   async saveStep({ fresh, put, remove, mark }) {

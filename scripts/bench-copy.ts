@@ -20,8 +20,8 @@ const SIZES = [10_000, 100_000];
 const TARGETS: Record<number, number> = { 10_000: 10_000, 100_000: 60_000 };
 const SEARCH_TARGET_MS = 50;
 const SEARCHES = ['kulkarni', 'ra pa', 'mehta', 'sh'];
-/** Searches on the bench page: a surname, two starts, a first name, a number and one that finds nobody. */
-const PAGE_SEARCHES = ['kulkarni', 'ra pa', 'priya', '9000012', 'zzzz'];
+/** Searches on the bench page: a surname, two starts, a first name, a number, one that finds nobody, another script, a slip, two words. */
+const PAGE_SEARCHES = ['kulkarni', 'ra pa', 'priya', '9000012', 'zzzz', 'रमेश', 'kulkrni', 'sunil patel'];
 const SEARCH_RUNS = 7;
 const MOBILE = '9000000001';
 /** The whole run stops by itself after this long, whatever happens. */

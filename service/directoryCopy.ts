@@ -1,11 +1,11 @@
 import {
-  dropCopy, keepsCopy, loadMark, loadPage, loadSearched, saveStep, type CopyMark, type CopyStep, type SearchedMember,
+  dropCopy, keepsCopy, loadMark, loadPage, loadSearched, saveStep, type CopyMark, type CopyStep,
 } from '../platform/directoryStore';
 import { endpointCalls, isProblem, type Answer, type Calls, type NoAnswer, type Verdict } from './calls';
 import type { CopiedMember } from './directoryChanges';
 import { postMultipart, postText } from './frame';
 import { COMMITTEE_FIELDS, MEMBER_FIELDS, readRecord, readRecords, type UserId } from './records';
-import { searchedWords, searchMembers } from './searchCopy';
+import { namesOf, searchedOf, searchMembers, type Searched } from './searchCopy';
 import type { SignedInMember } from './session';
 
 /**
@@ -32,7 +32,7 @@ const orderKey = ({ id, record }: CopiedMember) =>
 const storedMember = (member: CopiedMember) => ({
   id: member.id,
   key: orderKey(member),
-  words: searchedWords(member.record),
+  ...searchedOf(member.record),
   record: JSON.stringify(member.record),
 });
 
@@ -40,7 +40,7 @@ const memberRecord = (json: string) => readRecord(JSON.parse(json) as Record<str
 
 /** The copy's mark as last read or written; undefined until storage was read. */
 let mark: CopyMark | null | undefined;
-let searched: Promise<SearchedMember[]> | null = null;
+let searched: Promise<(Searched & { record: string })[]> | null = null;
 /** Counts the drops: whatever was begun before one keeps nothing. */
 let generation = 0;
 let refreshing: Promise<void> | null = null;
@@ -87,7 +87,9 @@ const pageFromCopy = (userId: UserId, offset: number) =>
 
 const searchFromCopy = (userId: UserId, text: string) =>
   answering(async () => {
-    searched ??= inTurn(loadSearched).catch((error: unknown) => {
+    searched ??= inTurn(loadSearched)
+      .then((members) => members.map(({ words, names, record }) => ({ words, names: namesOf(names), record })))
+      .catch((error: unknown) => {
       searched = null;
       throw error;
     });
