@@ -11,6 +11,9 @@ export default defineConfig({
   outputDir: '../test-results',
   use: {
     viewport: { width: 390, height: 800 },
+    // The app's offline worker would answer later loads from its copy of the files; only the
+    // journey about it lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       // This machine reaches no outside hosts; keep Chromium from trying.

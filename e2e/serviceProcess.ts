@@ -12,6 +12,8 @@ export type ServiceProcess = {
   nextOtp: (mobile: string) => Promise<string>;
   /** Rows of a query on the service's own database, opened read-only: what a journey left in the store. */
   readStore: <T>(sql: string, ...params: unknown[]) => T[];
+  /** Runs a statement on the service's database from a connection of its own, as another program would. */
+  writeStore: (sql: string, ...params: unknown[]) => void;
   /** Runs `npm run admin -- <args>` on this service's data folder; gives what it printed. */
   admin: (...args: string[]) => string;
   /** Ends every sign-in of the member with this mobile number, as expiry or a reset database does. */
@@ -26,6 +28,14 @@ export async function startService({ members }: { members?: number } = {}): Prom
     execFileSync(process.execPath, ['--import', 'tsx', 'e2e/seedDataDir.ts', dataDir, String(members)], { cwd: ROOT, stdio: 'inherit' });
   }
   const { service, baseUrl } = await startLikeNpmStart({ DATA_DIR: dataDir });
+  const writeStore = (sql: string, ...params: unknown[]) => {
+    const db = new Database(join(dataDir, 'morvellhub.db'), { fileMustExist: true });
+    try {
+      db.prepare(sql).run(...params);
+    } finally {
+      db.close();
+    }
+  };
 
   return {
     baseUrl,
@@ -38,19 +48,13 @@ export async function startService({ members }: { members?: number } = {}): Prom
         db.close();
       }
     },
+    writeStore,
     admin: (...args) =>
       execFileSync(process.execPath, ['--import', 'tsx', 'server/admin/cli.ts', ...args], {
         env: { ...process.env, DATA_DIR: dataDir, PUBLIC_URL: baseUrl },
         encoding: 'utf8',
       }),
-    forgetSessions: (mobile) => {
-      const db = new Database(join(dataDir, 'morvellhub.db'), { fileMustExist: true });
-      try {
-        db.prepare('DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE mobile = ?)').run(mobile);
-      } finally {
-        db.close();
-      }
-    },
+    forgetSessions: (mobile) => writeStore('DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE mobile = ?)', mobile),
     stop: async () => {
       await service.stop();
       rmSync(dataDir, { recursive: true, force: true });

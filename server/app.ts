@@ -82,6 +82,9 @@ export interface AppOptions {
 const trustedProxy = (setting: string | number | false) =>
   typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 
+/** Where the service's own addresses start: its endpoints, the console, the pictures. */
+export const SERVICE_PREFIXES = [ENDPOINT_PREFIX, `${CONSOLE_PATH}/`, MEDIA_PREFIX];
+
 /**
  * A page address: read by a browser, and neither the service's (its endpoints, the
  * console, the pictures) nor a file's (a last part with a dot, as the export's files
@@ -90,7 +93,7 @@ const trustedProxy = (setting: string | number | false) =>
 function isPageAddress(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const path = request.url.split('?', 1)[0];
-  const ownPrefix = [ENDPOINT_PREFIX, `${CONSOLE_PATH}/`, MEDIA_PREFIX].some((prefix) => `${path}/`.startsWith(prefix));
+  const ownPrefix = SERVICE_PREFIXES.some((prefix) => `${path}/`.startsWith(prefix));
   return !ownPrefix && !/\.[^/]*$/.test(path);
 }
 

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { buildApp } from './app';
+import { buildApp, SERVICE_PREFIXES } from './app';
 import { consoleOtpSender, httpOtpSender } from './auth/otp-sender';
 import { DATABASE_FILE, dataDirSetting, makeDataDir } from './data-dir';
 import { loadOtpKey } from './auth/secret-key';
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const backups = backupSetting(dataDir);
   makeDataDir(dataDir);
 
-  const webBuilt = process.env.SKIP_WEB_BUILD === '1' ? readyExport(root) : await ensureWebBuild(root);
+  const webBuilt = process.env.SKIP_WEB_BUILD === '1' ? readyExport(root) : await ensureWebBuild(root, { servicePrefixes: SERVICE_PREFIXES });
   const app = await buildApp({
     database: join(dataDir, DATABASE_FILE),
     dataDir,

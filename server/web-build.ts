@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { generateSW } from 'workbox-build';
 
 const SOURCE_DIRS = ['app', 'widgets', 'service', 'platform', 'screens', 'cards', 'src'];
 const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json'];
@@ -27,6 +28,10 @@ export interface WebBuildOptions {
   command?: readonly string[];
   /** Where progress goes: standard error, so that standard output keeps only the service's own lines. */
   write?: (text: string) => void;
+  /** Export even when the one there is up to date (`npm run build:web`). */
+  always?: boolean;
+  /** Where the service's own addresses start, which the offline worker leaves to the network. */
+  servicePrefixes?: readonly string[];
 }
 
 const EXPORT_COMMAND = ['npx', 'expo', 'export', '--platform', 'web'];
@@ -38,8 +43,8 @@ const EXPORT_COMMAND = ['npx', 'expo', 'export', '--platform', 'web'];
  * export is there afterwards.
  */
 export async function ensureWebBuild(root: string, options: WebBuildOptions = {}): Promise<boolean> {
-  const { command = EXPORT_COMMAND, write = (text: string) => void process.stderr.write(text) } = options;
-  if (!webBuildIsStale(root)) return readyExport(root);
+  const { command = EXPORT_COMMAND, write = (text: string) => void process.stderr.write(text), always = false, servicePrefixes = [] } = options;
+  if (!always && !webBuildIsStale(root)) return readyExport(root);
   write(`Building the web app (${command.join(' ')})...\n`);
   const started = Date.now();
   let output = '';
@@ -54,6 +59,7 @@ export async function ensureWebBuild(root: string, options: WebBuildOptions = {}
     });
     child.on('close', (exitCode) => resolve(exitCode ?? -1));
   });
+  if (code === 0) await writeOfflineWorker(join(root, 'dist'), servicePrefixes);
   const ready = code === 0 && readyExport(root);
   if (ready) write(`Web app built into dist/ in ${Math.round((Date.now() - started) / 1000)} s.\n`);
   else write(`${output}The web export failed (exit code ${code}); serving the API only.\n`);
@@ -70,6 +76,38 @@ export function readyExport(root: string): boolean {
   const copy = `${index}.br`;
   if (!existsSync(copy) || statSync(copy).mtimeMs < statSync(index).mtimeMs) compressExport(join(root, 'dist'));
   return true;
+}
+
+export const OFFLINE_WORKER = 'sw.js';
+
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Writes the service worker that keeps the app's own files in the browser, so that
+ * the app opens without a network. It holds the export and nothing else: the
+ * service's answers, the console and the pictures always go to the network.
+ */
+export async function writeOfflineWorker(dir: string, servicePrefixes: readonly string[]): Promise<void> {
+  await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: ['**/*.br', '**/*.gz', OFFLINE_WORKER, 'workbox-*.js'],
+    swDest: join(dir, OFFLINE_WORKER),
+    // The bundle is a few megabytes; the default limit (2 MB) would leave it out.
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // Page addresses (any address the app answers, as the service does) open the kept page.
+    navigateFallback: '/index.html',
+    // A prefix is matched with and without its closing slash (`/admin` is the console too).
+    navigateFallbackDenylist: servicePrefixes.map((prefix) => new RegExp(`^${escapeForPattern(prefix.replace(/\/$/, ''))}(/|$)`)),
+    // A new export takes over at the next opening of the app rather than a later one.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    disableDevLogs: true,
+  });
 }
 
 const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.ico']);

@@ -22,6 +22,7 @@ import {
   type MomentRecord,
   type UserId,
 } from './records';
+import { readChanges } from './directoryChanges';
 import { readPrivacy, PRIVACY_GROUPS, type Privacy } from './privacy';
 import type { SignedInMember } from './session';
 
@@ -204,13 +205,16 @@ const businessCalls = ({ records }: Asking) => ({
     records('businessListing', forEvent(['fk_subcategory_id', subCategoryId]), BUSINESS_FIELDS),
 });
 
-const directoryCalls = ({ records }: Asking) => ({
+const directoryCalls = ({ list, records }: Asking) => ({
   directoryList: (userId: UserId, offset: number) =>
     records('directoryList', forEvent(['user_id', userId], ['offset', offset]), MEMBER_FIELDS),
   searchDirectoryList: (userId: UserId, search: string) =>
     records('searchDirectoryList', forEvent(['user_id', userId], ['search', search]), MEMBER_FIELDS),
   committeeList: (userId: UserId) =>
     records('committeeList', forEvent(['user_id', userId], ['offset', 0]), COMMITTEE_FIELDS),
+  /** `records` is undefined when the answer holds no changes the app knows, as from a service without the endpoint. */
+  directoryChanges: (userId: UserId, since: string) =>
+    list('directoryChanges', forEvent(['user_id', userId], ['since', since]), readChanges),
 });
 
 const eventCalls = ({ records, message }: Asking) => ({

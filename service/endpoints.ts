@@ -13,6 +13,7 @@ export const endpoints = [
   'directoryList',
   'searchDirectoryList',
   'committeeList',
+  'directoryChanges',
   'businessListing',
   'eventList',
   'eventRsvp',

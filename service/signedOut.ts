@@ -1,3 +1,4 @@
+import { forgetCopy } from './directoryCopy';
 import { clearSession } from './session';
 
 type Listener = () => void;
@@ -18,6 +19,7 @@ export function onSignedOut(next: Listener): () => void {
  * was reset): forget it and announce it, so that the member starts afresh.
  */
 export function leaveForSignIn(): void {
+  void forgetCopy();
   void clearSession().catch((error: unknown) => console.error('Forgetting the sign-in failed:', error));
   listener?.();
 }

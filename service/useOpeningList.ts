@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { Answer, Calls } from './calls';
+import type { Calls } from './calls';
+import type { Listed } from './directoryCopy';
 import type { UserId } from './records';
 import { idOf, idOrEmpty } from './session';
 import { useBusy } from './useBusy';
@@ -7,8 +8,8 @@ import { useService } from './useService';
 
 /** How a screen asks for its list: by a call alone, or by one made from the signed-in member's id. */
 export type Opening<T> =
-  | { list: (calls: Calls) => Promise<Answer<T[]>> }
-  | { memberList: (calls: Calls, user_id: UserId) => Promise<Answer<T[]>> };
+  | { list: (calls: Calls) => Promise<Listed<T[]>> }
+  | { memberList: (calls: Calls, user_id: UserId) => Promise<Listed<T[]>> };
 
 /**
  * The list a screen loads once when it opens. The screen keeps it for as long
@@ -22,6 +23,8 @@ export function useOpeningList<T>(ask: Opening<T>, { quiet = false }: { quiet?: 
   const service = useService();
   const { isLoading, whileBusy } = useBusy();
   const [dataSource, setDataSource] = useState<T[]>([]);
+  // When the list shown came from the directory kept on the device.
+  const [asOf, setAsOf] = useState<number | null>(null);
   // The request is fixed by what the screen was opened with.
   const [opening] = useState(() => ({ ask, quiet }));
 
@@ -30,10 +33,17 @@ export function useOpeningList<T>(ask: Opening<T>, { quiet = false }: { quiet?: 
       const { ask: asked } = opening;
       const idFrom = opening.quiet ? idOf : idOrEmpty;
       const request = 'list' in asked ? asked.list(service) : asked.memberList(service, idFrom(await service.readUserId()));
-      await whileBusy(() => request, (answer) => setDataSource(answer.records), { quiet: opening.quiet });
+      await whileBusy(
+        () => request,
+        (answer) => {
+          setDataSource(answer.records);
+          setAsOf(answer.asOf ?? null);
+        },
+        { quiet: opening.quiet },
+      );
     };
     void load();
   }, [service, opening, whileBusy]);
 
-  return { dataSource, isLoading };
+  return { dataSource, isLoading, asOf };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { endpointCalls } from './calls';
+import { signInWithCopy, withCopy } from './directoryCopy';
 import { postMultipart, postText, type Reply } from './frame';
 import { readUserId, saveSession } from './session';
 import { leaveForSignIn } from './signedOut';
@@ -25,10 +26,12 @@ function screenCalls() {
         if (alive) leaveForSignIn();
         return new Promise<Reply>(() => {});
       });
+  const calls = endpointCalls({ postText: whileAlive(signedIn(postText)), postMultipart: whileAlive(signedIn(postMultipart)) });
   return {
-    ...endpointCalls({ postText: whileAlive(signedIn(postText)), postMultipart: whileAlive(signedIn(postMultipart)) }),
+    ...calls,
+    ...withCopy(calls),
     readUserId: whileAlive(readUserId),
-    saveSession,
+    saveSession: signInWithCopy(saveSession),
     start: () => {
       alive = true;
     },

@@ -32,6 +32,15 @@ jest.mock('../platform/contact', () => ({
   sendSms: jest.fn(async () => {}),
   shareText: jest.fn(async () => {}),
 }));
+// No directory is kept on the device unless a test gives it a store (test/keptDirectory.ts).
+jest.mock('../platform/directoryStore', () => ({
+  keepsCopy: false,
+  loadMark: jest.fn(async () => null),
+  loadPage: jest.fn(async () => []),
+  loadSearched: jest.fn(async () => []),
+  saveStep: jest.fn(async () => {}),
+  dropCopy: jest.fn(async () => {}),
+}));
 jest.mock('../platform/saveToPhone', () => ({
   saveContact: jest.fn(async () => {}),
   addToCalendar: jest.fn(async () => {}),

@@ -2,16 +2,18 @@ import { StyleSheet, View } from 'react-native';
 import { useOpenDetail } from '../../app/navigation';
 import { fullName } from '../../service/fullName';
 import { useOpeningList } from '../../service/useOpeningList';
+import { CopyNotice } from '../../widgets/CopyNotice';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
 import { MemberRow } from '../../widgets/MemberRow';
 
 /** The committee, each member with the office held; loads once per opening, without paging. */
 export function CommitteeScreen() {
   const openDetail = useOpenDetail();
-  const { dataSource: data } = useOpeningList({ memberList: (calls, user_id) => calls.committeeList(user_id) });
+  const { dataSource: data, asOf } = useOpeningList({ memberList: (calls, user_id) => calls.committeeList(user_id) });
 
   return (
     <View style={styles.page}>
+      <CopyNotice asOf={asOf} />
       <RecordList
         data={data}
         ItemSeparatorComponent={RowSeparator}

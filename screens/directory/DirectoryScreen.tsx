@@ -4,6 +4,7 @@ import { images } from '../../app/images';
 import { useOpenDetail } from '../../app/navigation';
 import { fullName } from '../../service/fullName';
 import { BusyOverlay } from '../../widgets/BusyOverlay';
+import { CopyNotice } from '../../widgets/CopyNotice';
 import { FormInput } from '../../widgets/FormInput';
 import { RecordList, RowSeparator } from '../../widgets/RecordList';
 import { MemberRow } from '../../widgets/MemberRow';
@@ -12,7 +13,7 @@ import { useDirectory } from './useDirectory';
 /** The member directory: a page of 20 at a time, or the members that match a search text. */
 export function DirectoryScreen() {
   const openDetail = useOpenDetail();
-  const { list, data, search, setSearch, flag, isLoading, nextData, prevData, updateSearch, cancelSearch } = useDirectory();
+  const { list, data, asOf, search, setSearch, flag, isLoading, nextData, prevData, updateSearch, cancelSearch } = useDirectory();
 
   return (
     <View style={styles.page}>
@@ -27,6 +28,7 @@ export function DirectoryScreen() {
           <Image source={flag ? images['searchlist.png'] : images['cancel-button.png']} style={styles.searchIcon} />
         </Pressable>
       </View>
+      <CopyNotice asOf={asOf} />
       <View style={styles.list}>
         <RecordList
           ref={list}

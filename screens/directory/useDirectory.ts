@@ -22,9 +22,12 @@ export function useDirectory() {
   const [search, setSearch] = useState('');
   const [flag, setFlag] = useState(true);
   const [data, setData] = useState<MemberRecord[]>([]);
+  // When the list shown came from the directory kept on the device.
+  const [asOf, setAsOf] = useState<number | null>(null);
 
-  const show = (records: MemberRecord[]) => {
+  const show = ({ records, asOf: kept }: { records: MemberRecord[]; asOf?: number }) => {
     setData(records);
+    setAsOf(kept ?? null);
     // A new page or result starts at its first member.
     list.current?.scrollToOffset({ offset: 0, animated: false });
   };
@@ -35,7 +38,7 @@ export function useDirectory() {
     setFlag(true);
     return whileBusy(
       () => service.directoryList(id, at),
-      (answer) => show(answer.records),
+      show,
     );
   };
 
@@ -49,7 +52,7 @@ export function useDirectory() {
     return whileBusy(
       () => service.searchDirectoryList(user_id, search),
       (answer) => {
-        show(answer.records);
+        show(answer);
         setFlag(false);
       },
     );
@@ -68,6 +71,7 @@ export function useDirectory() {
   return {
     list,
     data,
+    asOf,
     search,
     setSearch,
     flag,

@@ -14,6 +14,7 @@ import { seedDataDir } from '../service-process/seed-data-dir';
 import { spawnService, type ServiceChild } from '../service-process/service-child';
 import { AnswerTally } from './answers';
 import { baselinePath, LONGEST_PATH, type BaselineSize, type Longest } from './baseline';
+import { copyRows } from './copy-rows';
 import { duringBackup } from './during-backup';
 import { nameSearchRows } from './name-rows';
 import { savesOnThread } from './saves';
@@ -332,6 +333,11 @@ async function main(): Promise<void> {
 
     verdicts.push(...await listRows({ base, dataDir, pid: service.child.pid, signedIn, chosen, directory: (seconds) =>
       measure(base, endpointPath('directoryList'), { queries: directory, members: signedIn, seed: SEED + 7 }, { connections: 6, seconds, workers: 6 }) }));
+    if (chosen('directoryChanges')) {
+      const listed = new Database(join(dataDir, 'morvellhub.db'), { readonly: true }).prepare<[], number>('SELECT count(*) FROM members WHERE active = 1').pluck().get() ?? 0;
+      verdicts.push(await copyRows(base, dataDir, signedIn, listed, SEED));
+    }
+
     const faulty = failedChecks.filter(([, tally]) => tally.faults > 0);
     for (const [name, tally] of faulty) console.log(`FAILED CHECKS in ${name}: ${tally.faults} of ${tally.answers}, e.g. ${tally.examples.join('; ')}`);
     if (faulty.length > 0 || verdicts.some((met) => !met)) process.exitCode = 1;

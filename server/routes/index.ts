@@ -3,6 +3,7 @@ import { businessEndpoints } from './business';
 import { celebrationEndpoints } from './celebrations';
 import { contentEndpoints } from './content';
 import { directoryEndpoints } from './directory';
+import { directoryChangesEndpoints } from './directory-changes';
 import { eventEndpoints } from './events';
 import { familyEndpoints } from './family';
 import { privacyEndpoints } from './privacy';
@@ -17,6 +18,7 @@ export const allEndpoints = (services: Services) => [
   ...familyEndpoints(services),
   ...businessEndpoints(services),
   ...directoryEndpoints(services),
+  ...directoryChangesEndpoints(services),
   ...eventEndpoints(services),
   ...celebrationEndpoints(services),
   ...contentEndpoints(services),

@@ -5,6 +5,7 @@ import { committeeRepository } from './committee';
 import { eventRsvpsRepository } from './event-rsvps';
 import { eventsRepository } from './events';
 import { familyMembersRepository } from './family-members';
+import { memberChangesRepository } from './member-changes';
 import { membersRepository } from './members';
 import { memberListsRepository } from './member-lists';
 import { momentsRepository } from './moments';
@@ -27,6 +28,7 @@ export function createRepositories(db: Db) {
     categories: categoriesRepository(db),
     subcategories: subcategoriesRepository(db),
     members: membersRepository(db),
+    memberChanges: memberChangesRepository(db),
     memberLists: memberListsRepository(db),
     familyMembers: familyMembersRepository(db),
     committee: committeeRepository(db),
