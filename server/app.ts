@@ -7,7 +7,7 @@ import { adminConsole } from './admin/console';
 import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { sessionService } from './auth/sessions';
-import { checkpointElsewhere } from './db/checkpoints';
+import { checkpointElsewhere, leaveCheckpoints } from './db/checkpoints';
 import { openDatabase } from './db/database';
 import { logSync, NO_SYNC } from './db/log-sync';
 import { recordRenderers } from './db/record-renderers';
@@ -64,6 +64,19 @@ export interface AppOptions {
   publicUrl?: string | null;
   /** Origins of pages besides the service's own whose requests the members' API takes (a development server). */
   allowedOrigins?: readonly string[];
+  /**
+   * Other service processes share the data folder, and the log is copied into the database by
+   * their primary's thread: this process starts no checkpoint thread of its own.
+   */
+  checkpointsElsewhere?: boolean;
+  /**
+   * Whether this process clears what an earlier run left in the data folder (uploads no record
+   * names, missing small copies of photos, unfinished imports): only the first of the processes
+   * sharing it does, before the others start, so that none clears another's work in progress.
+   */
+  startUpCleanups?: boolean;
+  /** Threads that render records not kept; fewer when several service processes share the cores. */
+  renderThreads?: number;
   /** Routes of the caller's own, added before the app is sealed, with what the endpoints work with (the benchmark's baselines). */
   extend?: (app: FastifyInstance, services: Services) => void;
 }
@@ -106,9 +119,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const db = openDatabase(options.database);
-  const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
+  if (options.checkpointsElsewhere) leaveCheckpoints(db);
+  const stopCheckpoints = db.memory || options.checkpointsElsewhere ? null : checkpointElsewhere(db);
   const writes = db.memory ? NO_SYNC : logSync(db);
-  const renderers = db.memory ? null : recordRenderers(db.name);
+  const renderers = db.memory ? null : recordRenderers(db.name, options.renderThreads);
   app.addHook('onClose', async () => {
     await Promise.all([stopCheckpoints?.(), renderers?.stop()]);
     writes.close();
@@ -129,9 +143,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     checkOrigin: originGuard(publicUrl, options.allowedOrigins ?? []),
     answerBuffers: answerBuffers(),
   };
-  const pictures = repos.pictures.inUse();
-  await services.photos.sweep(pictures);
-  await services.photos.copyMissing(pictures);
+  if (options.startUpCleanups ?? true) {
+    const pictures = repos.pictures.inUse();
+    await services.photos.sweep(pictures);
+    await services.photos.copyMissing(pictures);
+    // An import's members are numbered by their batch until all are stored; a stop of the
+    // service in the middle leaves some, never shown, that go now with their audit entries.
+    repos.audit.dropUnsettledImports();
+    repos.members.dropUnsettledImports();
+  }
   app.decorate('repos', repos);
   app.decorate('photos', services.photos);
 

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildApp } from './app';
@@ -6,42 +7,57 @@ import { DATABASE_FILE, dataDirSetting, makeDataDir } from './data-dir';
 import { loadOtpKey } from './auth/secret-key';
 import { DEMO_MOBILE } from './seed/people';
 import { seedIfEmpty } from './seed/seed';
+import { processRole, runServiceProcesses, type ProcessRole } from './service-processes';
 import {
   allowedOriginsSetting, codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting,
-  seedDemoSetting,
+  seedDemoSetting, workersSetting,
 } from './settings';
 import { ensureWebBuild, readyExport } from './web-build';
 
 const root = resolve(import.meta.dirname, '..');
 
-async function main(): Promise<void> {
-  const port = portSetting();
-  const trustProxy = proxySetting();
-  const publicUrl = publicUrlSetting();
-  const allowedOrigins = allowedOriginsSetting();
-  const sender = otpSenderSetting();
-  const seedDemo = seedDemoSetting();
-  const codesPerAddress = codesPerAddressSetting();
-  const memberCaps = memberCapsSetting();
-  const host = process.env.HOST || '127.0.0.1';
+/** Every setting, read (and so checked) before anything starts. */
+function readSettings() {
   const dataDir = dataDirSetting();
-  makeDataDir(dataDir);
+  return {
+    port: portSetting(),
+    host: process.env.HOST || '127.0.0.1',
+    trustProxy: proxySetting(),
+    publicUrl: publicUrlSetting(),
+    allowedOrigins: allowedOriginsSetting(),
+    sender: otpSenderSetting(),
+    seedDemo: seedDemoSetting(),
+    codesPerAddress: codesPerAddressSetting(),
+    memberCaps: memberCapsSetting(),
+    workers: workersSetting(),
+    dataDir,
+  };
+}
 
-  const webBuilt = process.env.SKIP_WEB_BUILD === '1' ? readyExport(root) : await ensureWebBuild(root);
+type Settings = ReturnType<typeof readSettings>;
+
+const buildWeb = () => (process.env.SKIP_WEB_BUILD === '1' ? readyExport(root) : ensureWebBuild(root));
+
+/** Builds the service in this process and listens; the single process and each of several run this. */
+async function serve(settings: Settings, role: ProcessRole): Promise<AddressInfo> {
+  const { dataDir, sender, seedDemo } = settings;
   const app = await buildApp({
     database: join(dataDir, DATABASE_FILE),
     dataDir,
     otpKey: loadOtpKey(dataDir),
     otpSender: sender.kind === 'http' ? httpOtpSender(sender) : consoleOtpSender(),
-    codesPerAddress,
-    memberCaps,
-    webRoot: webBuilt ? join(root, 'dist') : null,
+    codesPerAddress: settings.codesPerAddress,
+    memberCaps: settings.memberCaps,
+    webRoot: role.webBuilt ? join(root, 'dist') : null,
     logger: true,
-    trustProxy,
-    publicUrl,
-    allowedOrigins,
+    trustProxy: settings.trustProxy,
+    publicUrl: settings.publicUrl,
+    allowedOrigins: settings.allowedOrigins,
+    checkpointsElsewhere: role.kind !== 'only',
+    startUpCleanups: role.kind !== 'later',
+    renderThreads: role.renderThreads,
   });
-  if (seedDemo && (await seedIfEmpty(app.repos, app.photos, { now: Date.now() }))) {
+  if (seedDemo && role.kind !== 'later' && (await seedIfEmpty(app.repos, app.photos, { now: Date.now() }))) {
     process.stderr.write(`Demo data created in ${dataDir}\n`);
   }
 
@@ -49,13 +65,19 @@ async function main(): Promise<void> {
     await app.close();
     process.exit(0);
   };
-  process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Of several processes, the primary alone stops on an interrupt (a terminal sends it to all), and stops the others in turn.
+  if (role.kind === 'only') process.once('SIGINT', stop);
+  else process.on('SIGINT', () => {});
 
-  await app.listen({ port, host });
-  const { port: actual } = app.server.address() as AddressInfo;
+  await app.listen({ port: settings.port, host: settings.host });
+  return app.server.address() as AddressInfo;
+}
+
+/** The address and how to sign in, once the service answers on it. */
+function announce({ host, seedDemo, sender }: Settings, { port }: AddressInfo, webBuilt: boolean): void {
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  process.stdout.write(`MorvellHub running at http://${shownHost}:${actual}\n`);
+  process.stdout.write(`MorvellHub running at http://${shownHost}:${port}\n`);
   process.stdout.write(
     sender.kind === 'http'
       ? 'OTPs are sent through the SMS gateway.\n'
@@ -65,6 +87,28 @@ async function main(): Promise<void> {
   );
   if (!seedDemo) process.stderr.write('Started without the demo data (SEED_DEMO=0); add staff with: npm run admin -- add <e-mail>\n');
   if (!webBuilt) process.stderr.write('The web app is not built: only the API is served.\n');
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (cluster.isWorker) {
+    const role = processRole();
+    const address = await serve(settings, role);
+    process.send?.({ listening: address, rss: process.memoryUsage.rss() });
+    return;
+  }
+  makeDataDir(settings.dataDir);
+  const webBuilt = await buildWeb();
+  if (settings.workers === 1) {
+    announce(settings, await serve(settings, { kind: 'only', webBuilt }), webBuilt);
+    return;
+  }
+  await runServiceProcesses({
+    workers: settings.workers,
+    database: join(settings.dataDir, DATABASE_FILE),
+    webBuilt,
+    ready: (address) => announce(settings, address, webBuilt),
+  });
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,7 @@ import { CODES_PER_ADDRESS } from '../auth/otp-limits';
 import { MEMBER_CAPS } from '../member-caps';
 import {
   allowedOriginsSetting, codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting,
-  seedDemoSetting,
+  seedDemoSetting, workersSetting,
 } from '../settings';
 
 test('settings are read strictly; a bad value stops the start', async (t) => {
@@ -31,6 +31,8 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['ALLOWED_ORIGINS unset: none', () => allowedOriginsSetting(''), []],
     ['ALLOWED_ORIGINS as browsers write them', () => allowedOriginsSetting(' http://localhost:8081, https://Dev.Example.org:443/'),
       ['http://localhost:8081', 'https://dev.example.org']],
+    ['WORKERS unset: one service process for each core', () => workersSetting('', 15), 15],
+    ['WORKERS 1: a single process', () => workersSetting(' 1 ', 15), 1],
   ];
   for (const [name, read, expected] of cases) await t.test(name, () => assert.deepEqual(read(), expected));
 
@@ -58,6 +60,8 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['ALLOWED_ORIGINS without a scheme', () => allowedOriginsSetting('localhost:8081'), /ALLOWED_ORIGINS/],
     ['ALLOWED_ORIGINS with an empty entry', () => allowedOriginsSetting('http://localhost:8081,'), /ALLOWED_ORIGINS/],
     ['ALLOWED_ORIGINS of every origin', () => allowedOriginsSetting('*'), /ALLOWED_ORIGINS/],
+    ['WORKERS 0', () => workersSetting('0'), /WORKERS must be a whole number/],
+    ['WORKERS not a number', () => workersSetting('all'), /WORKERS/],
   ];
   for (const [name, read, says] of refused) await t.test(name, () => assert.throws(read, says));
 });

@@ -47,10 +47,6 @@ export function importPages(routes: ConsoleRoutes, context: ConsoleContext) {
   const { repos, queries, record, now } = context;
   // Previewed files wait here, not in the database: nothing is stored until the import is confirmed.
   const pending = new Map<string, Pending>();
-  // An import's members are numbered by their batch until all are stored; a stop of the
-  // service in the middle leaves some, never shown, that go now with their audit entries.
-  repos.audit.dropUnsettledImports();
-  repos.members.dropUnsettledImports();
   let lastBatch = 0;
   const inTransaction = (slice: () => void) => repos.db.transaction(slice).immediate();
   const keep = (entry: Pending) => {
