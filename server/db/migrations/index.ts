@@ -10,9 +10,10 @@ import { longPrefixes } from './009-long-prefixes';
 import { privacy } from './010-privacy';
 import { deactivatedMembers } from './011-order-reading';
 import { indexMergeSteps } from './012-index-merge-steps';
+import { importPreviews } from './013-import-previews';
 
 /** Applied in order; a database records how many it has in `user_version`. */
 export const migrations: readonly string[] = [
   schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes, auditActors, memberImports,
-  longPrefixes, privacy, deactivatedMembers, indexMergeSteps,
+  longPrefixes, privacy, deactivatedMembers, indexMergeSteps, importPreviews,
 ];
