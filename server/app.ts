@@ -77,6 +77,8 @@ export interface AppOptions {
   startUpCleanups?: boolean;
   /** Threads that render records not kept; fewer when several service processes share the cores. */
   renderThreads?: number;
+  /** Bytes of rendered records kept in memory; less in each of several service processes. */
+  keptBytes?: number;
   /** Routes of the caller's own, added before the app is sealed, with what the endpoints work with (the benchmark's baselines). */
   extend?: (app: FastifyInstance, services: Services) => void;
 }
@@ -128,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     writes.close();
     db.close();
   });
-  const repos = createRepositories(db, { renderers });
+  const repos = createRepositories(db, { renderers, keptBytes: options.keptBytes });
   const now = options.now ?? Date.now;
   const publicUrl = options.publicUrl ?? null;
   const services: Services = {

@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { checkpointThread } from './db/checkpoints';
+import { KEPT_BYTES } from './db/repositories/members';
 
 /** What a service process is to do besides answering. */
 export interface ProcessRole {
@@ -13,9 +14,17 @@ export interface ProcessRole {
   /** Whether the primary found a usable web export to serve. */
   webBuilt: boolean;
   renderThreads?: number;
+  keptBytes?: number;
 }
 
 const ROLE = 'MORVELL_PROCESS_ROLE';
+
+/**
+ * Bytes of rendered records that all the processes keep between them, each its share (but
+ * never more than a single process keeps, nor less than a tenth of that): every process keeps
+ * its own, and a million members' texts in each of fifteen would take gigabytes.
+ */
+const KEPT_BYTES_IN_ALL = 1024 * 1024 * 1024;
 
 /** The role the primary gave this process. */
 export const processRole = (): ProcessRole => JSON.parse(process.env[ROLE] ?? '') as ProcessRole;
@@ -60,7 +69,8 @@ export interface ServiceProcesses {
 export async function runServiceProcesses({ workers, database, webBuilt, ready }: ServiceProcesses): Promise<void> {
   // The rendering threads of all the processes share the cores too.
   const renderThreads = Math.max(1, Math.min(4, Math.floor((availableParallelism() - 1) / workers)));
-  const fork = (kind: ProcessRole['kind']) => cluster.fork({ [ROLE]: JSON.stringify({ kind, webBuilt, renderThreads } satisfies ProcessRole) });
+  const keptBytes = Math.min(KEPT_BYTES, Math.max(KEPT_BYTES / 10, Math.floor(KEPT_BYTES_IN_ALL / workers)));
+  const fork = (kind: ProcessRole['kind']) => cluster.fork({ [ROLE]: JSON.stringify({ kind, webBuilt, renderThreads, keptBytes } satisfies ProcessRole) });
   const memory = new Map<number, number>();
   const printMemory = () => {
     const each = [...memory].map(([pid, rss]) => `pid ${pid} ${megabytes(rss)}`).join(', ');

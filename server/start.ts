@@ -56,6 +56,7 @@ async function serve(settings: Settings, role: ProcessRole): Promise<AddressInfo
     checkpointsElsewhere: role.kind !== 'only',
     startUpCleanups: role.kind !== 'later',
     renderThreads: role.renderThreads,
+    keptBytes: role.keptBytes,
   });
   if (seedDemo && role.kind !== 'later' && (await seedIfEmpty(app.repos, app.photos, { now: Date.now() }))) {
     process.stderr.write(`Demo data created in ${dataDir}\n`);

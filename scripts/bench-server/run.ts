@@ -18,6 +18,8 @@ import { barePath, type KeptAnswer } from './bare';
 import { savesOnThread } from './saves';
 import { directoryPages, searchPools, sharedCounter, type Query, type SeededMember, type SignedIn } from './mix';
 import { plainQueries, takeSamples } from './plain-sql';
+import { anchorAvailable, startPhpAnchor } from './php-anchor';
+import { execFileSync } from 'node:child_process';
 
 /** Rounds of every row and baseline, one after another: each row's share is of its own round's baseline. */
 const ROUNDS = 3;
@@ -25,6 +27,8 @@ const ROUNDS = 3;
 const PER_KIND = 50_000;
 /** Requests of each row before the first round, drawn apart from the measured ones. */
 const WARMUP = 2_000;
+/** The PHP-FPM stand-in's rows send their requests in order for this long at most: it answers a small share of the service's. */
+const PHP_SECONDS = 4;
 /** A row with saves runs for this long. */
 const SAVES_SECONDS = 10;
 const SAVE_RATES = [10, 50] as const;
@@ -37,6 +41,8 @@ const MEMORY_CAP_MB = 3072;
 const P99_MS = 10;
 const WORST_DURING_SAVES_MS = 50;
 const SAVES_P99_MS = 25;
+/** Least share of the PHP-FPM stand-in's requests/s that every kind must reach. */
+const PHP_RATIO = 3;
 /**
  * Threads of the client, each with as many of the connections: checking every 200-record
  * answer on one thread would make the client the bottleneck.
@@ -71,6 +77,8 @@ interface Row {
   /** The queries of the whole run, and those of the warm-up. */
   queries: readonly Query[];
   warmup: readonly Query[];
+  /** The same requests to the PHP-FPM stand-in. */
+  php?: boolean;
   /** The baseline the row's share is of, and the least share. */
   versus?: 20 | 200;
   share?: number;
@@ -161,15 +169,24 @@ function peakMemoryMb(pid: number | undefined): [pid: number, mb: number][] {
       return 0;
     }
   };
-  if (pid === undefined) return [];
+  return pid === undefined ? [] : processTree(pid).map((of) => [of, peak(of)]);
+}
+
+/** The process and every process it started, children first started. */
+function processTree(pid: number): number[] {
   let children: number[] = [];
   try {
     children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
   } catch {
-    // none to be read
+    // ended, or none
   }
-  return [pid, ...children].map((of) => [of, peak(of)]);
+  return [pid, ...children.flatMap(processTree)];
 }
+
+/** Keeps the processes (and their threads) of `pid` on the cores `cpus` (as taskset writes them). */
+const pin = (pid: number, cpus: string) => {
+  for (const of of processTree(pid)) execFileSync('taskset', ['-a', '-c', '-p', cpus, String(of)], { stdio: 'ignore' });
+};
 
 /** One member in this many hides something: their number, e-mail, address or dates, from members or from everyone. */
 const HIDING_EVERY = 5;
@@ -194,6 +211,13 @@ async function seedScratch(dataDir: string, members: number): Promise<{ seeded: 
   }
 }
 
+/** Where two answers part, with a little of each from there. */
+function firstDifference(ours: string, theirs: string): string {
+  let at = 0;
+  while (at < ours.length && ours[at] === theirs[at]) at++;
+  return `at ${at}, ${JSON.stringify(ours.slice(at, at + 40))} and ${JSON.stringify(theirs.slice(at, at + 40))}`;
+}
+
 const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 /**
  * Searches of every kind, taken in turn, for the rows during saves: the saves change names and
@@ -210,12 +234,22 @@ async function main(): Promise<void> {
   const { dataDir, cleanUp } = scratchDataDir('run');
   let service: ServiceChild | null = null;
   let bare: ServiceChild | null = null;
+  let anchor: Awaited<ReturnType<typeof startPhpAnchor>> | null = null;
   // Seeding grows with the directory; the rows take a few minutes whatever its size.
-  const liftDeadline = runDeadline(10 * 60 * 1000 + (members / 1_000_000) * 15 * 60 * 1000, 'benchmark', () => {
+  const giveUp = () => {
     service?.child.kill('SIGKILL');
     bare?.child.kill('SIGKILL');
+    for (const pid of anchor?.pids ?? []) process.kill(pid, 'SIGTERM');
     cleanUp();
-  });
+  };
+  const liftDeadline = runDeadline(10 * 60 * 1000 + (members / 1_000_000) * 15 * 60 * 1000, 'benchmark', giveUp);
+  // Stopped by hand, it stops what it started.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      giveUp();
+      process.exit(1);
+    });
+  }
   const uptimeAtStart = loadavg();
 
   try {
@@ -265,6 +299,14 @@ async function main(): Promise<void> {
     }));
     bare = spawnService(join('scripts', 'bench-server', 'bare.ts'), { BARE_ANSWERS: answersFile, BARE_PROCESSES: String(cores) });
     const bareBase = `http://127.0.0.1:${(await bare.waitFor((line) => /^listening on (\d+)$/.exec(line), 0))[1]}`;
+    anchor = anchorAvailable() ? await startPhpAnchor(join(dataDir, 'php'), join(dataDir, DATABASE_FILE), cores) : null;
+    if (!anchor) process.stderr.write('nginx and php-fpm are not installed: no PHP-FPM rows (apt-get install nginx php-fpm php-sqlite3)\n');
+    // On fewer cores than the machine has, the servers keep to the first ones and the client to the rest.
+    if (cores < availableParallelism()) {
+      const servers = `0-${cores - 1}`;
+      for (const pid of [service.child.pid, bare.child.pid, ...(anchor?.pids ?? [])]) if (pid !== undefined) pin(pid, servers);
+      pin(process.pid, `${cores}-${availableParallelism() - 1}`);
+    }
 
     // Every kind's requests drawn afresh for this run, the warm-up's apart.
     const pools = searchPools(seeded, PER_KIND, SEED);
@@ -292,9 +334,11 @@ async function main(): Promise<void> {
       { name: 'search, random surnames (broad)', endpoint: 'searchDirectoryList', versus: 200, share: 0.4, queries: pools.surnames, warmup: warmPools.surnames },
       { name: 'search, random first letters', endpoint: 'searchDirectoryList', versus: 200, share: 0.4, queries: pools.initials, warmup: warmPools.initials },
     ] satisfies Row[] as Row[]).filter((row) => chosen(row.name));
+    // The same requests to the stand-in, row for row.
+    if (anchor) rows.push(...rows.filter((row) => row.endpoint).map((row) => ({ ...row, name: `PHP-FPM: ${row.name}`, php: true, share: undefined, versus: undefined })));
 
     const connections = Math.max(10, 4 * cores);
-    const urlOf = (row: Row) => (row.bare ? bareBase + barePath(row.bare) : base + endpointPath(row.endpoint!));
+    const urlOf = (row: Row) => (row.bare ? bareBase + barePath(row.bare) : (row.php ? anchor!.base : base) + endpointPath(row.endpoint!));
     const plain = plainQueries(join(dataDir, DATABASE_FILE));
     const sampled = new Map<string, { checked: number; faults: string[] }>();
     const checkSamples = (row: Row, prefix: string) => {
@@ -309,7 +353,7 @@ async function main(): Promise<void> {
 
     for (const [i, row] of rows.entries()) {
       process.stderr.write(`Warming up ${row.name}...\n`);
-      await measure({ url: urlOf(row), queries: row.warmup, members: signedIn, seed: SEED + 50 * i, connections });
+      await measure({ url: urlOf(row), queries: row.warmup, members: signedIn, seed: SEED + 50 * i, connections, seconds: row.php ? 1 : undefined });
     }
     const rounds: Measured[][] = rows.map(() => []);
     for (let round = 0; round < ROUNDS; round++) {
@@ -318,8 +362,27 @@ async function main(): Promise<void> {
         const share = Math.floor(row.queries.length / ROUNDS);
         const samples = row.endpoint ? join(dataDir, `samples-${i}-${round}`) : null;
         const queries = row.queries.slice(round * share, (round + 1) * share);
-        rounds[i].push(await measure({ url: urlOf(row), queries, members: signedIn, seed: SEED + 10 * i + round, samples, connections }));
+        // The stand-in's rows send the very requests of the service's.
+        const seed = SEED + 10 * rows.findIndex((other) => other.name === row.name.replace(/^PHP-FPM: /, '')) + round;
+        rounds[i].push(await measure({ url: urlOf(row), queries, members: signedIn, seed, samples, connections, seconds: row.php ? PHP_SECONDS : undefined }));
         if (samples) checkSamples(row, samples);
+      }
+    }
+
+    // The stand-in answers as the service does, to the byte, but for the address of the pictures.
+    const identical = { checked: 0, differing: [] as string[] };
+    if (anchor) {
+      for (const row of rows.filter((other) => other.endpoint && !other.php)) {
+        for (const { fields } of row.queries.slice(0, 20)) {
+          const asked = (at: string) => fetch(at + endpointPath(row.endpoint!), {
+            method: 'POST',
+            headers: { 'content-type': FORM, cookie: signedIn[1].cookie },
+            body: formText([['master_event_id', 1], ['user_id', signedIn[1].id], ...fields]),
+          }).then((response) => response.text());
+          const [ours, theirs] = await Promise.all([asked(base), asked(anchor.base)]);
+          identical.checked += 1;
+          if (theirs.replaceAll(anchor.base, base) !== ours) identical.differing.push(`${row.endpoint} ${JSON.stringify(fields)}: ${firstDifference(ours, theirs.replaceAll(anchor.base, base))}`);
+        }
       }
     }
 
@@ -353,7 +416,10 @@ async function main(): Promise<void> {
       const p99 = median(measured.map((m) => m.p99));
       const faults = measured.reduce((sum, m) => sum + m.tally.faults, 0);
       const samples = sampled.get(row.name);
-      const met = row.share === undefined || (share >= row.share && p99 <= P99_MS && faults === 0 && (samples?.faults.length ?? 0) === 0);
+      const php = rows.findIndex((other) => other.php && other.name === `PHP-FPM: ${row.name}`);
+      const ratio = php === -1 ? NaN : median(measured.map((m, round) => m.rps / rounds[php][round].rps));
+      const ahead = php === -1 || ratio >= PHP_RATIO;
+      const met = row.share === undefined || (share >= row.share && p99 <= P99_MS && ahead && faults === 0 && (samples?.faults.length ?? 0) === 0);
       return [
         row.name,
         median(measured.map((m) => m.rps)).toFixed(0),
@@ -361,12 +427,13 @@ async function main(): Promise<void> {
         p99.toFixed(1),
         Math.max(...measured.map((m) => m.max)).toFixed(0),
         row.versus ? `${shares.map((s) => (s * 100).toFixed(0)).join('/')} %` : '',
+        Number.isNaN(ratio) ? '' : `${ratio.toFixed(2)}x`,
         `${measured.reduce((sum, m) => sum + m.tally.answers, 0)}/${faults}`,
         samples ? `${samples.checked}/${samples.faults.length}` : '',
-        row.share === undefined ? '' : `>= ${row.share * 100} % of bare ${row.versus}, p99 <= ${P99_MS} ms: ${verdict(met)}`,
+        row.share === undefined ? '' : `>= ${row.share * 100} % of bare ${row.versus}${php === -1 ? '' : `, >= ${PHP_RATIO}x PHP-FPM`}, p99 <= ${P99_MS} ms: ${verdict(met)}`,
       ];
     });
-    const header = ['row', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'share by round', 'answers/failed', 'vs plain SQL', 'target'];
+    const header = ['row', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'share by round', 'vs PHP-FPM', 'answers/failed', 'vs plain SQL', 'target'];
     const widths = header.map((h, i) => Math.max(h.length, ...lines.map((r) => r[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
     const load = (averages: number[]) => averages.map((a) => a.toFixed(2)).join(', ');
@@ -378,7 +445,7 @@ async function main(): Promise<void> {
     console.log(line(widths.map((w) => '-'.repeat(w))));
     lines.forEach((row) => console.log(line(row)));
 
-    const verdicts: boolean[] = lines.filter((row) => row[8] !== '').map((row) => row[8].endsWith(': met'));
+    const verdicts: boolean[] = lines.filter((row) => row[9] !== '').map((row) => row[9].endsWith(': met'));
     const failedChecks: [string, AnswerTally][] = rows.flatMap((row, i) => rounds[i].map((m, round): [string, AnswerTally] => [`${row.name}, round ${round + 1}`, m.tally]));
 
     const tenth = (which: string) => rounds[rows.findIndex((row) => row.name === `directoryList, ${which} tenth`)];
@@ -403,6 +470,10 @@ async function main(): Promise<void> {
         ` reads p99 <= ${P99_MS} ms and worst <= ${WORST_DURING_SAVES_MS} ms, saves p99 <= ${SAVES_P99_MS} ms: ${verdict(met)}`,
       );
     }
+    if (anchor) {
+      verdicts.push(identical.differing.length === 0);
+      console.log(`PHP-FPM stand-in (${cores} PHP workers) answers the same JSON: ${identical.checked - identical.differing.length} of ${identical.checked}${identical.differing.length ? `; differing: ${identical.differing.slice(0, 3).join('; ')}` : ''}`);
+    }
     const total = memory.reduce((sum, [, mb]) => sum + mb, 0);
     const memoryMet = memory.length > 0 && total < MEMORY_CAP_MB;
     verdicts.push(memoryMet);
@@ -418,7 +489,7 @@ async function main(): Promise<void> {
     if (faulty.length > 0 || wrong.length > 0 || verdicts.some((met) => !met)) process.exitCode = 1;
   } finally {
     liftDeadline();
-    await Promise.all([service?.stop(), bare?.stop()]);
+    await Promise.all([service?.stop(), bare?.stop(), anchor?.stop()]);
     cleanUp();
   }
 }

@@ -20,12 +20,12 @@ import { suggestionsRepository } from './suggestions';
 import { wishesRepository } from './wishes';
 
 /** One repository per table (and one over the picture columns of all); every SQL statement of the service lives in these. */
-export function createRepositories(db: Db, { renderers = null }: { renderers?: RecordRenderers | null } = {}) {
+export function createRepositories(db: Db, { renderers = null, keptBytes }: { renderers?: RecordRenderers | null; keptBytes?: number } = {}) {
   return {
     db,
     categories: categoriesRepository(db),
     subcategories: subcategoriesRepository(db),
-    members: membersRepository(db, { renderers }),
+    members: membersRepository(db, { renderers, keptBytes }),
     familyMembers: familyMembersRepository(db),
     committee: committeeRepository(db),
     events: eventsRepository(db),
