@@ -235,14 +235,14 @@ async function main(): Promise<void> {
   let service: ServiceChild | null = null;
   let bare: ServiceChild | null = null;
   let anchor: Awaited<ReturnType<typeof startPhpAnchor>> | null = null;
-  // Seeding grows with the directory; the rows take a few minutes whatever its size.
+  // Seeding grows with the directory; the rows take ten minutes or so whatever its size.
   const giveUp = () => {
     service?.child.kill('SIGKILL');
     bare?.child.kill('SIGKILL');
     for (const pid of anchor?.pids ?? []) process.kill(pid, 'SIGTERM');
     cleanUp();
   };
-  const liftDeadline = runDeadline(10 * 60 * 1000 + (members / 1_000_000) * 15 * 60 * 1000, 'benchmark', giveUp);
+  const liftDeadline = runDeadline(20 * 60 * 1000 + (members / 1_000_000) * 15 * 60 * 1000, 'benchmark', giveUp);
   // Stopped by hand, it stops what it started.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -386,27 +386,6 @@ async function main(): Promise<void> {
       }
     }
 
-    // The directory (6 connections, a client thread each) and the searches (4) while a second client saves.
-    const withSaves = [];
-    for (const rate of SAVE_RATES.filter((rate) => chosen(`during ${rate} saves/s`))) {
-      process.stderr.write(`Measuring the directory and searches during ${rate} saves a second...\n`);
-      const [read, searched, saved] = await Promise.all([
-        // A thread for each directory connection: an answer that waits in a client thread busy with
-        // another connection's would count in the worst answer, which these rows set a bound on.
-        measure({
-          url: base + endpointPath('directoryList'), queries: directoryPages(members, PER_KIND, SEED + 100 * rate), members: signedIn,
-          seed: SEED + 100 * rate, connections: 6, seconds: SAVES_SECONDS, workers: 6,
-        }),
-        measure({
-          url: base + endpointPath('searchDirectoryList'), queries: searchesDuringSaves(seeded, SEED + 1000 * rate),
-          members: signedIn, seed: SEED + 1000 * rate, connections: 4, seconds: SAVES_SECONDS, workers: 4,
-        }),
-        new Promise((wake) => setTimeout(wake, 500)).then(() => savesOnThread({ base, savers, rate, seconds: SAVES_SECONDS - 1, seed: SEED + rate })),
-      ]);
-      withSaves.push({ rate, read, searched, saved });
-    }
-    const memory = peakMemoryMb(service.child.pid);
-    plain.close();
 
     const lines: string[][] = rows.map((row, i) => {
       const measured = rounds[i];
@@ -457,7 +436,28 @@ async function main(): Promise<void> {
       console.log(`\ndeep pages' p99 ${deep} ms vs ${near} ms near the start, at most twice: ${verdict(met)}`);
     }
 
-    for (const { rate, read, searched, saved } of withSaves) {
+    if (anchor) {
+      verdicts.push(identical.differing.length === 0);
+      console.log(`PHP-FPM stand-in (${cores} PHP workers) answers the same JSON: ${identical.checked - identical.differing.length} of ${identical.checked}${identical.differing.length ? `; differing: ${identical.differing.slice(0, 3).join('; ')}` : ''}`);
+    }
+
+    // Last, after the rest is printed, as a run out of time may not finish them: the directory
+    // (6 connections, a client thread each) and the searches (4) while a second client saves.
+    for (const rate of SAVE_RATES.filter((rate) => chosen(`during ${rate} saves/s`))) {
+      process.stderr.write(`Measuring the directory and searches during ${rate} saves a second...\n`);
+      const [read, searched, saved] = await Promise.all([
+        // A thread for each directory connection: an answer that waits in a client thread busy with
+        // another connection's would count in the worst answer, which these rows set a bound on.
+        measure({
+          url: base + endpointPath('directoryList'), queries: directoryPages(members, PER_KIND, SEED + 100 * rate), members: signedIn,
+          seed: SEED + 100 * rate, connections: 6, seconds: SAVES_SECONDS, workers: 6,
+        }),
+        measure({
+          url: base + endpointPath('searchDirectoryList'), queries: searchesDuringSaves(seeded, SEED + 1000 * rate),
+          members: signedIn, seed: SEED + 1000 * rate, connections: 4, seconds: SAVES_SECONDS, workers: 4,
+        }),
+        new Promise((wake) => setTimeout(wake, 500)).then(() => savesOnThread({ base, savers, rate, seconds: SAVES_SECONDS - 1, seed: SEED + rate })),
+      ]);
       const saveP99 = percentile(saved.latencies, 0.99);
       const bounded = (m: Measured) => m.p99 <= P99_MS && m.max <= WORST_DURING_SAVES_MS && m.tally.faults === 0;
       const met = bounded(read) && bounded(searched) && saveP99 <= SAVES_P99_MS && saved.tally.faults === 0;
@@ -470,10 +470,9 @@ async function main(): Promise<void> {
         ` reads p99 <= ${P99_MS} ms and worst <= ${WORST_DURING_SAVES_MS} ms, saves p99 <= ${SAVES_P99_MS} ms: ${verdict(met)}`,
       );
     }
-    if (anchor) {
-      verdicts.push(identical.differing.length === 0);
-      console.log(`PHP-FPM stand-in (${cores} PHP workers) answers the same JSON: ${identical.checked - identical.differing.length} of ${identical.checked}${identical.differing.length ? `; differing: ${identical.differing.slice(0, 3).join('; ')}` : ''}`);
-    }
+    const memory = peakMemoryMb(service.child.pid);
+    plain.close();
+
     const total = memory.reduce((sum, [, mb]) => sum + mb, 0);
     const memoryMet = memory.length > 0 && total < MEMORY_CAP_MB;
     verdicts.push(memoryMet);
