@@ -25,7 +25,10 @@ const JSON_FLAGS = JSON_UNESCAPED_SLASHES | JSON_UNESCAPED_UNICODE | JSON_UNESCA
 function answer(int $http, int $status, string $message, string $result = '[]'): void {
   http_response_code($http);
   header('Content-Type: application/json; charset=utf-8');
-  echo '{"status":' . $status . ',"message":' . json_encode($message, JSON_FLAGS) . ',"result":' . $result . '}';
+  $body = '{"status":' . $status . ',"message":' . json_encode($message, JSON_FLAGS) . ',"result":' . $result . '}';
+  // Whole, as the service sends its answers: in chunks, the client would read a letter split between two as two faults.
+  header('Content-Length: ' . strlen($body));
+  echo $body;
   exit;
 }
 
