@@ -1,16 +1,8 @@
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
-import { createServer, type OutgoingHttpHeaders } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-/** A real answer of the service, kept: its headers and its body (base64). */
-export interface KeptAnswer {
-  headers: OutgoingHttpHeaders;
-  body: string;
-}
-
-/** The bare servers' paths, by records answered. */
-export const barePath = (records: number) => `/bare/${records}`;
+import type { KeptAnswer } from './bare-answers';
 
 /**
  * The physical limit the rows are set against: a bare node:http server outside the service,

@@ -14,7 +14,7 @@ import { scratchDataDir } from '../service-process/scratch';
 import { seedDataDir } from '../service-process/seed-data-dir';
 import { spawnService, startLikeNpmStart, type ServiceChild } from '../service-process/service-child';
 import { AnswerTally } from './answers';
-import { barePath, type KeptAnswer } from './bare';
+import { barePath, type KeptAnswer } from './bare-answers';
 import { savesOnThread } from './saves';
 import { directoryPages, searchPools, sharedCounter, type Query, type SeededMember, type SignedIn } from './mix';
 import { plainQueries, takeSamples } from './plain-sql';
