@@ -360,7 +360,9 @@ async function main(): Promise<void> {
       for (const [i, row] of rows.entries()) {
         process.stderr.write(`Round ${round + 1}: ${row.name}...\n`);
         const share = Math.floor(row.queries.length / ROUNDS);
-        const samples = row.endpoint ? join(dataDir, `samples-${i}-${round}`) : null;
+        // The stand-in is held to the service's answers instead, to the byte, below: the client reads
+        // its answers' letters split between two reads of the connection as two.
+        const samples = row.endpoint && !row.php ? join(dataDir, `samples-${i}-${round}`) : null;
         const queries = row.queries.slice(round * share, (round + 1) * share);
         // The stand-in's rows send the very requests of the service's.
         const seed = SEED + 10 * rows.findIndex((other) => other.name === row.name.replace(/^PHP-FPM: /, '')) + round;
