@@ -11,7 +11,7 @@ import { otpService } from './auth/otp';
 import type { OtpSender } from './auth/otp-sender';
 import { loadDeviceKey } from './auth/secret-key';
 import { sessionService } from './auth/sessions';
-import { checkpointElsewhere } from './db/checkpoints';
+import { checkpointElsewhere, leaveCheckpoints } from './db/checkpoints';
 import { openDatabase } from './db/database';
 import { logSync, NO_SYNC } from './db/log-sync';
 import { createRepositories, type Repositories } from './db/repositories';
@@ -74,6 +74,19 @@ export interface AppOptions {
   allowedOrigins?: readonly string[];
   /** Backups of the data folder: the console shows them, and they are taken on the settings' schedule. */
   backups?: { settings: BackupSettings; log: (line: string) => void };
+  /**
+   * Other service processes share the data folder, and the log is copied into the database by
+   * their primary's thread: this process starts no checkpoint thread of its own.
+   */
+  checkpointsElsewhere?: boolean;
+  /**
+   * Whether this process clears what an earlier run left in the data folder (uploads no record
+   * names, missing small copies of photos, unfinished imports): only the first of the processes
+   * sharing it does, before the others start, so that none clears another's work in progress.
+   */
+  startUpCleanups?: boolean;
+  /** Bytes of rendered records kept in memory; less in each of several service processes. */
+  keptBytes?: number;
   /** Routes of the caller's own, added before the app is sealed, with what the endpoints work with (the benchmark's baselines). */
   extend?: (app: FastifyInstance, services: Services) => void;
 }
@@ -119,10 +132,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const db = openDatabase(options.database);
-  const stopCheckpoints = db.memory ? null : checkpointElsewhere(db);
+  if (options.checkpointsElsewhere) leaveCheckpoints(db);
+  const stopCheckpoints = db.memory || options.checkpointsElsewhere ? null : checkpointElsewhere(db);
   const writes = db.memory ? NO_SYNC : logSync(db);
   const lock = db.memory ? null : backupLock(options.dataDir);
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, { keptBytes: options.keptBytes });
   const now = options.now ?? Date.now;
   const backupService = options.backups && !db.memory
     ? backups({ dataDir: options.dataDir, settings: options.backups.settings }, {
@@ -153,9 +167,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     answerBuffers: answerBuffers(),
     backups: backupService,
   };
-  const pictures = repos.pictures.inUse();
-  await services.photos.sweep(pictures);
-  await services.photos.copyMissing(pictures);
+  if (options.startUpCleanups ?? true) {
+    const pictures = repos.pictures.inUse();
+    await services.photos.sweep(pictures);
+    await services.photos.copyMissing(pictures);
+    // An import's members are numbered by their batch until all are stored; a stop of the
+    // service in the middle leaves some, never shown, that go now with their audit entries.
+    repos.audit.dropUnsettledImports();
+    repos.members.dropUnsettledImports();
+  }
   app.decorate('repos', repos);
   app.decorate('photos', services.photos);
   app.decorate('backups', backupService);

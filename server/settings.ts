@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { CODES_PER_ADDRESS } from './auth/otp-limits';
 import { MEMBER_CAPS, type MemberCaps } from './member-caps';
 
@@ -188,4 +189,15 @@ export function backupSetting(dataDir: string, env: NodeJS.ProcessEnv = process.
     everyMs: period ? Number(period[1]) * PERIOD_UNITS[period[2]] : null,
     keep: Number(keep),
   };
+}
+
+/**
+ * WORKERS: how many service processes answer on the one address, sharing the data folder;
+ * 1 serves from a single process. Unset: one for each core.
+ */
+export function workersSetting(raw = process.env.WORKERS ?? '', cores = availableParallelism()): number {
+  const value = raw.trim();
+  if (value === '') return cores;
+  if (!/^\d{1,3}$/.test(value) || Number(value) < 1) throw new Error(`WORKERS must be a whole number of service processes from 1 to 999, not "${raw}"`);
+  return Number(value);
 }

@@ -14,6 +14,8 @@ declare module 'autocannon' {
     mismatches: number;
     errors: number;
     timeouts: number;
+    /** Seconds from the first request to the last answer. */
+    duration: number;
   }
   export interface RawRequest {
     method?: string;
@@ -44,6 +46,8 @@ declare module 'autocannon' {
     verifyBody?: string;
     connections?: number;
     duration?: number;
+    /** Requests to send in all, in place of a duration. */
+    amount?: number;
     warmup?: { connections?: number; duration?: number };
   }
   function autocannon(options: Options): Promise<Result>;

@@ -21,22 +21,32 @@ export interface Ask {
   expected: Expected;
 }
 
-/** What one row asks: queries to draw from, members to send them as, and the seed of the draws. */
+/** What one row asks: queries to send, members to send them as, and the seed of the draws. */
 export interface MixSpec {
   queries: readonly Query[];
   members: readonly SignedIn[];
   seed: number;
+  /**
+   * The place of the next query to send, shared by the client's threads (over a
+   * SharedArrayBuffer), so that each query is sent once, not drawn again.
+   */
+  taken: Int32Array;
+  /** Where each thread appends the answers it keeps for the check against the plain query; none in rows that only count. */
+  samples: string | null;
 }
 
-/** Each request of a row: a query drawn at random, sent as one of the members. */
-export function requestMix({ queries, members, seed }: MixSpec): () => Ask {
+/** Each request of a row: the next of its queries, sent as one of the members drawn at random. */
+export function requestMix({ queries, members, seed, taken }: MixSpec): () => Ask & { viewer: number; fields: Pairs } {
   const random = seededRandom(seed);
   return () => {
     const member = random.pick(members);
-    const { fields, expected } = random.pick(queries);
-    return { body: formText([['master_event_id', 1], ['user_id', member.id], ...fields]), cookie: member.cookie, expected };
+    const { fields, expected } = queries[Atomics.add(taken, 0, 1) % queries.length];
+    return { body: formText([['master_event_id', 1], ['user_id', member.id], ...fields]), cookie: member.cookie, expected, viewer: member.id, fields };
   };
 }
+
+/** A fresh place counter for one run of a row. */
+export const sharedCounter = () => new Int32Array(new SharedArrayBuffer(4));
 
 /** `count` pages of a directory of `members`, each a whole one, from the share `within` of it (all of it unless told). */
 export const directoryPages = (members: number, count: number, seed: number, within: [from: number, to: number] = [0, 1]): Query[] => {

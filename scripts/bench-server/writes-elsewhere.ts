@@ -5,7 +5,6 @@ import { openDatabase } from '../../server/db/database';
 import { membersRepository } from '../../server/db/repositories/members';
 import { MALE_NAMES } from '../../server/seed/names';
 import { seededRandom } from '../../server/seed/random';
-import { LONGEST_PATH, type Longest } from './baseline';
 
 /** What the second process writes, and for how long. */
 interface WritesSpec {
@@ -65,25 +64,16 @@ async function writeElsewhere({ file, members: count, seconds, after, seed }: Wr
 export interface ReadsDuring<R> {
   reads: R;
   writes: number;
-  longest: Longest;
 }
 
-/**
- * Runs `reads` against the service at `base` while a second process writes to its database
- * `file` from `after` seconds on; with the service's own longest directory answer and
- * event-loop delay meanwhile.
- */
-export async function duringWritesElsewhere<R>(
-  base: string, spec: Omit<WritesSpec, 'seed'>, reads: () => Promise<R>,
-): Promise<ReadsDuring<R>> {
-  const longest = async () => (await fetch(base + LONGEST_PATH, { method: 'POST' })).json() as Promise<Longest>;
+/** Runs `reads` against the service while a second process writes to its database `file` from `after` seconds on. */
+export async function duringWritesElsewhere<R>(spec: Omit<WritesSpec, 'seed'>, reads: () => Promise<R>): Promise<ReadsDuring<R>> {
   const child = spawn(process.execPath, ['--import', 'tsx', __filename], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, WRITES_ELSEWHERE: JSON.stringify({ ...spec, seed: 7 }) } });
   const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
   const ready = await lines.next();
   if (ready.value !== 'ready') throw new Error('the writing process did not start');
-  await longest();
   const [measured, done] = await Promise.all([reads(), lines.next()]);
-  return { reads: measured, writes: Number(done.value), longest: await longest() };
+  return { reads: measured, writes: Number(done.value) };
 }
 
 if (require.main === module && process.env.WRITES_ELSEWHERE) {
@@ -96,7 +86,7 @@ export const longestWaitFor = (members: number) => (members >= 1_000_000 ? 100 :
 
 /** Prints the row's line; whether its longest wait is within the bound and every answer was sound. */
 export function reportWritesElsewhere(
-  { reads: [read, searched], writes, longest }: ReadsDuring<{ rps: number; p99: number; max: number; tally: { faults: number } }[]>,
+  { reads: [read, searched], writes }: ReadsDuring<{ rps: number; p99: number; max: number; tally: { faults: number } }[]>,
   members: number,
 ): boolean {
   const bound = longestWaitFor(members);
@@ -104,8 +94,7 @@ export function reportWritesElsewhere(
   const met = wait <= bound && read.tally.faults + searched.tally.faults === 0;
   console.log(
     `during writes of another process (${writes} writes, an import of ${IMPORTED} among them): directory ${read.rps.toFixed(0)} req/s, p99 ${read.p99} ms;` +
-    ` searches ${searched.rps.toFixed(0)} req/s, p99 ${searched.p99} ms; longest wait ${wait} ms <= ${bound} ms: ${met ? 'met' : 'NOT MET'}` +
-    ` (the service's own longest directory answer ${longest.directory.toFixed(1)} ms, event-loop delay ${longest.loop.toFixed(1)} ms)`,
+    ` searches ${searched.rps.toFixed(0)} req/s, p99 ${searched.p99} ms; longest wait ${wait} ms <= ${bound} ms: ${met ? 'met' : 'NOT MET'}`,
   );
   return met;
 }

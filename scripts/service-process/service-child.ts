@@ -92,12 +92,12 @@ export function spawnService(script: string, env: NodeJS.ProcessEnv, hide?: RegE
   };
 }
 
-/** `npm start`'s own entry point on a free loopback port; gives the address it printed. */
+/** `npm start`'s own entry point on a free loopback port, in one service process unless `env` says WORKERS; gives the address it printed. */
 export async function startLikeNpmStart(
   env: NodeJS.ProcessEnv,
   { ms = 240_000, hide }: { ms?: number; hide?: RegExp } = {},
 ): Promise<{ service: ServiceChild; baseUrl: string }> {
-  const service = spawnService('server/start.ts', { PORT: '0', HOST: '127.0.0.1', ...env }, hide);
+  const service = spawnService('server/start.ts', { PORT: '0', HOST: '127.0.0.1', WORKERS: '1', ...env }, hide);
   try {
     return { service, baseUrl: (await service.waitFor((line) => READY_LINE.exec(line), 0, ms))[1] };
   } catch (error) {

@@ -45,6 +45,22 @@ parentPort.once('message', () => {
 });
 `;
 
+/** Leaves the copying of the log to another connection's thread, unless the log grows past its bound. */
+export const leaveCheckpoints = (db: Db): void => void db.pragma(`wal_autocheckpoint = ${LOG_BOUND_PAGES}`);
+
+/**
+ * A thread with a connection of its own to the database `file` that copies the log into it;
+ * `failed` is told when the thread fails. Returns the stop, to be awaited before the process ends.
+ */
+export function checkpointThread(
+  file: string, failed: (error: Error) => void, every = CHECKPOINT_EVERY_MS, pages = CHECKPOINT_AT_PAGES,
+): () => Promise<void> {
+  const thread = databaseThread(THREAD, { file, every, pages });
+  thread.once('error', failed);
+  thread.unref();
+  return () => stopThread(thread);
+}
+
 /**
  * Moves the write-ahead log's checkpoints off the service's connection onto a thread with a
  * connection of its own: left to SQLite, the write that fills the log copies it into the
@@ -53,10 +69,7 @@ parentPort.once('message', () => {
  * before the service's connection closes.
  */
 export function checkpointElsewhere(db: Db, every = CHECKPOINT_EVERY_MS, pages = CHECKPOINT_AT_PAGES): () => Promise<void> {
-  db.pragma(`wal_autocheckpoint = ${LOG_BOUND_PAGES}`);
-  const thread = databaseThread(THREAD, { file: db.name, every, pages });
+  leaveCheckpoints(db);
   // A thread that fails leaves the checkpoints to SQLite, as before.
-  thread.once('error', () => db.pragma('wal_autocheckpoint = 1000'));
-  thread.unref();
-  return () => stopThread(thread);
+  return checkpointThread(db.name, () => db.pragma('wal_autocheckpoint = 1000'), every, pages);
 }

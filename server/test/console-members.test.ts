@@ -542,3 +542,20 @@ test('the directory and event answers exports are in the audit log, by the staff
   const formats = service.app.repos.db.prepare("SELECT changes FROM audit_log WHERE action = 'export' ORDER BY id").pluck().all() as string[];
   assert.deepEqual(formats.map((changes) => JSON.parse(changes) as unknown), [{ format: [null, 'CSV'] }, { format: [null, 'vCard'] }]);
 });
+
+test('an import previewed on one service process is confirmed on another, once, beside another process\'s import', async (t) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvell-imports-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const options = { dataDir, database: join(dataDir, 'morvellhub.db') };
+  const [one, other] = [await build(t, options), await build(t, options)];
+  const staff = await staffSession(one);
+  const first = pendingImport((await upload(one, staff, 'first_name,mobile\nMira,9333333331\nRavi,9333333332')).body);
+  const second = pendingImport((await upload(other, staff, 'first_name,mobile\nAnil,9333333341')).body);
+  assert.equal((await consolePost(other.app, '/members/import/confirm', [['import', first]], staff)).statusCode, 303);
+  assert.equal((await consolePost(one.app, '/members/import/confirm', [['import', second]], staff)).statusCode, 303);
+  assert.equal((await consolePost(one.app, '/members/import/confirm', [['import', first]], staff)).statusCode, 410, 'taken once');
+  for (const service of [one, other]) {
+    const shown = ['9333333331', '9333333332', '9333333341'].map((mobile) => service.app.repos.members.byMobile(mobile)?.active);
+    assert.deepEqual(shown, [1, 1, 1], 'both imports settled, each whole');
+  }
+});

@@ -4,7 +4,7 @@ import { CODES_PER_ADDRESS } from '../auth/otp-limits';
 import { MEMBER_CAPS } from '../member-caps';
 import {
   allowedOriginsSetting, backupSetting, codesPerAddressSetting, memberCapsSetting, otpSenderSetting, portSetting, proxySetting, publicUrlSetting,
-  seedDemoSetting,
+  seedDemoSetting, workersSetting,
 } from '../settings';
 
 test('settings are read strictly; a bad value stops the start', async (t) => {
@@ -34,6 +34,8 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['backups unset: daily, 14 kept, in the data folder', () => backupSetting('/srv/data', {}), { dir: '/srv/data/backups', everyMs: 86_400_000, keep: 14 }],
     ['backups set', () => backupSetting('/srv/data', { BACKUP_DIR: '/mnt/copies', BACKUP_EVERY: ' 6h ', BACKUP_KEEP: '30' }), { dir: '/mnt/copies', everyMs: 21_600_000, keep: 30 }],
     ['BACKUP_EVERY off: on demand only', () => backupSetting('/srv/data', { BACKUP_EVERY: 'off' }).everyMs, null],
+    ['WORKERS unset: one service process for each core', () => workersSetting('', 15), 15],
+    ['WORKERS 1: a single process', () => workersSetting(' 1 ', 15), 1],
   ];
   for (const [name, read, expected] of cases) await t.test(name, () => assert.deepEqual(read(), expected));
 
@@ -64,6 +66,8 @@ test('settings are read strictly; a bad value stops the start', async (t) => {
     ['BACKUP_EVERY without a unit', () => backupSetting('/d', { BACKUP_EVERY: '24' }), /BACKUP_EVERY must be a whole number with s, m, h or d/],
     ['BACKUP_EVERY 0d would take one without end', () => backupSetting('/d', { BACKUP_EVERY: '0d' }), /BACKUP_EVERY/],
     ['BACKUP_KEEP 0 would keep none', () => backupSetting('/d', { BACKUP_KEEP: '0' }), /BACKUP_KEEP must be a whole number of at least 1/],
+    ['WORKERS 0', () => workersSetting('0'), /WORKERS must be a whole number/],
+    ['WORKERS not a number', () => workersSetting('all'), /WORKERS/],
   ];
   for (const [name, read, says] of refused) await t.test(name, () => assert.throws(read, says));
 });

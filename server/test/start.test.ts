@@ -28,11 +28,11 @@ const caller = (port: number) => {
   };
 };
 
-/** `npm start` as the browser journeys run it: a free port, a given data folder, output read line by line. */
+/** `npm start` as the browser journeys run it (but with two service processes): a free port, a given data folder, output read line by line. */
 function start(dataDir: string, settings: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SKIP_WEB_BUILD: '1', HOST: '', OTP_KEY: '', ...settings },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SKIP_WEB_BUILD: '1', HOST: '', OTP_KEY: '', WORKERS: '2', ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Repositories } from '../../db/repositories';
 import { CARD_FIELDS, VCARD_TYPE, vCard } from '../../../cards/vcard';
 import { Refusal } from '../../http/envelope';
@@ -10,7 +9,7 @@ import { fieldControl, type FieldSpec } from '../forms';
 import { html, type Html } from '../html';
 import { consoleUrl, page, postForm, tableBox } from '../layout';
 import { CSV_COLUMNS } from '../member-fields';
-import { directoryCsv, previewImport, type ImportedMember, type ImportPreview, type Listing } from '../members-csv';
+import { directoryCsv, previewImport, type ImportPreview, type Listing } from '../members-csv';
 import { created } from '../../db/repositories/audit';
 import { Download, Redirect, withStatus, type ConsoleRoutes, type StaffCall } from '../route';
 import { inSlices } from '../slices';
@@ -39,30 +38,10 @@ export const listingsOf = (repos: Repositories): Listing[] =>
     })),
   ]);
 
-interface Pending {
-  staffId: number;
-  members: ImportedMember[];
-  at: number;
-}
-
 export function importPages(routes: ConsoleRoutes, context: ConsoleContext) {
-  const { repos, queries, record, now } = context;
-  // Previewed files wait here, not in the database: nothing is stored until the import is confirmed.
-  const pending = new Map<string, Pending>();
-  // An import's members are numbered by their batch until all are stored; a stop of the
-  // service in the middle leaves some, never shown, that go now with their audit entries.
-  repos.audit.dropUnsettledImports();
-  repos.members.dropUnsettledImports();
-  let lastBatch = 0;
+  const { repos, queries, record, now, importPreviews } = context;
+  // Previewed files wait apart from the members: nothing is stored among them until the import is confirmed.
   const inTransaction = (slice: () => void) => repos.db.transaction(slice).immediate();
-  const keep = (entry: Pending) => {
-    for (const [key, old] of pending) if (old.at < now() - PENDING_LIFETIME) pending.delete(key);
-    const own = [...pending].filter(([, p]) => p.staffId === entry.staffId);
-    if (own.length >= MAX_PENDING_EACH) pending.delete(own[0][0]);
-    const key = randomBytes(16).toString('hex');
-    pending.set(key, entry);
-    return key;
-  };
 
   const uploadPage = (call: StaffCall, error?: string) =>
     page({
@@ -109,18 +88,16 @@ ${good > 0
       if (!(error instanceof Refusal)) throw error;
       return withStatus(call.reply, error.httpStatus, uploadPage(call, error.message));
     }
-    const key = preview.ready.length > 0 ? keep({ staffId: call.staff.staffId, members: preview.ready, at: now() }) : '';
+    const entry = { staffId: call.staff.staffId, members: preview.ready, at: now() };
+    const key = preview.ready.length > 0 ? importPreviews.keep(entry, now() - PENDING_LIFETIME, MAX_PENDING_EACH) : '';
     return previewPage(call, preview, key);
   });
 
   routes.action('/members/import/confirm', async (call) => {
     const key = call.fields.get('import') ?? '';
-    const entry = pending.get(key);
-    if (!entry || entry.staffId !== call.staff.staffId || entry.at < now() - PENDING_LIFETIME) {
-      throw new Refusal(410, 'This import is no longer waiting: upload the file again.');
-    }
-    pending.delete(key);
-    const batch = ++lastBatch;
+    const entry = importPreviews.take(key, call.staff.staffId, now() - PENDING_LIFETIME);
+    if (!entry) throw new Refusal(410, 'This import is no longer waiting: upload the file again.');
+    const { batch } = entry;
     const memberIds: number[] = [];
     const changes: string[] = [];
     const audited = { staffId: call.staff.staffId, action: 'import', kind: 'member' };

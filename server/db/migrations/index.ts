@@ -14,9 +14,10 @@ import { signInDevices } from './013-sign-in-devices';
 import { memberChanges } from './014-member-changes';
 import { wholeLists } from './015-whole-lists';
 import { nameSpellings } from './016-name-spellings';
+import { importPreviews } from './017-import-previews';
 
 /** Applied in order; a database records how many it has in `user_version`. */
 export const migrations: readonly string[] = [
   schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes, auditActors, memberImports,
-  longPrefixes, privacy, deactivatedMembers, indexMergeSteps, signInDevices, memberChanges, wholeLists, nameSpellings,
+  longPrefixes, privacy, deactivatedMembers, indexMergeSteps, signInDevices, memberChanges, wholeLists, nameSpellings, importPreviews,
 ];

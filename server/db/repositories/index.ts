@@ -22,12 +22,12 @@ import { unknownDeviceGuessesRepository } from './unknown-device-guesses';
 import { wishesRepository } from './wishes';
 
 /** One repository per table (and one over the picture columns of all); every SQL statement of the service lives in these. */
-export function createRepositories(db: Db) {
+export function createRepositories(db: Db, { keptBytes }: { keptBytes?: number } = {}) {
   return {
     db,
     categories: categoriesRepository(db),
     subcategories: subcategoriesRepository(db),
-    members: membersRepository(db),
+    members: membersRepository(db, { keptBytes }),
     memberChanges: memberChangesRepository(db),
     memberLists: memberListsRepository(db),
     familyMembers: familyMembersRepository(db),

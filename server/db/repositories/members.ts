@@ -43,7 +43,7 @@ const COLUMNS = ['id', ...STORED, 'active', ...SETTINGS].join(', ');
  * takes about 740 MB; at 192 MB, a search of random names met members not kept for
  * seconds after the start, and its slowest answers took half as long again).
  */
-const KEPT_BYTES = 320 * 1024 * 1024;
+export const KEPT_BYTES = 320 * 1024 * 1024;
 
 const COMMA = 0x2c;
 
