@@ -102,9 +102,11 @@ test('processes sharing one data folder read back each other\'s saves at once, a
 
   const signIn = connection(port);
   const from = lines.length;
-  assert.equal((await signIn.call('generateOtp', [['master_event_id', 1], ['mobile', '9000000001']])).body.status, 1);
+  const asked = await signIn.call('generateOtp', [['master_event_id', 1], ['mobile', '9000000001']]);
+  assert.equal(asked.body.status, 1);
   const code = (await next(/^OTP for 9000000001: (\d{4})$/, from))[1];
-  const login = await signIn.call('login', [['master_event_id', 1], ['mobile', '9000000001'], ['otp', code]]);
+  // The code is taken only from the device that asked for it, which its cookie names.
+  const login = await signIn.call('login', [['master_event_id', 1], ['mobile', '9000000001'], ['otp', code]], asked.setCookie.split(';')[0]);
   assert.equal(login.body.status, 1, 'signed in on one process, the session good on every one');
   const cookie = login.setCookie.split(';')[0];
   signIn.close();
@@ -120,7 +122,9 @@ test('processes sharing one data folder read back each other\'s saves at once, a
     const read = await reader.call('getUserById', [['user_id', 1]], cookie);
     assert.equal((read.body.result[0] as { first_name: string }).first_name, name);
     const found = await reader.call('searchDirectoryList', [['master_event_id', 1], ['user_id', 1], ['search', name]], cookie);
-    assert.deepEqual((found.body.result as { id: string; first_name: string }[]).map((m) => [m.id, m.first_name]), [['1', name]]);
+    // The member comes first, as typed; names that only sound alike may follow.
+    const [first] = found.body.result as { id: string; first_name: string }[];
+    assert.deepEqual([first.id, first.first_name], ['1', name]);
     const page = await reader.call('directoryList', [['master_event_id', 1], ['user_id', 1], ['offset', 0]], cookie);
     // Each name comes before every seeded one: the member moves to the first page's top.
     const top = (page.body.result as { id: string; first_name: string }[])[0];

@@ -13,11 +13,11 @@ import { indexMergeSteps } from './012-index-merge-steps';
 import { signInDevices } from './013-sign-in-devices';
 import { memberChanges } from './014-member-changes';
 import { wholeLists } from './015-whole-lists';
-import { nameSpellings } from './016-name-spellings';
-import { importPreviews } from './017-import-previews';
+import { importPreviews } from './016-import-previews';
+import { nameSpellings } from './017-name-spellings';
 
 /** Applied in order; a database records how many it has in `user_version`. */
 export const migrations: readonly string[] = [
   schema, consoleSchema, staffSessionStart, nameKeys, codeAddresses, memberCapIndexes, auditActors, memberImports,
-  longPrefixes, privacy, deactivatedMembers, indexMergeSteps, signInDevices, memberChanges, wholeLists, nameSpellings, importPreviews,
+  longPrefixes, privacy, deactivatedMembers, indexMergeSteps, signInDevices, memberChanges, wholeLists, importPreviews, nameSpellings,
 ];
