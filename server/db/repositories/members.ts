@@ -74,8 +74,13 @@ function recordsAnswer(ids: number[], textOf: (id: number, at: number) => Kept<B
 /** Members read at a time when the name order is read afresh. */
 const ORDER_SLICE = 10_000;
 
-/** Changed members read at once beyond which reading the name order afresh costs less than following each (at least). */
-const MOST_FOLLOWED = 1000;
+/**
+ * Changes followed member by member, at least, before the name order is read afresh: more than
+ * the largest import makes (each of its 10,000 members written when stored and again when shown),
+ * since reading afresh builds the search sets again, which holds every request (140 ms at 10,000
+ * members) where following those changes takes 26 ms.
+ */
+const MOST_FOLLOWED = 25_000;
 
 interface MembersOptions {
   /** Bytes of rendered records kept. */
