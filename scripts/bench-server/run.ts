@@ -266,7 +266,7 @@ async function main(): Promise<void> {
 
     started = Date.now();
     const running = await startLikeNpmStart(
-      { DATA_DIR: dataDir, WORKERS: String(cores), SKIP_WEB_BUILD: '1', OTP_SENDER: 'print', OTP_CODES_PER_ADDRESS: String(4 * SIGNED_IN) },
+      { DATA_DIR: dataDir, WORKERS: String(cores), SKIP_WEB_BUILD: '1', OTP_SENDER: 'print', OTP_CODES_PER_ADDRESS: String(4 * SIGNED_IN), BACKUP_EVERY: 'off' },
       { ms: 600_000, hide: /web app is not built/ },
     );
     service = running.service;
