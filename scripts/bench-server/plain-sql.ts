@@ -19,6 +19,18 @@ export interface Sample {
 
 type Row = Record<string, string | number | null> & PrivacyColumns & { id: number; user_pic: string };
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Whether a text of an answer is the row's. The client decodes an answer one read of the
+ * connection at a time, so a letter whose bytes two reads split comes as one or two U+FFFD:
+ * such a text is compared by everything else in it, each run of them standing for one letter.
+ */
+function sameText(given: string, wanted: string): boolean {
+  if (!given.includes('\uFFFD')) return given === wanted;
+  return new RegExp(`^${given.split(/\uFFFD+/u).map(escaped).join('.')}$`, 'su').test(wanted);
+}
+
 /** The samples the client's threads appended to files starting with `prefix`, which go. */
 export function takeSamples(prefix: string): Sample[] {
   const dir = dirname(prefix);
@@ -59,7 +71,7 @@ export function plainQueries(file: string) {
       const stored = String(row[field] ?? '');
       const wanted = field === 'id' ? String(row.id) : hidden.has(field) ? '' : stored;
       const given = record[field] ?? '';
-      const same = field === 'user_pic' ? (stored === '' ? given === '' : given.endsWith(`/${SMALL_PREFIX}${stored}`)) : given === wanted;
+      const same = field === 'user_pic' ? (stored === '' ? given === '' : given.endsWith(`/${SMALL_PREFIX}${stored}`)) : sameText(given, wanted);
       if (!same) return `member ${row.id}'s ${field} is ${JSON.stringify(given)}, the row ${hidden.has(field) ? 'hides it' : `holds ${JSON.stringify(stored)}`}`;
     }
     return null;
