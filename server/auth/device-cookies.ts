@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { overHttps } from '../http/over-https';
+import { memberCookie } from '../http/over-https';
 import type { CookieOptions } from './sessions';
 
 export const DEVICE_COOKIE = 'mh_device';
@@ -41,15 +41,7 @@ export function deviceCookies(key: Buffer, { publicUrl }: CookieOptions) {
 
   const write = (request: FastifyRequest, reply: FastifyReply, id: string, members: readonly number[]) => {
     const payload = `${id}.${members.join('-')}`;
-    reply.setCookie(DEVICE_COOKIE, `${payload}.${signature(payload).toString('base64url')}`, {
-      // The whole site, as the session's: behind a proxy that serves the service under a path,
-      // the endpoints' own path is not the one the client sees.
-      path: '/',
-      httpOnly: true,
-      sameSite: 'strict',
-      secure: overHttps(request, publicUrl),
-      maxAge: LIFETIME / 1000,
-    });
+    reply.setCookie(DEVICE_COOKIE, `${payload}.${signature(payload).toString('base64url')}`, memberCookie(request, publicUrl, LIFETIME));
   };
 
   return {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Repositories } from '../db/repositories';
-import { overHttps } from '../http/over-https';
+import { memberCookie } from '../http/over-https';
 
 export const SESSION_COOKIE = 'mh_session';
 const LIFETIME = 30 * 24 * 60 * 60 * 1000;
@@ -21,13 +21,7 @@ export interface CookieOptions {
  */
 export function sessionService(repos: Repositories, now: () => number, { publicUrl }: CookieOptions) {
   const setCookie = (request: FastifyRequest, reply: FastifyReply, token: string) =>
-    reply.setCookie(SESSION_COOKIE, token, {
-      path: '/',
-      httpOnly: true,
-      sameSite: 'strict',
-      secure: overHttps(request, publicUrl),
-      maxAge: LIFETIME / 1000,
-    });
+    reply.setCookie(SESSION_COOKIE, token, memberCookie(request, publicUrl, LIFETIME));
 
   return {
     start(request: FastifyRequest, reply: FastifyReply, memberId: number): void {
