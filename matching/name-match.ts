@@ -53,7 +53,7 @@ export interface TypedWord extends WordForms {
 }
 
 /** The words of a text as a search reads them: none twice, none that starts another (it narrows nothing), three at most. */
-function searchedWords(text: string): string[] {
+export function searchedWords(text: string): string[] {
   const words = [...new Set(wordsOf(text).map(plain))];
   return words.filter((word) => !words.some((other) => other !== word && other.startsWith(word))).slice(0, MOST_WORDS);
 }

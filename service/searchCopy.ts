@@ -1,10 +1,8 @@
-import { formsOf, meetsBySpelling, meetsWithSlips, typedWords, type TypedWord, type WordForms } from '../matching/name-match';
+import { formsOf, meetsBySpelling, meetsWithSlips, searchedWords, typedWords, type TypedWord, type WordForms } from '../matching/name-match';
 import type { MemberRecord } from './records';
 
 /** As many as the service's search answers with. */
 const SEARCH_LIMIT = 200;
-/** As many words of a text as the service's search reads. */
-const MOST_WORDS = 3;
 // The characters the service's index takes as parts of a word.
 const WORD = /[\p{L}\p{N}\p{M}\p{Co}]+/gu;
 const ACCENTS = /[\u0300-\u036f]/g;
@@ -56,8 +54,7 @@ function closeness(typed: TypedWord, name: string): number {
  * member once, at most 200.
  */
 export function searchMembers<T extends Searched>(text: string, members: readonly T[]): T[] {
-  const typed = [...new Set(wordsOf(text))];
-  const narrowing = typed.filter((word) => !typed.some((other) => other !== word && other.startsWith(word))).slice(0, MOST_WORDS);
+  const narrowing = searchedWords(text);
   if (narrowing.length === 0) return [];
   // A word starts one of the member's words where it follows a blank.
   const starts = narrowing.map((word) => ` ${word}`);
